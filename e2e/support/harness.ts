@@ -1,0 +1,131 @@
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { startPlatformServer } from '../../server/app';
+import { launchChromium } from './chromium';
+
+export type ThemeMode = 'dark' | 'light' | 'auto';
+
+export interface PageOptions {
+  /** Stored "theme_mode" before the app starts; nothing stored when absent. */
+  theme?: ThemeMode;
+  /** Extra localStorage entries written before the app starts. */
+  storage?: Record<string, string>;
+  colorScheme?: 'dark' | 'light';
+}
+
+export interface FaultSpec {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  times?: number;
+}
+
+const SCREENSHOT_DIR = join(process.cwd(), 'e2e', 'screenshots');
+
+/**
+ * One local platform server (own database, ephemeral port) and one browser per test file,
+ * so files run in parallel without sharing data. Every page opened here is checked with axe
+ * after each test.
+ */
+export function useApp() {
+  let server: Awaited<ReturnType<typeof startPlatformServer>> | undefined;
+  let browser: Browser | undefined;
+  let dataDir = '';
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-e2e-'));
+    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: 'dist', sandbox: true, logger: false });
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) {
+      for (const page of context.pages()) {
+        if (!page.isClosed()) await expectAccessible(page);
+      }
+      await context.close();
+    }
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  function baseUrl(): string {
+    if (!server) throw new Error('the platform server has not started');
+    return server.url;
+  }
+
+  async function devRequest(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${baseUrl()}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  return {
+    baseUrl,
+    async newPage(options: PageOptions = {}): Promise<Page> {
+      if (!browser) throw new Error('the browser has not started');
+      const context = await browser.newContext({
+        baseURL: baseUrl(),
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+        colorScheme: options.colorScheme ?? 'dark',
+      });
+      contexts.push(context);
+      const entries: Record<string, string> = { ...(options.storage ?? {}) };
+      if (options.theme) entries.theme_mode = options.theme;
+      if (Object.keys(entries).length > 0) {
+        await context.addInitScript((toStore: Record<string, string>) => {
+          if (sessionStorage.getItem('__e2e_seeded')) return;
+          sessionStorage.setItem('__e2e_seeded', '1');
+          for (const [key, value] of Object.entries(toStore)) localStorage.setItem(key, value);
+        }, entries);
+      }
+      return context.newPage();
+    },
+    reset: () => devRequest('POST', '/__dev/reset'),
+    outbox: (email: string) => devRequest('GET', `/__dev/outbox?email=${encodeURIComponent(email)}`),
+    fault: (spec: FaultSpec) => devRequest('POST', '/__dev/faults', spec),
+    clearFaults: () => devRequest('DELETE', '/__dev/faults'),
+  };
+}
+
+/** Fails on serious or critical axe violations of what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+}
+
+/**
+ * Screenshots of what `show` brings up, once per theme, written to e2e/screenshots (git-ignored).
+ * The theme is switched the way a user's stored choice would: "theme_mode", then a reload.
+ */
+export async function screenshotBothThemes(page: Page, name: string, show: (page: Page) => Promise<void>): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  for (const theme of ['dark', 'light'] as const) {
+    await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
+    await show(page);
+    await expectAccessible(page);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}-${theme}.png`) });
+  }
+}

@@ -1,0 +1,70 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import globals from 'globals';
+
+// The direction of imports: pages -> state/api/ui/theme/update -> platform.
+// Only src/platform talks to Capacitor; nothing in src imports pages except app.
+const layerZones = [
+  { target: './src/platform', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/theme', './src/update', './src/content'] },
+  { target: './src/api', from: ['./src/app', './src/pages', './src/state', './src/ui', './src/update'] },
+  { target: './src/ui', from: ['./src/app', './src/pages', './src/state', './src/update'] },
+  { target: './src/theme', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/update'] },
+  { target: './src/state', from: ['./src/app', './src/pages', './src/update'] },
+  { target: './src/update', from: ['./src/app', './src/pages', './src/state'] },
+  { target: './src/content', from: ['./src/app', './src/pages', './src/state', './src/api', './src/update'] },
+  { target: './src', from: './server', except: [] },
+];
+
+const pageAreas = ['auth', 'profile', 'home', 'accounts', 'strategy', 'history', 'funds', 'referral', 'gallery'];
+const areaZones = pageAreas.map((area) => ({
+  target: `./src/pages/${area}`,
+  from: './src/pages',
+  except: [`./${area}`, './shared'],
+}));
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'data', 'android', 'e2e/screenshots', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { import: importPlugin },
+    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      ...jsxA11y.flatConfigs.recommended.rules,
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
+      'import/no-cycle': 'error',
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@capgo/*', '@aparajita/*'], message: 'Native plugins are reached through src/platform only.' }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is rendered as text.' },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+);
