@@ -1,0 +1,142 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { createConsoleDebugLog } from './consoleDebugLog';
+import { createLocalKeyValueStore } from './localKeyValueStore';
+import { createMediaColorScheme } from './mediaColorScheme';
+import {
+  ShareCancelledError,
+  type BundleRecord,
+  type DebugLog,
+  type LiveUpdate,
+  type NativeBridge,
+  type Platform,
+  type PlatformName,
+  type RegistrationErrorHandler,
+  type SecureStore,
+  type Share,
+  type StatusBar,
+  type Unsubscribe,
+} from './types';
+
+const plugins = () => import('./capacitorPlugins');
+
+/**
+ * Plugin listeners are registered asynchronously; the returned function may run before the
+ * registration finished, in which case the listener is removed as soon as it exists.
+ */
+function subscribe(
+  register: () => Promise<PluginListenerHandle>,
+  onRegistrationError: RegistrationErrorHandler,
+): Unsubscribe {
+  let handle: PluginListenerHandle | undefined;
+  let unsubscribed = false;
+  register().then(
+    (registered) => {
+      handle = registered;
+      if (unsubscribed) void registered.remove();
+    },
+    onRegistrationError,
+  );
+  return () => {
+    unsubscribed = true;
+    void handle?.remove();
+  };
+}
+
+function nativeBridge(log: DebugLog): NativeBridge {
+  const reportTo = (handler: RegistrationErrorHandler | undefined, what: string): RegistrationErrorHandler =>
+    handler ?? ((error) => log.warn('platform', `${what} listener could not be registered`, error));
+  return {
+    isNative: () => true,
+    platformName: () => Capacitor.getPlatform() as PlatformName,
+    onBackButton: (listener, onRegistrationError) =>
+      subscribe(
+        async () => (await plugins()).App.addListener('backButton', () => listener()),
+        reportTo(onRegistrationError, 'backButton')),
+    exitApp: () => {
+      plugins()
+        .then(({ App }) => App.exitApp())
+        .catch((error: unknown) => log.warn('platform', 'exitApp failed', error));
+    },
+    onAppStateChange: (listener, onRegistrationError) =>
+      subscribe(
+        async () => (await plugins()).App.addListener('appStateChange', (state) => listener(state.isActive)),
+        reportTo(onRegistrationError, 'appStateChange'),
+      ),
+    openExternal: async (url) => (await plugins()).Browser.open({ url }),
+  };
+}
+
+function toBundleRecord(bundle: { id: string; version: string; status: string }): BundleRecord {
+  return { id: bundle.id, version: bundle.version, status: bundle.status };
+}
+
+const liveUpdate: LiveUpdate = {
+  current: async () => toBundleRecord((await (await plugins()).CapacitorUpdater.current()).bundle),
+  list: async () => (await (await plugins()).CapacitorUpdater.list()).bundles.map(toBundleRecord),
+  download: async (url, version, checksum) =>
+    toBundleRecord(await (await plugins()).CapacitorUpdater.download({ url, version, checksum })),
+  next: async (id) => {
+    await (await plugins()).CapacitorUpdater.next({ id });
+  },
+  delete: async (id) => (await plugins()).CapacitorUpdater.delete({ id }),
+  notifyAppReady: async () => {
+    await (await plugins()).CapacitorUpdater.notifyAppReady();
+  },
+};
+
+/** Android Keystore (iOS Keychain) through the secure-storage plugin. */
+const secureStore: SecureStore = {
+  get: async (key) => (await plugins()).SecureStorage.getItem(key),
+  set: async (key, value) => (await plugins()).SecureStorage.setItem(key, value),
+  remove: async (key) => (await plugins()).SecureStorage.removeItem(key),
+  isAvailable: async () => true,
+};
+
+const share: Share = {
+  isAvailable: async () => (await (await plugins()).Share.canShare()).value,
+  async share(content) {
+    try {
+      await (await plugins()).Share.share(content);
+    } catch (error) {
+      // The plugin reports a dismissed sheet as a failure whose message says so.
+      if (error instanceof Error && /cancel/i.test(error.message)) throw new ShareCancelledError();
+      throw error;
+    }
+  },
+};
+
+function statusBar(log: DebugLog): StatusBar {
+  return {
+    setColor(backgroundHex, contentStyle) {
+      // The plugin's Style names the background: a dark background carries light content.
+      plugins()
+        .then(({ StatusBar: bar, Style }) =>
+          Promise.all([
+            bar.setBackgroundColor({ color: backgroundHex }),
+            bar.setStyle({ style: contentStyle === 'light' ? Style.Dark : Style.Light }),
+          ]),
+        )
+        .catch((error: unknown) => log.warn('platform', 'status bar colour not applied', error));
+      document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.setAttribute('content', backgroundHex);
+    },
+  };
+}
+
+export function isNativeRuntime(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function createCapacitorPlatform(): Platform {
+  const debugLog = createConsoleDebugLog();
+  return {
+    nativeBridge: nativeBridge(debugLog),
+    keyValueStore: createLocalKeyValueStore(debugLog),
+    secureStore,
+    liveUpdate,
+    clipboard: { writeText: async (text) => (await plugins()).Clipboard.write({ string: text }) },
+    share,
+    statusBar: statusBar(debugLog),
+    colorScheme: createMediaColorScheme(),
+    debugLog,
+  };
+}

@@ -1,0 +1,8 @@
+// The native plugins, loaded on first use so that a browser never downloads or runs them.
+export { SecureStorage } from '@aparajita/capacitor-secure-storage';
+export { App } from '@capacitor/app';
+export { Browser } from '@capacitor/browser';
+export { Clipboard } from '@capacitor/clipboard';
+export { Share } from '@capacitor/share';
+export { StatusBar, Style } from '@capacitor/status-bar';
+export { CapacitorUpdater } from '@capgo/capacitor-updater';

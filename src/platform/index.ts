@@ -1,0 +1,49 @@
+import { createCapacitorPlatform, isNativeRuntime } from './capacitor';
+import type {
+  Clipboard,
+  ColorScheme,
+  DebugLog,
+  KeyValueStore,
+  LiveUpdate,
+  NativeBridge,
+  Platform,
+  SecureStore,
+  Share,
+  StatusBar,
+} from './types';
+import { createWebPlatform } from './web';
+
+export * from './types';
+
+let installed: Platform | undefined;
+
+/** Replaces the implementation every facade below delegates to (tests install the fake). */
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+function current(): Platform {
+  installed ??= isNativeRuntime() ? createCapacitorPlatform() : createWebPlatform();
+  return installed;
+}
+
+/** A stable object whose methods always reach the implementation installed at the moment of the call. */
+function facade<K extends keyof Platform>(part: K): Platform[K] {
+  return new Proxy({} as Platform[K], {
+    get(_target, name) {
+      const implementation = current()[part];
+      const member: unknown = Reflect.get(implementation, name);
+      return typeof member === 'function' ? member.bind(implementation) : member;
+    },
+  });
+}
+
+export const nativeBridge: NativeBridge = facade('nativeBridge');
+export const keyValueStore: KeyValueStore = facade('keyValueStore');
+export const secureStore: SecureStore = facade('secureStore');
+export const liveUpdate: LiveUpdate = facade('liveUpdate');
+export const clipboard: Clipboard = facade('clipboard');
+export const share: Share = facade('share');
+export const statusBar: StatusBar = facade('statusBar');
+export const colorScheme: ColorScheme = facade('colorScheme');
+export const debugLog: DebugLog = facade('debugLog');

@@ -1,0 +1,112 @@
+/** Everything the app asks of the device, implemented once for the phone, once for the browser and once for tests. */
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export type Unsubscribe = () => void;
+
+/** Called when a native listener could not be registered; the listener is then never called. */
+export type RegistrationErrorHandler = (error: unknown) => void;
+
+export interface NativeBridge {
+  isNative(): boolean;
+  platformName(): PlatformName;
+  /** Hardware back button (Android). While a listener is registered the platform's own back behaviour is off. */
+  onBackButton(listener: () => void, onRegistrationError?: RegistrationErrorHandler): Unsubscribe;
+  exitApp(): void;
+  /** `active` is true when the app came to the foreground, false when it left it. */
+  onAppStateChange(listener: (active: boolean) => void, onRegistrationError?: RegistrationErrorHandler): Unsubscribe;
+  /** Opens the address in the system browser; fails when no browser could be opened. */
+  openExternal(url: string): Promise<void>;
+}
+
+/** Small synchronous store that survives restarts. Failures of the underlying storage read as "absent". */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Store for credentials: never clear text. `set` fails when the store is not available. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  isAvailable(): Promise<boolean>;
+}
+
+/** States the live-update facility reports for a stored bundle; other values may appear. */
+export type BundleStatus = 'success' | 'error' | 'pending' | 'downloading' | (string & {});
+
+export interface BundleRecord {
+  /** "builtin" for the bundle inside the app package. */
+  id: string;
+  version: string;
+  status: BundleStatus;
+}
+
+export interface LiveUpdate {
+  current(): Promise<BundleRecord>;
+  list(): Promise<BundleRecord[]>;
+  /** Fails when the download fails or the archive does not match the sha256 checksum. */
+  download(url: string, version: string, checksum: string): Promise<BundleRecord>;
+  /** The bundle runs from the next start of the app on. */
+  next(id: string): Promise<void>;
+  delete(id: string): Promise<void>;
+  notifyAppReady(): Promise<void>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+/** Raised by `share.share` when the user dismissed the share sheet. */
+export class ShareCancelledError extends Error {
+  constructor() {
+    super('share cancelled');
+    this.name = 'ShareCancelledError';
+  }
+}
+
+export interface Share {
+  /** Whether the device offers a system share sheet. */
+  isAvailable(): Promise<boolean>;
+  /** Completes when the sheet completed; fails with `ShareCancelledError` when dismissed. */
+  share(content: ShareContent): Promise<void>;
+}
+
+export interface StatusBar {
+  /** `contentStyle` is the colour of the status bar's text and icons. Never fails. */
+  setColor(backgroundHex: string, contentStyle: 'light' | 'dark'): void;
+}
+
+export interface ColorScheme {
+  prefersDark(): boolean;
+  onChange(listener: (prefersDark: boolean) => void): Unsubscribe;
+}
+
+export type LogLevel = 'info' | 'warn' | 'error';
+
+/** Diagnostics for developers. Never pass a token, password or API secret. */
+export interface DebugLog {
+  info(tag: string, message: string, data?: unknown): void;
+  warn(tag: string, message: string, data?: unknown): void;
+  error(tag: string, message: string, data?: unknown): void;
+}
+
+export interface Platform {
+  nativeBridge: NativeBridge;
+  keyValueStore: KeyValueStore;
+  secureStore: SecureStore;
+  liveUpdate: LiveUpdate;
+  clipboard: Clipboard;
+  share: Share;
+  statusBar: StatusBar;
+  colorScheme: ColorScheme;
+  debugLog: DebugLog;
+}

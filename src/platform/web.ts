@@ -1,0 +1,107 @@
+import { createConsoleDebugLog } from './consoleDebugLog';
+import { createLocalKeyValueStore } from './localKeyValueStore';
+import { createMediaColorScheme } from './mediaColorScheme';
+import { ShareCancelledError, type Clipboard, type LiveUpdate, type NativeBridge, type Platform, type Share, type StatusBar } from './types';
+import { createWebSecureStore } from './webSecureStore';
+
+const BUILTIN_BUNDLE = { id: 'builtin', version: '', status: 'success' } as const;
+
+function notInBrowser(operation: string): Promise<never> {
+  return Promise.reject(new Error(`${operation} is only available in the native app`));
+}
+
+const webBridge: NativeBridge = {
+  isNative: () => false,
+  platformName: () => 'web',
+  // A browser has no hardware back button: nothing to listen to.
+  onBackButton: () => () => {},
+  exitApp: () => {},
+  onAppStateChange(listener) {
+    const onVisibility = () => listener(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  },
+  // With "noopener" the browser returns no window handle even when the tab opened, so only a throw counts as failure.
+  async openExternal(url) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+/** The bundle that runs in a browser is always the one served with the page. */
+const webLiveUpdate: LiveUpdate = {
+  current: async () => ({ ...BUILTIN_BUNDLE }),
+  list: async () => [],
+  download: () => notInBrowser('bundle download'),
+  next: () => notInBrowser('bundle staging'),
+  delete: () => notInBrowser('bundle deletion'),
+  notifyAppReady: async () => {},
+};
+
+function copyWithSelection(text: string): void {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    if (!document.execCommand('copy')) throw new Error('the browser refused to copy');
+  } finally {
+    area.remove();
+  }
+}
+
+const webClipboard: Clipboard = {
+  async writeText(text) {
+    if (navigator.clipboard?.writeText) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return;
+      } catch {
+        // Not permitted in this context: the selection route below may still work.
+      }
+    }
+    copyWithSelection(text);
+  },
+};
+
+const webShare: Share = {
+  isAvailable: async () => typeof navigator.share === 'function',
+  async share(content) {
+    if (typeof navigator.share !== 'function') throw new Error('this browser has no share sheet');
+    try {
+      await navigator.share(content);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') throw new ShareCancelledError();
+      throw error;
+    }
+  },
+};
+
+const webStatusBar: StatusBar = {
+  setColor(backgroundHex) {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = backgroundHex;
+  },
+};
+
+export function createWebPlatform(): Platform {
+  const debugLog = createConsoleDebugLog();
+  return {
+    nativeBridge: webBridge,
+    keyValueStore: createLocalKeyValueStore(debugLog),
+    secureStore: createWebSecureStore(),
+    liveUpdate: webLiveUpdate,
+    clipboard: webClipboard,
+    share: webShare,
+    statusBar: webStatusBar,
+    colorScheme: createMediaColorScheme(),
+    debugLog,
+  };
+}
