@@ -63,6 +63,7 @@ function nativeBridge(log: DebugLog): NativeBridge {
         reportTo(onRegistrationError, 'appStateChange'),
       ),
     openExternal: async (url) => (await plugins()).Browser.open({ url }),
+    reloadInterface: (path) => window.location.replace(path),
   };
 }
 

@@ -155,6 +155,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       onAppStateChange: (listener, onError) =>
         listen('nativeBridge.onAppStateChange', appStateListeners, listener, onError),
       openExternal: (url) => asyncCall('nativeBridge.openExternal', [url], () => undefined),
+      reloadInterface: (path) => syncCall('nativeBridge.reloadInterface', [path], () => undefined),
     },
     keyValueStore: {
       get: (key) => syncCall('keyValueStore.get', [key], () => storage.get(key) ?? null),

@@ -17,6 +17,8 @@ export interface NativeBridge {
   onAppStateChange(listener: (active: boolean) => void, onRegistrationError?: RegistrationErrorHandler): Unsubscribe;
   /** Opens the address in the system browser; fails when no browser could be opened. */
   openExternal(url: string): Promise<void>;
+  /** Reloads the whole interface at `path` (a path of this app), dropping everything held in memory. */
+  reloadInterface(path: string): void;
 }
 
 /** Small synchronous store that survives restarts. Failures of the underlying storage read as "absent". */

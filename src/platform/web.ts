@@ -25,6 +25,7 @@ const webBridge: NativeBridge = {
   async openExternal(url) {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
+  reloadInterface: (path) => window.location.replace(path),
 };
 
 /** The bundle that runs in a browser is always the one served with the page. */
