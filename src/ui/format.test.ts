@@ -1,0 +1,221 @@
+import {
+  formatAmount,
+  formatChangePercent,
+  formatDateTime,
+  formatNumericString,
+  formatQuantity,
+  formatSignedDelta,
+  formatTradeTime,
+  formatVolume,
+  maskApiKey,
+  parseLeadingNumber,
+} from './format';
+
+describe('parseLeadingNumber', () => {
+  it.each([
+    ['12abc', 12],
+    ['  -3.5e2xyz', -350],
+    ['.5', 0.5],
+    ['+7.', 7],
+    ['1e', 1],
+    ['1e+3', 1000],
+    ['-Infinity!', -Infinity],
+    ['\n\t42', 42],
+    [5.25, 5.25],
+  ])('%j gives %d', (text, expected) => {
+    expect(parseLeadingNumber(text)).toBe(expected);
+  });
+
+  it.each(['', 'abc', '.', '-', 'e5', ' x1'])('%j gives NaN', (text) => {
+    expect(parseLeadingNumber(text)).toBeNaN();
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [1234.5, undefined, '1,234.50'],
+    [1234567.891, undefined, '1,234,567.891'],
+    [0.123456789, undefined, '0.12345679'],
+    [1234567.891, 2, '1,234,567.89'],
+    [0, undefined, '0.00'],
+    [-5, undefined, '-5.00'],
+    [0.000000001, undefined, '0.00'],
+    [0.125, 2, '0.13'],
+    [1.005, 2, '1.00'],
+    [-0.125, 2, '-0.13'],
+    [-1234567.5, 8, '-1,234,567.50'],
+    [1e21, 2, '1,000,000,000,000,000,000,000.00'],
+    [1e-7, 8, '0.0000001'],
+    [123.456, 0, '123'],
+  ])('%d with %s decimals gives %s', (value, digits, expected) => {
+    expect(formatAmount(value, digits)).toBe(expected);
+  });
+
+  it.each([
+    ['100.5', '100.5'],
+    ['', ''],
+    [null, '--'],
+    [undefined, '--'],
+  ])('%j gives %j', (value, expected) => {
+    expect(formatAmount(value)).toBe(expected);
+  });
+});
+
+describe('formatNumericString', () => {
+  it.each([
+    ['1234.5', undefined, '1,234.50'],
+    ['0.000012345678', undefined, '0.00001235'],
+    ['-3.14159', 2, '-3.14'],
+    ['12abc', undefined, '12.00'],
+    ['1e3', undefined, '1,000.00'],
+    ['abc', undefined, 'abc'],
+    ['', undefined, ''],
+    [null, undefined, '--'],
+    [undefined, 2, '--'],
+    [98765.4321, 2, '98,765.43'],
+    ['1.005', 2, '1.00'],
+  ])('%j with %s decimals gives %j', (value, digits, expected) => {
+    expect(formatNumericString(value, digits)).toBe(expected);
+  });
+});
+
+describe('formatQuantity', () => {
+  it.each([
+    ['1.50', '1.5'],
+    ['0.00100', '0.001'],
+    ['0.0000001', '1e-7'],
+    ['0.00000012', '1.2e-7'],
+    ['1000000000000000000000', '1e+21'],
+    ['123456789012345678901.5', '123456789012345678901.5'],
+    ['-2.500', '-2.5'],
+    ['-0.000', '0'],
+    ['+3', '3'],
+    ['.5', '0.5'],
+    ['12.3456789012345678901234', '12.3456789012345678901234'],
+    ['abc', 'abc'],
+    [' 1.5', ' 1.5'],
+    ['1.5 ', '1.5 '],
+    ['0x10', '0x10'],
+    ['Infinity', 'Infinity'],
+    ['', '--'],
+    [null, '--'],
+    [undefined, '--'],
+  ])('%j gives %j', (value, expected) => {
+    expect(formatQuantity(value)).toBe(expected);
+  });
+});
+
+describe('formatDateTime (Asia/Shanghai)', () => {
+  it.each([
+    ['2024-05-01T00:30:00Z', undefined, '2024-05-01 08:30'],
+    ['2024-05-01T00:30:00Z', 'YYYY-MM-DD HH:mm:ss', '2024-05-01 08:30:00'],
+    ['2024-05-01T00:30:00.123+00:00', undefined, '2024-05-01 08:30'],
+    ['2024-12-31T20:00:00-05:00', undefined, '2025-01-01 09:00'],
+    ['2024-05-01 08:30:15', 'YYYY-MM-DD HH:mm:ss', '2024-05-01 08:30:15'],
+    ['2024-05-01T08:30', undefined, '2024-05-01 08:30'],
+    ['2024-05-01', undefined, '2024-05-01 00:00'],
+    ['2024-05-01T00:30:00Z', 'YYYY年MM月DD日 A', '2024年05月01日 A'],
+    ['', undefined, '--'],
+    [null, undefined, '--'],
+    [undefined, undefined, '--'],
+  ])('%j in %j gives %j', (timestamp, pattern, expected) => {
+    expect(formatDateTime(timestamp, pattern)).toBe(expected);
+  });
+
+  it('writes the date library text for an unreadable timestamp, never the placeholder', () => {
+    expect(formatDateTime('not a time')).toBe('Invalid Date');
+  });
+});
+
+describe('formatTradeTime (Asia/Shanghai)', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-06-15T04:00:00Z'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['2025-03-03T01:05:00Z', '03-03 09:05'],
+    ['2025-03-03 09:05:00', '03-03 09:05'],
+    ['2024-12-31T15:59:00Z', '2024-12-31 23:59'],
+    ['2024-12-31T16:30:00Z', '01-01 00:30'],
+    ['2023-07-01T00:00:00Z', '2023-07-01 08:00'],
+    ['', '--'],
+    [null, '--'],
+  ])('%j gives %j', (timestamp, expected) => {
+    expect(formatTradeTime(timestamp)).toBe(expected);
+  });
+});
+
+describe('maskApiKey', () => {
+  const key64 = `abcdef${'x'.repeat(54)}wxyz`;
+  it.each([
+    ['123456789', '*********'],
+    ['a', '*'],
+    ['0123456789', '012345****6789'],
+    [key64, 'abcdef****wxyz'],
+    ['', '--'],
+    [null, '--'],
+    [undefined, '--'],
+  ])('%j gives %j', (key, expected) => {
+    expect(maskApiKey(key)).toBe(expected);
+  });
+});
+
+describe('formatChangePercent', () => {
+  it.each([
+    ['2.3456', '+2.35%'],
+    ['-1.2', '-1.20%'],
+    [0, '0.00%'],
+    ['0', '0.00%'],
+    [0.125, '+0.13%'],
+    [1.005, '+1.00%'],
+    [12345.678, '+12345.68%'],
+    ['3.5%', '+3.50%'],
+    ['abc', '--'],
+    ['', '--'],
+    [null, '--'],
+    [undefined, '--'],
+  ])('%j gives %j', (value, expected) => {
+    expect(formatChangePercent(value)).toBe(expected);
+  });
+});
+
+describe('formatVolume', () => {
+  it.each([
+    [123456789, '1.23亿'],
+    [100000000, '1.00亿'],
+    [56789, '5.68万'],
+    [10000, '1.00万'],
+    [1234.5, '1,234.5'],
+    [1234, '1,234'],
+    [9999.996, '10,000'],
+    [99999999.999, '10000.00万'],
+    [123456789012, '1234.57亿'],
+    ['56789.0', '5.68万'],
+    ['12.345abc', '12.35'],
+    [0, '0'],
+    ['abc', '--'],
+    ['', '--'],
+    [null, '--'],
+  ])('%j gives %j', (value, expected) => {
+    expect(formatVolume(value)).toBe(expected);
+  });
+});
+
+describe('formatSignedDelta', () => {
+  it.each([
+    ['12.5', '+12.50', 'var(--color-success)'],
+    ['-3', '-3.00', 'var(--color-danger)'],
+    ['0', '0.00', 'var(--text-base)'],
+    ['abc', 'abc', 'var(--text-base)'],
+    ['1234567.123456789', '+1,234,567.12345679', 'var(--color-success)'],
+    ['-0.000000001', '-0.00', 'var(--color-danger)'],
+    ['', '', 'var(--text-base)'],
+    [null, '--', 'var(--text-base)'],
+  ])('%j gives %j in %s', (value, text, color) => {
+    expect(formatSignedDelta(value)).toEqual({ text, color });
+  });
+});

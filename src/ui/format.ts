@@ -1,0 +1,139 @@
+import dayjs from 'dayjs';
+import Decimal from 'decimal.js';
+import { toFixedExact, zhNumberText } from './numberText';
+
+/** What every formatter shows for an absent value. */
+export const PLACEHOLDER = '--';
+
+export type ThemeColorRef = 'var(--color-success)' | 'var(--color-danger)' | 'var(--text-base)';
+
+export interface SignedDelta {
+  text: string;
+  /** A CSS colour reference to the theme's rising, falling or base text colour. */
+  color: ThemeColorRef;
+}
+
+type Maybe<T> = T | null | undefined;
+
+/**
+ * The number at the start of a text, ignoring leading white space and whatever follows it
+ * ("12abc" gives 12, "1e3" 1000, "-Infinity" -Infinity); NaN when the text starts with none.
+ */
+export function parseLeadingNumber(value: string | number): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return Number.NaN;
+  return Number.parseFloat(value);
+}
+
+/** A number as zh-CN text with 2 to `maxFractionDigits` decimals; text passes through untouched. */
+export function formatAmount(value: Maybe<number | string>, maxFractionDigits = 8): string {
+  if (value === null || value === undefined) return PLACEHOLDER;
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'number') return PLACEHOLDER;
+  return zhNumberText(value, 2, maxFractionDigits);
+}
+
+/** A decimal string (or number) as zh-CN text; a text that does not start with a number comes back as it is. */
+export function formatNumericString(value: Maybe<string | number>, maxFractionDigits = 8): string {
+  if (value === null || value === undefined) return PLACEHOLDER;
+  const number = parseLeadingNumber(value);
+  if (Number.isNaN(number)) return typeof value === 'string' ? value : PLACEHOLDER;
+  return zhNumberText(number, 2, maxFractionDigits);
+}
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const CanonicalDecimal = Decimal.clone({ toExpNeg: -7, toExpPos: 21 });
+
+/** The shortest exact text of a decimal string: "1.50" gives 1.5, "0.0000001" gives 1e-7. */
+export function formatQuantity(value: Maybe<string | number>): string {
+  if (value === null || value === undefined || value === '') return PLACEHOLDER;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : PLACEHOLDER;
+  if (typeof value !== 'string' || !DECIMAL_TEXT.test(value)) return String(value);
+  const decimal = new CanonicalDecimal(value);
+  return decimal.isFinite() ? decimal.toString() : value;
+}
+
+export const DEFAULT_DATE_TIME_PATTERN = 'YYYY-MM-DD HH:mm';
+const PATTERN_TOKEN = /YYYY|MM|DD|HH|mm|ss/g;
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function writeLocalTime(moment: dayjs.Dayjs, pattern: string): string {
+  if (!moment.isValid()) return moment.format();
+  return pattern.replace(PATTERN_TOKEN, (token) => {
+    switch (token) {
+      case 'YYYY':
+        return String(moment.year()).padStart(4, '0');
+      case 'MM':
+        return pad2(moment.month() + 1);
+      case 'DD':
+        return pad2(moment.date());
+      case 'HH':
+        return pad2(moment.hour());
+      case 'mm':
+        return pad2(moment.minute());
+      default:
+        return pad2(moment.second());
+    }
+  });
+}
+
+/**
+ * A timestamp in the device's local time. A zone (Z or an offset) names an instant; a text
+ * without one is local time as written. Only YYYY MM DD HH mm ss are tokens.
+ */
+export function formatDateTime(timestamp: Maybe<string>, pattern = DEFAULT_DATE_TIME_PATTERN): string {
+  if (timestamp === null || timestamp === undefined || timestamp === '') return PLACEHOLDER;
+  return writeLocalTime(dayjs(timestamp), pattern);
+}
+
+/** "MM-DD HH:mm" within the current local year, the full date otherwise. */
+export function formatTradeTime(timestamp: Maybe<string>): string {
+  if (timestamp === null || timestamp === undefined || timestamp === '') return PLACEHOLDER;
+  const moment = dayjs(timestamp);
+  const sameYear = moment.isValid() && moment.year() === dayjs().year();
+  return writeLocalTime(moment, sameYear ? 'MM-DD HH:mm' : DEFAULT_DATE_TIME_PATTERN);
+}
+
+/** The first 6 and last 4 characters around "****"; a short key is all stars. */
+export function maskApiKey(key: Maybe<string>): string {
+  if (key === null || key === undefined || key === '') return PLACEHOLDER;
+  const characters = Array.from(String(key));
+  if (characters.length < 10) return '*'.repeat(characters.length);
+  return `${characters.slice(0, 6).join('')}****${characters.slice(-4).join('')}`;
+}
+
+function readNumber(value: string | number): number {
+  return typeof value === 'number' ? value : parseLeadingNumber(value);
+}
+
+/** A value already in percent, signed, with two decimals: 2.3456 gives +2.35%. */
+export function formatChangePercent(value: Maybe<string | number>): string {
+  if (value === null || value === undefined || value === '') return PLACEHOLDER;
+  const percent = readNumber(value);
+  if (!Number.isFinite(percent)) return PLACEHOLDER;
+  return `${percent > 0 ? '+' : ''}${toFixedExact(percent, 2)}%`;
+}
+
+/** 亿 from 1e8 and 万 from 1e4 (chosen on the unrounded value), plain zh-CN text below. */
+export function formatVolume(value: Maybe<string | number>): string {
+  if (value === null || value === undefined || value === '') return PLACEHOLDER;
+  const volume = readNumber(value);
+  if (!Number.isFinite(volume)) return PLACEHOLDER;
+  if (volume >= 1e8) return `${toFixedExact(volume / 1e8, 2)}亿`;
+  if (volume >= 1e4) return `${toFixedExact(volume / 1e4, 2)}万`;
+  return zhNumberText(volume, 0, 2);
+}
+
+/** A change with its sign, coloured rising, falling or plain. */
+export function formatSignedDelta(value: Maybe<string | number>): SignedDelta {
+  if (value === null || value === undefined) return { text: PLACEHOLDER, color: 'var(--text-base)' };
+  const delta = parseLeadingNumber(value);
+  if (Number.isNaN(delta)) return { text: String(value), color: 'var(--text-base)' };
+  const text = `${delta > 0 ? '+' : ''}${zhNumberText(delta, 2, 8)}`;
+  if (delta > 0) return { text, color: 'var(--color-success)' };
+  if (delta < 0) return { text, color: 'var(--color-danger)' };
+  return { text, color: 'var(--text-base)' };
+}
