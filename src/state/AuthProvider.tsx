@@ -1,0 +1,91 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ApiError, TOKEN_STORAGE_KEY } from '../api/client';
+import { keyValueStore } from '../platform';
+import { AuthApi, type User } from './authApi';
+import { purgeUserQueries } from './purgeUserQueries';
+
+export interface AuthState {
+  user: User | null;
+  /** True from start until the first restore has ended. */
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  /** Stores the token and loads its user; fails when the user could not be loaded for another reason than 401/403. */
+  login(token: string): Promise<void>;
+  /** Ends the session at once: tells the server, forgets the token and every cached query of the user. */
+  logout(): void;
+}
+
+const AuthContext = createContext<AuthState | null>(null);
+
+function refusedSession(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const [user, setUser] = useState<User | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  // Each login and logout starts a new session; an answer meant for an older one is dropped.
+  const session = useRef(0);
+  const restoreStarted = useRef(false);
+
+  const loadCurrentUser = useCallback(async (): Promise<void> => {
+    const started = session.current;
+    const isCurrent = () => session.current === started;
+    if (!keyValueStore.get(TOKEN_STORAGE_KEY)) {
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const me = await AuthApi.getMe();
+      if (isCurrent()) setUser(me);
+    } catch (error) {
+      if (!isCurrent()) return;
+      if (refusedSession(error)) keyValueStore.remove(TOKEN_STORAGE_KEY);
+      setUser(null);
+      if (!refusedSession(error)) throw error;
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    loadCurrentUser().catch(() => {
+      // Without an answer the stored token stays and the visitor is signed out for now.
+    });
+  }, [loadCurrentUser]);
+
+  const login = useCallback(
+    (token: string) => {
+      session.current += 1;
+      keyValueStore.set(TOKEN_STORAGE_KEY, token);
+      return loadCurrentUser();
+    },
+    [loadCurrentUser],
+  );
+
+  const logout = useCallback(() => {
+    session.current += 1;
+    AuthApi.logout().catch(() => {
+      // The session ends here whatever the server says.
+    });
+    keyValueStore.remove(TOKEN_STORAGE_KEY);
+    purgeUserQueries(queryClient);
+    setUser(null);
+  }, [queryClient]);
+
+  const value = useMemo<AuthState>(
+    () => ({ user, isLoading, isAuthenticated: user !== null, login, logout }),
+    [user, isLoading, login, logout],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used within an AuthProvider');
+  return state;
+}

@@ -1,0 +1,89 @@
+import { keyValueStore, secureStore } from '../platform';
+
+export interface RememberedLogin {
+  email: string;
+  password: string;
+}
+
+/** The secure store's entry, and the key under which an earlier app version kept a Base64 form. */
+const REMEMBERED_LOGIN_KEY = 'remembered_login';
+
+function rememberedOf(value: unknown): RememberedLogin | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { email, password } = value as Record<string, unknown>;
+  return typeof email === 'string' && email !== '' && typeof password === 'string' && password !== ''
+    ? { email, password }
+    : null;
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** Base64 (standard alphabet) of UTF-8 bytes back to text; null when either layer is malformed. */
+function fromBase64Utf8(encoded: unknown): string | null {
+  if (typeof encoded !== 'string' || encoded === '') return null;
+  try {
+    const bytes = Uint8Array.from(atob(encoded), (char) => char.charCodeAt(0));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+function decodeEarlierForm(stored: string): RememberedLogin | null {
+  const entry = parseJson(stored);
+  if (typeof entry !== 'object' || entry === null) return null;
+  const { version, email, password } = entry as Record<string, unknown>;
+  if (version !== 1) return null;
+  return rememberedOf({ email: fromBase64Utf8(email), password: fromBase64Utf8(password) });
+}
+
+async function readSecure(): Promise<RememberedLogin | null> {
+  try {
+    return rememberedOf(parseJson(await secureStore.get(REMEMBERED_LOGIN_KEY)));
+  } catch {
+    return null;
+  }
+}
+
+async function writeSecure(login: RememberedLogin): Promise<void> {
+  try {
+    await secureStore.set(REMEMBERED_LOGIN_KEY, JSON.stringify(login));
+  } catch {
+    // No secure store on this device: nothing is remembered rather than kept in clear text.
+  }
+}
+
+/** The login form's remembered e-mail and password, kept only in the secure credential store. Never fails. */
+export const RememberedLoginStore = {
+  async read(): Promise<RememberedLogin | null> {
+    const remembered = await readSecure();
+    if (remembered) return remembered;
+    const earlier = keyValueStore.get(REMEMBERED_LOGIN_KEY);
+    if (earlier === null) return null;
+    const decoded = decodeEarlierForm(earlier);
+    if (decoded) await writeSecure(decoded);
+    keyValueStore.remove(REMEMBERED_LOGIN_KEY);
+    return decoded;
+  },
+
+  async write(email: string, password: string): Promise<void> {
+    await writeSecure({ email, password });
+    keyValueStore.remove(REMEMBERED_LOGIN_KEY);
+  },
+
+  async clear(): Promise<void> {
+    try {
+      await secureStore.remove(REMEMBERED_LOGIN_KEY);
+    } catch {
+      // Nothing could be stored there either.
+    }
+    keyValueStore.remove(REMEMBERED_LOGIN_KEY);
+  },
+};
