@@ -1,0 +1,45 @@
+import { Input } from 'antd-mobile';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import styles from './FormField.module.css';
+
+export interface FormFieldProps {
+  label: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  type?: 'text' | 'email' | 'password';
+  placeholder?: string;
+  onEnterPress?: () => void;
+  /** Inside the box at its right end, e.g. a visibility toggle. */
+  right?: ReactNode;
+  /** Beside the box on the same line, e.g. a send-code button. */
+  append?: ReactNode;
+  style?: CSSProperties;
+}
+
+/** A label above a 48 px input box on the field background. */
+export function FormField({ label, value, onChange, type = 'text', placeholder, onEnterPress, right, append, style }: FormFieldProps) {
+  const inputId = useId();
+  return (
+    <div className={styles.field} style={style}>
+      <label className={styles.label} htmlFor={inputId}>
+        {label}
+      </label>
+      <div className={styles.line}>
+        <div className={styles.box}>
+          <Input
+            id={inputId}
+            className={styles.input}
+            type={type}
+            value={value}
+            placeholder={placeholder}
+            onChange={onChange}
+            onEnterPress={onEnterPress ? () => onEnterPress() : undefined}
+            autoComplete={type === 'email' ? 'email' : undefined}
+          />
+          {right !== undefined && right !== null && <div className={styles.right}>{right}</div>}
+        </div>
+        {append !== undefined && append !== null && <div className={styles.append}>{append}</div>}
+      </div>
+    </div>
+  );
+}
