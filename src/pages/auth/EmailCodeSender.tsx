@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Button, Toast } from 'antd-mobile';
+import { errorMessageOf } from '../../api/client';
+import { AuthApi, type EmailCodeScene } from '../../state/authApi';
+import { sendCodeError } from './formChecks';
+
+export const CODE_RESEND_SECONDS = 60;
+
+export interface EmailCodeSenderState {
+  sending: boolean;
+  countdown: number;
+  /** Requests a code for the e-mail; true when one was sent. */
+  sendCode: (email: string) => Promise<boolean>;
+}
+
+export function useEmailCodeSender(scene: EmailCodeScene): EmailCodeSenderState {
+  const [sending, setSending] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+
+  // One timer per second left; the cleanup stops it when the value changes or the screen goes.
+  useEffect(() => {
+    if (countdown <= 0) return undefined;
+    const timer = window.setTimeout(() => {
+      setCountdown((left) => (left <= 1 ? 0 : left - 1));
+    }, 1000);
+    return () => window.clearTimeout(timer);
+  }, [countdown]);
+
+  const sendCode = useCallback(
+    async (email: string): Promise<boolean> => {
+      const refusal = sendCodeError(email);
+      if (refusal) {
+        Toast.show({ icon: 'fail', content: refusal });
+        return false;
+      }
+      setSending(true);
+      try {
+        await AuthApi.sendEmailCode(email, scene);
+        Toast.show({ icon: 'success', content: '验证码已发送' });
+        setCountdown(CODE_RESEND_SECONDS);
+        return true;
+      } catch (error) {
+        Toast.show({ icon: 'fail', content: errorMessageOf(error) });
+        return false;
+      } finally {
+        setSending(false);
+      }
+    },
+    [scene],
+  );
+
+  return { sending, countdown, sendCode };
+}
+
+interface EmailCodeSenderProps {
+  scene: EmailCodeScene;
+  /** The e-mail field's current text, read at the tap. */
+  email: string;
+}
+
+/** The send button beside a verification-code field, with its resend countdown. */
+export function EmailCodeSender({ scene, email }: EmailCodeSenderProps) {
+  const { sending, countdown, sendCode } = useEmailCodeSender(scene);
+  const waiting = sending || countdown > 0;
+  const text = sending ? '发送中...' : countdown > 0 ? `${countdown}s 后重发` : '发送验证码';
+
+  return (
+    <Button
+      color="primary"
+      fill={waiting ? 'none' : 'outline'}
+      disabled={waiting}
+      onClick={() => void sendCode(email)}
+      style={{ flex: 'none', minWidth: 104, height: 48 }}
+    >
+      {text}
+    </Button>
+  );
+}

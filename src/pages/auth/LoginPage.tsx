@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { Checkbox, Toast } from 'antd-mobile';
+import { Link, useNavigate } from 'react-router';
+import { errorCodeOf, errorMessageOf } from '../../api/client';
+import { AuthApi } from '../../state/authApi';
+import { RememberedLoginStore } from '../../state/rememberedLogin';
+import { useAuth } from '../../state/AuthProvider';
+import { ActionButton } from '../../ui/ActionButton';
+import { FormField } from '../../ui/FormField';
+import { AuthNavBar } from './AuthNavBar';
+import { loginFormError } from './formChecks';
+import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import styles from './auth.module.css';
+
+function loginFailureText(error: unknown): string {
+  switch (errorCodeOf(error)) {
+    case 'USER_DISABLED':
+      return '账户已被禁用，请联系客服';
+    case 'AUTH_FAILED':
+      return '邮箱或密码错误，请重新输入';
+    default:
+      return errorMessageOf(error);
+  }
+}
+
+export function LoginPage() {
+  const navigate = useNavigate();
+  const auth = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  // The remembered entry arrives asynchronously; it must not overwrite what the user already typed.
+  const editedRef = useRef(false);
+
+  useEffect(() => {
+    let current = true;
+    void RememberedLoginStore.read().then((entry) => {
+      if (!current || !entry || editedRef.current) return;
+      setEmail(entry.email);
+      setPassword(entry.password);
+      setRemember(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  function edit<T>(setter: (value: T) => void) {
+    return (value: T) => {
+      editedRef.current = true;
+      setter(value);
+    };
+  }
+
+  async function submit() {
+    if (submitting) return;
+    const refusal = loginFormError({ email, password });
+    if (refusal) {
+      Toast.show({ icon: 'fail', content: refusal });
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const token = await AuthApi.login(email, password);
+      if (remember) await RememberedLoginStore.write(email, password);
+      else await RememberedLoginStore.clear();
+      await auth.login(token);
+      Toast.show({ icon: 'success', content: '登录成功' });
+      navigate('/');
+    } catch (error) {
+      Toast.show({ icon: 'fail', content: loginFailureText(error) });
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <div className={styles.page}>
+      <AuthNavBar title="登录" backTo="/" />
+      <main className={styles.form}>
+        <FormField label="邮箱" type="email" placeholder="请输入邮箱" value={email} onChange={edit(setEmail)} />
+        <FormField
+          label="密码"
+          type={passwordVisible ? 'text' : 'password'}
+          placeholder="请输入密码"
+          value={password}
+          onChange={edit(setPassword)}
+          onEnterPress={() => void submit()}
+          right={<PasswordVisibilityToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
+        />
+        <Checkbox className={styles.checkbox} checked={remember} onChange={edit(setRemember)}>
+          记住账号密码
+        </Checkbox>
+        <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
+          登录
+        </ActionButton>
+        <p className={styles.linkLine}>
+          <Link to="/register" className={styles.link}>
+            创建沃澜账户
+          </Link>
+          <span className={styles.separator}>或</span>
+          <Link to="/forgot-password" className={styles.link}>
+            忘记密码
+          </Link>
+        </p>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { Button, Checkbox, Toast } from 'antd-mobile';
+import { Link, useNavigate, useSearchParams } from 'react-router';
+import { errorCodeOf, errorMessageOf } from '../../api/client';
+import { AuthApi } from '../../state/authApi';
+import { useAuth } from '../../state/AuthProvider';
+import { FormField } from '../../ui/FormField';
+import { PrivacyStatementSheet, UserAgreementSheet } from '../../ui/LegalDocumentSheet';
+import { AuthNavBar } from './AuthNavBar';
+import { EmailCodeSender } from './EmailCodeSender';
+import { registerFormError } from './formChecks';
+import { filterCode, filterReferral } from './inputFilters';
+import { PasswordMismatchHint } from './PasswordMismatchHint';
+import { PasswordStrengthMeter } from './PasswordStrengthMeter';
+import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import styles from './auth.module.css';
+
+function registerFailureText(error: unknown): string {
+  switch (errorCodeOf(error)) {
+    case 'EMAIL_EXISTS':
+      return '该邮箱已注册，请直接登录';
+    case 'INVALID_CODE':
+      return '验证码无效或已过期';
+    default:
+      return errorMessageOf(error);
+  }
+}
+
+export function RegisterPage() {
+  const navigate = useNavigate();
+  const auth = useAuth();
+  const [searchParams] = useSearchParams();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [referralCode, setReferralCode] = useState(() => searchParams.get('ref') ?? '');
+  const [agreed, setAgreed] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [agreementOpen, setAgreementOpen] = useState(false);
+  const [privacyOpen, setPrivacyOpen] = useState(false);
+
+  const passwordType = passwordVisible ? 'text' : 'password';
+  const toggle = (
+    <PasswordVisibilityToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />
+  );
+
+  async function submit() {
+    if (submitting) return;
+    const refusal = registerFormError({ email, code, password, confirmation, agreed });
+    if (refusal) {
+      Toast.show({ icon: 'fail', content: refusal });
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const referral = referralCode.trim();
+      const token = await AuthApi.register(email, password, code, referral === '' ? undefined : referral);
+      await auth.login(token);
+      Toast.show({ icon: 'success', content: '注册成功' });
+      navigate('/');
+    } catch (error) {
+      Toast.show({ icon: 'fail', content: registerFailureText(error) });
+    } finally {
+      setSubmitting(false);
+    }
+  }
+
+  return (
+    <div className={styles.page}>
+      <AuthNavBar title="欢迎加入沃澜" backTo="/" />
+      <main className={styles.form}>
+        <FormField label="邮箱" type="email" placeholder="请输入邮箱地址" value={email} onChange={setEmail} />
+        <FormField
+          label="邮箱验证码"
+          placeholder="请输入6位验证码"
+          value={code}
+          onChange={(text) => setCode(filterCode(text))}
+          append={<EmailCodeSender scene="register" email={email} />}
+        />
+        <div className={styles.fieldGroup}>
+          <FormField
+            label="密码"
+            type={passwordType}
+            placeholder="请输入密码（8-20位，含大小写字母和数字）"
+            value={password}
+            onChange={setPassword}
+            right={toggle}
+          />
+          <PasswordStrengthMeter password={password} />
+        </div>
+        <div className={styles.fieldGroup}>
+          <FormField
+            label="确认密码"
+            type={passwordType}
+            placeholder="请再次输入密码"
+            value={confirmation}
+            onChange={setConfirmation}
+            right={toggle}
+          />
+          <PasswordMismatchHint password={password} confirmation={confirmation} />
+        </div>
+        <FormField
+          label="推荐码"
+          placeholder="请输入推荐码（选填）"
+          value={referralCode}
+          onChange={(text) => setReferralCode(filterReferral(text))}
+        />
+        <div className={styles.agreement}>
+          <Checkbox className={styles.checkbox} checked={agreed} onChange={setAgreed}>
+            我已阅读并同意
+          </Checkbox>
+          <button type="button" className={styles.inlineLink} onClick={() => setAgreementOpen(true)}>
+            《用户注册及使用协议》
+          </button>
+          <span>和</span>
+          <button type="button" className={styles.inlineLink} onClick={() => setPrivacyOpen(true)}>
+            《隐私声明》
+          </button>
+        </div>
+        <Button block color="primary" size="large" loading={submitting} onClick={() => void submit()}>
+          注册
+        </Button>
+        <p className={styles.linkLine}>
+          <span className={styles.muted}>已有账户？</span>{' '}
+          <Link to="/login" className={styles.link}>
+            登录
+          </Link>
+        </p>
+      </main>
+      <UserAgreementSheet open={agreementOpen} onClose={() => setAgreementOpen(false)} />
+      <PrivacyStatementSheet open={privacyOpen} onClose={() => setPrivacyOpen(false)} />
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+import { useEffect, useId } from 'react';
+import { Button, Popup } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { CREDIT_TOP_UP_NOTICE } from '../content/creditTopUpNotice';
+import type { LegalSection } from '../content/legal';
+import { PRIVACY_STATEMENT } from '../content/privacyStatement';
+import { USER_AGREEMENT } from '../content/userAgreement';
+import styles from './LegalDocumentSheet.module.css';
+
+/** Any of the legal documents, brought to one shape for the sheet. */
+export interface LegalDocument {
+  opening: readonly string[];
+  sections: readonly LegalSection[];
+  closing: readonly string[];
+  updateDate: string;
+}
+
+export interface LegalSheetProps {
+  open: boolean;
+  /** Called once for every way of closing; the caller clears its open flag. */
+  onClose: () => void;
+  title?: string;
+  confirmText?: string;
+}
+
+interface LegalDocumentSheetProps extends LegalSheetProps {
+  title: string;
+  document: LegalDocument;
+}
+
+const DEFAULT_CONFIRM_TEXT = '我已了解';
+
+function SectionBody({ section }: { section: LegalSection }) {
+  const { content, list } = section;
+  return (
+    <>
+      {typeof content === 'string' && <p className={styles.paragraph}>{content}</p>}
+      {Array.isArray(content) &&
+        content.map((paragraph) => (
+          <p key={paragraph} className={styles.ruledParagraph}>
+            {paragraph}
+          </p>
+        ))}
+      {list && (
+        <ul className={styles.bullets}>
+          {list.map((point) => (
+            <li key={point} className={styles.bullet}>
+              {point}
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+/**
+ * A legal document in a bottom sheet. It keeps no state: the caller owns `open`. The content is
+ * dropped on close, so the next opening starts at the top.
+ */
+export function LegalDocumentSheet({
+  open,
+  onClose,
+  title,
+  confirmText = DEFAULT_CONFIRM_TEXT,
+  document,
+}: LegalDocumentSheetProps) {
+  const titleId = useId();
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', closeOnEscape);
+    return () => window.removeEventListener('keydown', closeOnEscape);
+  }, [open, onClose]);
+
+  return (
+    <Popup
+      visible={open}
+      onClose={onClose}
+      closeOnMaskClick
+      destroyOnClose
+      bodyClassName={styles.popupBody}
+    >
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <header className={styles.header}>
+          <h2 id={titleId} className={styles.title}>
+            {title}
+          </h2>
+          <button type="button" className={styles.closeButton} aria-label="关闭" onClick={onClose}>
+            <CloseOutline aria-hidden="true" />
+          </button>
+        </header>
+        <div className={styles.body}>
+          {document.opening.map((paragraph) => (
+            <p key={paragraph} className={styles.paragraph}>
+              {paragraph}
+            </p>
+          ))}
+          {document.sections.map((section) => (
+            <section key={section.title} className={styles.section}>
+              <h3 className={styles.sectionTitle}>{section.title}</h3>
+              <SectionBody section={section} />
+            </section>
+          ))}
+          <div className={styles.closing}>
+            {document.closing.map((paragraph) => (
+              <p key={paragraph} className={styles.paragraph}>
+                {paragraph}
+              </p>
+            ))}
+            <p className={styles.updateDate}>最后更新日期：{document.updateDate}</p>
+          </div>
+        </div>
+        <footer className={styles.footer}>
+          <Button block color="primary" onClick={onClose}>
+            {confirmText}
+          </Button>
+        </footer>
+      </div>
+    </Popup>
+  );
+}
+
+const PRIVACY_DOCUMENT: LegalDocument = {
+  opening: [],
+  sections: PRIVACY_STATEMENT.sections,
+  closing: [PRIVACY_STATEMENT.contact],
+  updateDate: PRIVACY_STATEMENT.updateDate,
+};
+
+const AGREEMENT_DOCUMENT: LegalDocument = {
+  opening: USER_AGREEMENT.intro,
+  sections: USER_AGREEMENT.sections,
+  closing: [],
+  updateDate: USER_AGREEMENT.updateDate,
+};
+
+const CREDIT_NOTICE_DOCUMENT: LegalDocument = {
+  opening: [CREDIT_TOP_UP_NOTICE.intro],
+  sections: CREDIT_TOP_UP_NOTICE.sections,
+  closing: CREDIT_TOP_UP_NOTICE.closing,
+  updateDate: CREDIT_TOP_UP_NOTICE.updateDate,
+};
+
+export function PrivacyStatementSheet({ title = '沃澜隐私声明', ...props }: LegalSheetProps) {
+  return <LegalDocumentSheet {...props} title={title} document={PRIVACY_DOCUMENT} />;
+}
+
+export function UserAgreementSheet({ title = 'ULMARO平台用户注册及使用协议', ...props }: LegalSheetProps) {
+  return <LegalDocumentSheet {...props} title={title} document={AGREEMENT_DOCUMENT} />;
+}
+
+export function CreditTopUpNoticeSheet({ title = 'ULMARO平台点卡充值温馨提示', ...props }: LegalSheetProps) {
+  return <LegalDocumentSheet {...props} title={title} document={CREDIT_NOTICE_DOCUMENT} />;
+}
