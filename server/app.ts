@@ -1,0 +1,140 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { type PlatformContext } from './context';
+import { type DemoLogin, isSeeded, openDatabase, reseed } from './db/database';
+import { FaultBook } from './dev/faults';
+import { RequestLog } from './dev/requestLog';
+import { installDevHooks, registerDevRoutes } from './dev/routes';
+import { registerDownloadRoutes } from './downloads/routes';
+import { ApiFailure } from './lib/errors';
+import { RateLimiter } from './lib/rateLimiter';
+import { MarketSimulator } from './market/simulator';
+import { registerApiRoutes } from './routes';
+import { registerStaticApp } from './static';
+
+export interface PlatformOptions {
+  host?: string;
+  port?: number;
+  dataDir: string;
+  staticDir?: string;
+  sandbox?: boolean;
+  logger?: boolean;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Milliseconds between two moves of the simulated market. */
+  marketIntervalMs?: number;
+  /** Address for links the platform hands out; the listening address when absent. */
+  publicUrl?: string;
+}
+
+export interface PlatformApp {
+  app: FastifyInstance;
+  ctx: PlatformContext;
+}
+
+export const DEFAULT_DEMO: DemoLogin = { email: 'demo@ulmaro.test', password: 'Demo1234' };
+const BODY_LIMIT = 64 * 1024;
+
+function failureBody(error: FastifyError): { status: number; body: { code: string; message: string } } | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, body: { code: 'BAD_REQUEST', message: '请求体不是有效的 JSON' } };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, body: { code: 'PAYLOAD_TOO_LARGE', message: '请求体过大' } };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 415, body: { code: 'UNSUPPORTED_MEDIA_TYPE', message: '请求体需为 application/json' } };
+    default:
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+        return { status: error.statusCode, body: { code: 'BAD_REQUEST', message: '请求参数错误' } };
+      }
+      return undefined;
+  }
+}
+
+/** The platform as a Fastify instance that has not started listening (tests use `inject`). */
+export async function buildPlatformApp(options: PlatformOptions): Promise<PlatformApp> {
+  const demo: DemoLogin = { email: options.demoEmail ?? DEFAULT_DEMO.email, password: options.demoPassword ?? DEFAULT_DEMO.password };
+  const sandbox = options.sandbox ?? false;
+  const db = await openDatabase(options.dataDir);
+  if (!isSeeded(db)) await reseed(db, demo);
+
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  });
+  const market = new MarketSimulator();
+  const limiter = new RateLimiter();
+  const faults = new FaultBook();
+  const requestLog = new RequestLog();
+  let publicUrl = options.publicUrl ?? '';
+
+  const ctx: PlatformContext = {
+    db,
+    market,
+    limiter,
+    demo,
+    sandbox,
+    publicUrl: () => publicUrl,
+    reset: async () => {
+      await reseed(db, demo);
+      limiter.clear();
+    },
+  };
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = typeof text === 'string' ? text : text.toString('utf8');
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(new ApiFailure(400, 'BAD_REQUEST', '请求体不是有效的 JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
+    if (error instanceof ApiFailure) return reply.code(error.status).send(error.toBody());
+    const known = failureBody(error);
+    if (known) return reply.code(known.status).send(known.body);
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ code: 'INTERNAL_ERROR', message: '服务器内部错误' });
+  });
+
+  app.addHook('onListen', async () => {
+    if (!publicUrl) {
+      const address = app.server.address();
+      if (address && typeof address === 'object') publicUrl = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
+    }
+  });
+  app.addHook('onClose', async () => {
+    market.stop();
+    db.close();
+  });
+
+  if (sandbox) {
+    installDevHooks(app, faults, requestLog);
+    registerDevRoutes(app, ctx, faults, requestLog);
+  }
+  await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
+  registerDownloadRoutes(app, ctx, {
+    staticDir: options.staticDir,
+    bundleVersion: process.env.BUNDLE_VERSION ?? '1.0.1',
+    apkVersion: '1.0.1',
+    minApkVersion: '1.0.0',
+  });
+  await registerStaticApp(app, options.staticDir);
+  market.start(options.marketIntervalMs ?? 1500);
+  return { app, ctx };
+}
+
+/** Builds the platform and listens; port 0 picks a free port. */
+export async function startPlatformServer(opts: PlatformOptions): Promise<{ url: string; app: FastifyInstance; close(): Promise<void> }> {
+  const { app } = await buildPlatformApp(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ host, port: opts.port ?? 0 });
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : opts.port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return { url, app, close: () => app.close() };
+}

@@ -1,0 +1,16 @@
+import type { Db, DemoLogin } from './db/database';
+import type { RateLimiter } from './lib/rateLimiter';
+import type { MarketSimulator } from './market/simulator';
+
+/** What every endpoint group works with. */
+export interface PlatformContext {
+  db: Db;
+  market: MarketSimulator;
+  limiter: RateLimiter;
+  demo: DemoLogin;
+  sandbox: boolean;
+  /** The address the platform is reached at, for links it hands out (referral link, bundle address). */
+  publicUrl(): string;
+  /** Back to the seeded demo world. */
+  reset(): Promise<void>;
+}

@@ -1,0 +1,61 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { hashPassword } from '../lib/passwords';
+import { createSchema, dropSchema } from './schema';
+import { DISABLED_PASSWORD, PLAIN_PASSWORD, seedDemoWorld } from './seed';
+
+export type Db = Database.Database;
+
+export interface DemoLogin {
+  email: string;
+  password: string;
+}
+
+/** Hashes of the seeded passwords, computed once per process so that resets and test servers start fast. */
+const seededHashes = new Map<string, Promise<string>>();
+
+function seededHash(role: string, password: string): Promise<string> {
+  const key = `${role}\u0000${password}`;
+  let hash = seededHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(password);
+    seededHashes.set(key, hash);
+  }
+  return hash;
+}
+
+export async function openDatabase(dataDir: string): Promise<Db> {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'platform.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  createSchema(db);
+  return db;
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+}
+
+/** Replaces everything with the demo world, in one transaction. */
+export async function reseed(db: Db, demo: DemoLogin): Promise<void> {
+  const [demoHash, plainHash, disabledHash] = await Promise.all([
+    seededHash('demo', demo.password),
+    seededHash('plain', PLAIN_PASSWORD),
+    seededHash('disabled', DISABLED_PASSWORD),
+  ]);
+  const now = new Date();
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      dropSchema(db);
+      createSchema(db);
+      seedDemoWorld(db, { now, demoEmail: demo.email, passwordHashes: { demo: demoHash, plain: plainHash, disabled: disabledHash } });
+      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

@@ -1,0 +1,48 @@
+export interface LoggedRequest {
+  id: number;
+  at: string;
+  method: string;
+  path: string;
+  /** The raw query string as received, without "?"; empty when there is none. */
+  query: string;
+  header_names: string[];
+  client_version: string | null;
+  content_type: string | null;
+  has_authorization: boolean;
+  /** The parsed JSON body with secrets masked; null without a body. */
+  body: unknown;
+  status: number;
+}
+
+const SECRET_NAME = /password|secret|token/i;
+const LIMIT = 1000;
+
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, SECRET_NAME.test(key) ? '***' : maskSecrets(member)]));
+  }
+  return value;
+}
+
+/** The most recent API requests, oldest first, for tests of the exact request shapes the app sends. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private nextId = 1;
+
+  add(entry: Omit<LoggedRequest, 'id'>): void {
+    this.entries.push({ id: this.nextId, ...entry });
+    this.nextId += 1;
+    if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+  }
+
+  list(pathPrefix = ''): LoggedRequest[] {
+    return this.entries.filter((entry) => entry.path.startsWith(pathPrefix));
+  }
+
+  clear(): number {
+    const count = this.entries.length;
+    this.entries = [];
+    return count;
+  }
+}

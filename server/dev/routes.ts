@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PlatformContext } from '../context';
+import { Checker } from '../lib/checker';
+import { EMAIL_PATTERN } from '../domain';
+import type { FaultBook } from './faults';
+import { type RequestLog, maskSecrets } from './requestLog';
+
+const FAULT_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', '*'];
+
+export function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const mark = url.indexOf('?');
+  return mark === -1 ? url : url.slice(0, mark);
+}
+
+function rawQueryOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '';
+  const mark = url.indexOf('?');
+  return mark === -1 ? '' : url.slice(mark + 1);
+}
+
+function headerText(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** Hooks that apply armed faults to API and download requests and log every API request. */
+export function installDevHooks(app: FastifyInstance, faults: FaultBook, log: RequestLog): void {
+  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(request);
+    if (!path.startsWith('/api/') && !path.startsWith('/downloads/')) return;
+    const fault = faults.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (!fault.answer) return;
+    reply.code(fault.answer.status);
+    if (fault.answer.body === null) return reply.send();
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.answer.body));
+  });
+
+  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(request);
+    if (!path.startsWith('/api/') && path !== '/api') return;
+    log.add({
+      at: new Date().toISOString(),
+      method: request.method,
+      path,
+      query: rawQueryOf(request),
+      header_names: Object.keys(request.headers),
+      client_version: headerText(request.headers['x-client-version']),
+      content_type: headerText(request.headers['content-type']),
+      has_authorization: request.headers.authorization !== undefined,
+      body: request.body === undefined ? null : maskSecrets(request.body),
+      status: reply.statusCode,
+    });
+  });
+}
+
+export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, faults: FaultBook, log: RequestLog): void {
+  app.post('/__dev/reset', async () => {
+    await ctx.reset();
+    return { reset: true };
+  });
+
+  app.get('/__dev/outbox', async (request) => {
+    const check = Checker.query(request.query);
+    const email = check.text('email', { required: true, trim: true, pattern: EMAIL_PATTERN, patternMessage: '邮箱格式不正确' });
+    check.done();
+    const messages = ctx.db
+      .prepare('SELECT email, scene, code, subject, created_at, expires_at FROM outbox WHERE email = ? ORDER BY id DESC')
+      .all(email) as { code: string }[];
+    return { email, codes: messages.map((message) => message.code), messages };
+  });
+
+  app.post('/__dev/faults', async (request, reply) => {
+    const check = Checker.body(request.body);
+    const method = (check.text('method', { trim: true }) ?? '*').toUpperCase();
+    if (!FAULT_METHODS.includes(method)) check.fail('method', `必须是 ${FAULT_METHODS.join('、')} 之一`);
+    const path = check.text('path', { required: true, trim: true, pattern: /^\//, patternMessage: '必须以 / 开头' });
+    const status = check.int('status', { min: 100, max: 599 });
+    const delayMs = check.int('delayMs', { min: 0, max: 120_000 });
+    const times = check.int('times', { min: 1, max: 1000, fallback: 1 });
+    check.done();
+    const body = (request.body as Record<string, unknown>).body;
+    const fault = faults.add({ method, path: path.split('?')[0] ?? path, status, body, delayMs, times });
+    return reply.code(201).send({ fault });
+  });
+
+  app.get('/__dev/faults', async () => ({ faults: faults.list() }));
+
+  app.delete('/__dev/faults', async () => ({ cleared: faults.clear() }));
+
+  app.get('/__dev/requests', async (request) => {
+    const check = Checker.query(request.query);
+    const prefix = check.text('path_prefix') ?? '';
+    check.done();
+    return { requests: log.list(prefix) };
+  });
+
+  app.delete('/__dev/requests', async () => ({ cleared: log.clear() }));
+}

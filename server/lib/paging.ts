@@ -1,0 +1,48 @@
+import type { Checker } from './checker';
+
+export interface NumberedRequest {
+  page: number;
+  pageSize: number;
+}
+
+export interface OffsetRequest {
+  limit: number;
+  offset: number;
+}
+
+export function readNumbered(check: Checker, maxPageSize = 100): NumberedRequest {
+  return {
+    page: check.int('page', { min: 1, max: 1_000_000, fallback: 1 }),
+    pageSize: check.int('page_size', { min: 1, max: maxPageSize, fallback: 20 }),
+  };
+}
+
+export function readOffset(check: Checker, maxLimit = 100): OffsetRequest {
+  return {
+    limit: check.int('limit', { min: 1, max: maxLimit, fallback: 20 }),
+    offset: check.int('offset', { min: 0, max: 1_000_000_000, fallback: 0 }),
+  };
+}
+
+/** SQL LIMIT/OFFSET of a numbered page. */
+export function numberedWindow({ page, pageSize }: NumberedRequest): { limit: number; offset: number } {
+  return { limit: pageSize, offset: (page - 1) * pageSize };
+}
+
+export function numberedPage<T>(items: T[], request: NumberedRequest, total: number) {
+  return {
+    items,
+    page: request.page,
+    page_size: request.pageSize,
+    total,
+    has_next: request.page * request.pageSize < total,
+  };
+}
+
+export function offsetPage<T, K extends string>(field: K, entries: T[], request: OffsetRequest, total: number) {
+  return { [field]: entries, total, limit: request.limit, offset: request.offset } as { [P in K]: T[] } & {
+    total: number;
+    limit: number;
+    offset: number;
+  };
+}

@@ -1,0 +1,45 @@
+import { resolve } from 'node:path';
+import { DEFAULT_DEMO, startPlatformServer } from './app';
+
+const production = process.env.NODE_ENV === 'production';
+const sandboxWanted = (process.env.PLATFORM_SANDBOX ?? '1') !== '0';
+if (production && sandboxWanted && process.env.PLATFORM_SANDBOX !== undefined) {
+  console.warn('PLATFORM_SANDBOX is ignored with NODE_ENV=production: the /__dev/ controls stay off.');
+}
+const port = Number(process.env.PORT ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+const demoEmail = process.env.DEMO_EMAIL || DEFAULT_DEMO.email;
+const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO.password;
+
+const server = await startPlatformServer({
+  host: '127.0.0.1',
+  port,
+  dataDir: resolve(process.env.DATA_DIR ?? 'data'),
+  staticDir: resolve('dist'),
+  sandbox: sandboxWanted && !production,
+  logger: process.env.PLATFORM_LOG === '1',
+  demoEmail,
+  demoPassword,
+});
+
+console.info(`Ulmaro platform server: ${server.url}`);
+console.info(`Demo login: ${demoEmail} / ${demoPassword}`);
+console.info(sandboxWanted && !production ? 'Sandbox controls: /__dev/reset, /__dev/outbox, /__dev/faults, /__dev/requests' : 'Sandbox controls: off');
+
+let closing = false;
+const shutdown = () => {
+  if (closing) return;
+  closing = true;
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

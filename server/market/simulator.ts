@@ -1,0 +1,101 @@
+import { type Money, money } from '../lib/money';
+import { PAIRS } from './pairs';
+
+export interface TickerView {
+  symbol: string;
+  price: string;
+  quote_volume: string;
+  change_percent: string;
+  open_price: string;
+  high_price: string;
+  low_price: string;
+  updated_at: string;
+}
+
+interface PairState {
+  symbol: string;
+  decimals: number;
+  price: Money;
+  open: Money | null;
+  high: Money;
+  low: Money;
+  quoteVolume: Money;
+}
+
+/** Largest relative move of one step, either way. */
+const MAX_STEP = 0.004;
+
+/**
+ * A market whose prices follow a random walk: every step moves each pair by a small random fraction
+ * (at least one price tick), and its volume grows. `start` moves it on a timer; `stop` ends the timer.
+ */
+export class MarketSimulator {
+  private readonly pairs: PairState[];
+  private timer: NodeJS.Timeout | undefined;
+  private updatedAt = new Date();
+
+  constructor(private readonly random: () => number = Math.random) {
+    this.pairs = PAIRS.map((pair) => {
+      const price = money(pair.price);
+      const open = pair.change === null ? null : price.div(1 + pair.change / 100).toDecimalPlaces(pair.decimals);
+      return {
+        symbol: pair.symbol,
+        decimals: pair.decimals,
+        price,
+        open,
+        high: open && open.gt(price) ? open : price,
+        low: open && open.lt(price) ? open : price,
+        quoteVolume: money(pair.quoteVolume),
+      };
+    });
+  }
+
+  start(intervalMs: number): void {
+    this.stop();
+    this.timer = setInterval(() => this.step(), intervalMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  step(): void {
+    for (const pair of this.pairs) {
+      const tick = money(1).div(money(10).pow(pair.decimals));
+      const fraction = (this.random() * 2 - 1) * MAX_STEP;
+      let next = pair.price.times(1 + fraction).toDecimalPlaces(pair.decimals);
+      if (next.eq(pair.price)) next = fraction >= 0 ? next.plus(tick) : next.minus(tick);
+      if (next.lte(0)) next = tick;
+      pair.price = next;
+      if (next.gt(pair.high)) pair.high = next;
+      if (next.lt(pair.low)) pair.low = next;
+      pair.quoteVolume = pair.quoteVolume.plus(pair.quoteVolume.times(this.random() * 0.0004)).toDecimalPlaces(2);
+    }
+    this.updatedAt = new Date();
+  }
+
+  tickers(): TickerView[] {
+    return this.pairs.map((pair) => ({
+      symbol: pair.symbol,
+      price: pair.price.toFixed(pair.decimals),
+      quote_volume: pair.quoteVolume.toFixed(2),
+      change_percent: pair.open ? pair.price.minus(pair.open).div(pair.open).times(100).toFixed(2) : '',
+      open_price: pair.open ? pair.open.toFixed(pair.decimals) : '',
+      high_price: pair.high.toFixed(pair.decimals),
+      low_price: pair.low.toFixed(pair.decimals),
+      updated_at: this.updatedAt.toISOString(),
+    }));
+  }
+
+  /** Latest price of a pair (upper case), or undefined when the market does not quote it. */
+  price(symbol: string): Money | undefined {
+    return this.pairs.find((pair) => pair.symbol === symbol)?.price;
+  }
+
+  priceText(symbol: string): string | undefined {
+    const pair = this.pairs.find((candidate) => candidate.symbol === symbol);
+    return pair?.price.toFixed(pair.decimals);
+  }
+}
