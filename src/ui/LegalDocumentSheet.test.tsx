@@ -1,0 +1,86 @@
+// The popup's drag gesture reacts to pointer events, which jsdom lacks, so taps are plain clicks here.
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { CreditTopUpNoticeSheet, PrivacyStatementSheet, UserAgreementSheet } from './LegalDocumentSheet';
+
+function keydownListenerCount(spy: { mock: { calls: unknown[][] } }): number {
+  return spy.mock.calls.filter(([type]) => type === 'keydown').length;
+}
+
+describe('legal sheets', () => {
+  it.each([
+    ['privacy statement', PrivacyStatementSheet, '沃澜隐私声明', '一、我们收集的信息'],
+    ['user agreement', UserAgreementSheet, 'ULMARO平台用户注册及使用协议', '三、交易所API授权'],
+    ['credit notice', CreditTopUpNoticeSheet, 'ULMARO平台点卡充值温馨提示', '四、退款与异常处理'],
+  ])('%s shows its title, sections, update date and confirm button', (_name, Sheet, title, section) => {
+    render(<Sheet open onClose={() => {}} />);
+    const dialog = screen.getByRole('dialog', { name: title });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByRole('heading', { name: section })).toBeInTheDocument();
+    expect(screen.getByText(/^最后更新日期：\d{4}年\d{1,2}月$/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '我已了解' })).toBeInTheDocument();
+  });
+
+  it('shows a lead paragraph and the bullets under it', () => {
+    render(<UserAgreementSheet open onClose={() => {}} />);
+    const section = screen.getByRole('heading', { name: '三、交易所API授权' }).closest('section');
+    expect(section?.querySelector('p')).toHaveTextContent(/^使用策略服务前/);
+    expect(section?.querySelectorAll('li')).toHaveLength(5);
+  });
+
+  it.each([
+    ['the close button', async () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+    ['the confirm button', async () => fireEvent.click(screen.getByRole('button', { name: '我已了解' }))],
+    ['a tap on the mask', async () => fireEvent.click(document.querySelector('.adm-mask') as Element)],
+    ['Escape', async () => fireEvent.keyDown(window, { key: 'Escape' })],
+  ])('closing by %s calls onClose once', async (_way, close) => {
+    const onClose = vi.fn();
+    render(<PrivacyStatementSheet open onClose={onClose} />);
+    await close();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens to Escape only while open and ignores other keys', () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const onClose = vi.fn();
+    const { rerender, unmount } = render(<PrivacyStatementSheet open={false} onClose={onClose} />);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(keydownListenerCount(added)).toBe(0);
+
+    rerender(<PrivacyStatementSheet open onClose={onClose} />);
+    fireEvent.keyDown(window, { key: 'Enter' });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(keydownListenerCount(added)).toBe(1);
+
+    rerender(<PrivacyStatementSheet open={false} onClose={onClose} />);
+    expect(keydownListenerCount(removed)).toBe(1);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+
+    rerender(<PrivacyStatementSheet open onClose={onClose} />);
+    unmount();
+    expect(keydownListenerCount(removed)).toBe(2);
+  });
+
+  it('a caller that clears its flag in onClose is closed by Escape, and a second Escape does nothing', () => {
+    const onClose = vi.fn();
+    function Caller() {
+      const [open, setOpen] = useState(true);
+      return (
+        <PrivacyStatementSheet
+          open={open}
+          onClose={() => {
+            onClose();
+            setOpen(false);
+          }}
+        />
+      );
+    }
+    render(<Caller />);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
