@@ -1,11 +1,29 @@
+import '../theme/global.css';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import { installBackButtonHandler } from './backButton';
+import { createQueryClient } from './queryClient';
+import { RootErrorBoundary } from './RootErrorBoundary';
+import { AppRoutes } from './routes';
+
+// The boot script in index.html has already applied the stored theme before this runs.
+const queryClient = createQueryClient();
 
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <main>沃澜</main>
+      <RootErrorBoundary>
+        <ThemeProvider>
+          <QueryClientProvider client={queryClient}>
+            <AppRoutes />
+          </QueryClientProvider>
+        </ThemeProvider>
+      </RootErrorBoundary>
     </StrictMode>,
   );
 }
+
+installBackButtonHandler();

@@ -1,0 +1,19 @@
+import { Suspense } from 'react';
+import { Navigate, Outlet } from 'react-router';
+import { LOGIN_PATH } from '../api/config';
+import { useAuth } from '../state/AuthProvider';
+import styles from './layouts.module.css';
+import { ScreenLoading } from './ScreenLoading';
+
+/** The frame of the sub-pages that need a signed-in user; it shows them while the session restores. */
+export function ProtectedLayout() {
+  const { isLoading, isAuthenticated } = useAuth();
+  if (!isLoading && !isAuthenticated) return <Navigate to={LOGIN_PATH} replace />;
+  return (
+    <div className={styles.protectedFrame}>
+      <Suspense fallback={<ScreenLoading />}>
+        <Outlet />
+      </Suspense>
+    </div>
+  );
+}

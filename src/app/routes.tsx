@@ -1,0 +1,36 @@
+import { Suspense } from 'react';
+import { BrowserRouter, Route, Routes } from 'react-router';
+import { APP_BASE_PATH, LOGIN_PATH } from '../api/config';
+import { AuthProvider } from '../state/AuthProvider';
+import { lazyScreen } from './lazyScreen';
+import { ProtectedLayout } from './ProtectedLayout';
+import { ScreenLoading } from './ScreenLoading';
+import { TabShell } from './TabShell';
+
+export { APP_BASE_PATH, LOGIN_PATH };
+
+// Every screen: one lazily loaded component below and one <Route> in the table. Paths are matched
+// whole; a path that is not in the table shows no screen.
+
+const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage');
+const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
+const ForgotPasswordPage = lazyScreen(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage');
+
+/** Session, then the account selection, then the router with the route table. */
+export function AppRoutes() {
+  return (
+    <AuthProvider>
+      <BrowserRouter basename={APP_BASE_PATH || undefined}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Routes>
+            <Route path={LOGIN_PATH} element={<LoginPage />} />
+            <Route path="/register" element={<RegisterPage />} />
+            <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+            <Route element={<TabShell />}></Route>
+            <Route element={<ProtectedLayout />}></Route>
+          </Routes>
+        </Suspense>
+      </BrowserRouter>
+    </AuthProvider>
+  );
+}
