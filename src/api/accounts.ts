@@ -1,0 +1,143 @@
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { recordOf, recordsOf, textOf, textsOf } from './answers';
+import { ApiClient, pathSegment } from './client';
+import { numberedPageOf, type NumberedPage } from './pages';
+import { numberedPaging } from './paging';
+import { QueryKeys } from './queryKeys';
+
+export type ExchangeAccountStatus = 'enabled' | 'disabled' | 'pending';
+export type ExchangeRunningStatus = 'running' | 'paused' | 'error' | 'stopped';
+
+export interface ExchangeAccount {
+  id: string;
+  name?: string | null;
+  /** "enabled", "disabled" or "pending"; other values are shown as they come. */
+  status: ExchangeAccountStatus | (string & {});
+  running_status: ExchangeRunningStatus | (string & {});
+  api_key: string;
+  risk_preference_type?: string | null;
+  created_at: string;
+}
+
+export interface BindAccountRequest {
+  api_key: string;
+  api_secret: string;
+  /** Left out of the body when the user gave none. */
+  name?: string;
+}
+
+export interface BindAccountResult {
+  account_id: string;
+}
+
+export type TradeSide = 'BUY' | 'SELL';
+
+export interface Trade {
+  id: string;
+  symbol: string;
+  side: TradeSide | (string & {});
+  price: string;
+  quantity: string;
+  amount: string;
+  transact_time: string;
+}
+
+/** Filter of the trade list; a member without a value (or an empty text) is not sent. */
+export interface TradeQuery {
+  symbol?: string;
+  side?: TradeSide | '';
+  /** UTC instant with milliseconds and a trailing Z. */
+  start_at?: string;
+  end_at?: string;
+}
+
+export interface TradeFacets {
+  symbols: string[];
+  /** YYYY-MM */
+  months: string[];
+}
+
+export const TRADES_PAGE_SIZE = 20;
+
+function accountPath(accountId: string): string {
+  return `/user/accounts/${pathSegment(accountId)}`;
+}
+
+function filled(value: string | undefined): string | undefined {
+  return value ? value : undefined;
+}
+
+export const AccountsApi = {
+  async list(): Promise<ExchangeAccount[]> {
+    const body = await ApiClient.get<unknown>('/user/accounts');
+    // The selection compares and stores ids as text, whatever form the server sends.
+    return recordsOf<ExchangeAccount>(recordOf(body).accounts)
+      .filter((account) => typeof account.id === 'string' || typeof account.id === 'number')
+      .map((account) => ({ ...account, id: String(account.id) }));
+  },
+
+  /** No screen reads this answer; an empty one gives null. */
+  async get(accountId: string): Promise<unknown> {
+    return (await ApiClient.get<unknown>(accountPath(accountId))) ?? null;
+  },
+
+  async bind(request: BindAccountRequest): Promise<BindAccountResult> {
+    const body: Record<string, unknown> = { api_key: request.api_key, api_secret: request.api_secret };
+    if (request.name) body.name = request.name;
+    const answer = recordOf(await ApiClient.post<unknown>('/user/accounts', body));
+    return { account_id: textOf(answer.account_id) };
+  },
+
+  setStatus(accountId: string, status: string): Promise<unknown> {
+    return ApiClient.put<unknown>(`${accountPath(accountId)}/status`, { status });
+  },
+
+  rename(accountId: string, name: string): Promise<unknown> {
+    return ApiClient.patch<unknown>(accountPath(accountId), { name });
+  },
+
+  /** No screen reads this answer; an empty one gives null. */
+  async getCycleTrades(accountId: string, cycleId: string): Promise<unknown> {
+    return (await ApiClient.get<unknown>(`${accountPath(accountId)}/cycles/${pathSegment(cycleId)}`)) ?? null;
+  },
+
+  async getTrades(accountId: string, page: number, pageSize: number, query: TradeQuery = {}): Promise<NumberedPage<Trade>> {
+    const body = await ApiClient.get<unknown>(`${accountPath(accountId)}/trades`, {
+      page,
+      page_size: pageSize,
+      symbol: filled(query.symbol),
+      side: filled(query.side),
+      start_at: filled(query.start_at),
+      end_at: filled(query.end_at),
+    });
+    return numberedPageOf<Trade>(body, page);
+  },
+
+  async getTradeFacets(accountId: string): Promise<TradeFacets> {
+    const body = recordOf(await ApiClient.get<unknown>(`${accountPath(accountId)}/trades/facets`));
+    return { symbols: textsOf(body.symbols), months: textsOf(body.months) };
+  },
+};
+
+export const accountsQueries = {
+  list: () => queryOptions({ queryKey: QueryKeys.accounts.all(), queryFn: () => AccountsApi.list() }),
+
+  detail: (accountId: string) =>
+    queryOptions({ queryKey: QueryKeys.accounts.detail(accountId), queryFn: () => AccountsApi.get(accountId) }),
+
+  trades: (accountId: string, filter: TradeQuery) =>
+    infiniteQueryOptions({
+      queryKey: QueryKeys.accounts.trades(accountId, filter),
+      queryFn: ({ pageParam }) => AccountsApi.getTrades(accountId, pageParam, TRADES_PAGE_SIZE, filter),
+      ...numberedPaging,
+    }),
+
+  tradeFacets: (accountId: string) =>
+    queryOptions({ queryKey: QueryKeys.accounts.tradeFacets(accountId), queryFn: () => AccountsApi.getTradeFacets(accountId) }),
+
+  cycleTrades: (accountId: string, cycleId: string) =>
+    queryOptions({
+      queryKey: QueryKeys.accounts.cycleTrades(accountId, cycleId),
+      queryFn: () => AccountsApi.getCycleTrades(accountId, cycleId),
+    }),
+};

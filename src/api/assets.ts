@@ -1,0 +1,64 @@
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { amountOrNull, recordOf } from './answers';
+import { ApiClient } from './client';
+import { offsetPageOf, type OffsetPage } from './pages';
+import { offsetPaging } from './paging';
+import { QueryKeys } from './queryKeys';
+
+export type BalanceChangeType =
+  | 'recharge'
+  | 'transfer_in'
+  | 'transfer_out'
+  | 'credit_purchase'
+  | 'referral_reward'
+  | 'adjustment';
+
+export interface BalanceRecord {
+  id: string;
+  /** Known kinds are labelled; other values are shown unchanged. */
+  change_type: BalanceChangeType | (string & {});
+  /** Signed change in USDT, as a number or a decimal string. */
+  delta: number | string;
+  balance_after: number;
+  description?: string | null;
+  created_at: string;
+}
+
+export type BalanceRecordsPage = OffsetPage<'records', BalanceRecord>;
+
+export const BALANCE_RECORDS_PAGE_SIZE = 20;
+
+export const AssetsApi = {
+  /** The platform balance in USDT; null when the answer carries none. */
+  async getBalance(): Promise<number | null> {
+    const balance = recordOf(await ApiClient.get<unknown>('/user/balance')).balance;
+    if (typeof balance === 'number') return Number.isFinite(balance) ? balance : null;
+    // The server sends a number; a decimal text is read the same way rather than dropped.
+    if (typeof balance === 'string' && balance.trim() !== '' && Number.isFinite(Number(balance))) return Number(balance);
+    return null;
+  },
+
+  /** The service-credit balance as the server sends it; null when the answer carries none. */
+  async getCreditBalance(): Promise<string | number | null> {
+    return amountOrNull(recordOf(await ApiClient.get<unknown>('/user/credit/balance')).balance);
+  },
+
+  async getBalanceRecords(limit: number, offset: number): Promise<BalanceRecordsPage> {
+    const body = await ApiClient.get<unknown>('/user/balance/records', { limit, offset });
+    return offsetPageOf<'records', BalanceRecord>(body, 'records');
+  },
+};
+
+export const assetsQueries = {
+  balance: () => queryOptions({ queryKey: QueryKeys.assets.balance(), queryFn: () => AssetsApi.getBalance() }),
+  credit: () => queryOptions({ queryKey: QueryKeys.assets.credit(), queryFn: () => AssetsApi.getCreditBalance() }),
+};
+
+export const balanceQueries = {
+  records: () =>
+    infiniteQueryOptions({
+      queryKey: QueryKeys.balance.records(),
+      queryFn: ({ pageParam }) => AssetsApi.getBalanceRecords(BALANCE_RECORDS_PAGE_SIZE, pageParam),
+      ...offsetPaging(BALANCE_RECORDS_PAGE_SIZE),
+    }),
+};

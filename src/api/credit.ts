@@ -1,0 +1,108 @@
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { amountOrNull, recordOf, recordsOf } from './answers';
+import { ApiClient, pathSegment } from './client';
+import { offsetPageOf, type OffsetPage } from './pages';
+import { offsetPaging } from './paging';
+import { QueryKeys } from './queryKeys';
+
+export interface CreditPackage {
+  /** Matched with `package_id` of an affordability entry by its text form. */
+  id: string | number;
+  name: string;
+  credit_amount: number;
+  /** USDT, paid from the platform balance. */
+  price: number;
+  discount_percent: number;
+}
+
+export interface PackageAffordability {
+  package_id: string | number;
+  affordable: boolean;
+}
+
+export interface PurchaseResult {
+  credit_amount: string | number | null;
+}
+
+export type CreditPaymentStatus = 'pending' | 'completed' | 'failed' | 'expired' | 'cancelled';
+export type CreditPaymentMethod = 'platform_balance' | 'mock';
+
+export interface CreditPurchase {
+  id: string;
+  package_name: string;
+  payment_status: CreditPaymentStatus | (string & {});
+  payment_method: CreditPaymentMethod | (string & {});
+  amount: number;
+  credit_amount: number;
+  created_at: string;
+}
+
+export type CreditChangeType = 'recharge' | 'deduction' | 'credit_purchase' | 'refund' | 'adjustment' | 'manual';
+
+export interface CreditRecord {
+  id: string;
+  change_type: CreditChangeType | (string & {});
+  delta: string;
+  balance_after: string | number;
+  description?: string | null;
+  created_at: string;
+}
+
+export type CreditPurchasesPage = OffsetPage<'records', CreditPurchase>;
+export type CreditRecordsPage = OffsetPage<'records', CreditRecord>;
+
+export const CREDIT_PURCHASES_PAGE_SIZE = 20;
+export const CREDIT_RECORDS_PAGE_SIZE = 20;
+
+export const CreditApi = {
+  async getPackages(): Promise<CreditPackage[]> {
+    const body = await ApiClient.get<unknown>('/user/credit/packages');
+    return recordsOf<CreditPackage>(recordOf(body).packages).filter(
+      (pkg) => typeof pkg.id === 'string' || typeof pkg.id === 'number',
+    );
+  },
+
+  async getPackagesAffordability(): Promise<PackageAffordability[]> {
+    const body = await ApiClient.get<unknown>('/user/credit/packages/affordable');
+    return recordsOf<PackageAffordability>(recordOf(body).items);
+  },
+
+  /** Silent: the purchase screen presents a failure itself. Sends no body. */
+  async purchase(packageId: string | number): Promise<PurchaseResult> {
+    const body = await ApiClient.post<unknown>(`/user/credit/packages/${pathSegment(packageId)}/purchase`, undefined, {
+      __skipErrorToast: true,
+    });
+    return { credit_amount: amountOrNull(recordOf(body).credit_amount) };
+  },
+
+  async getPurchases(limit: number, offset: number): Promise<CreditPurchasesPage> {
+    const body = await ApiClient.get<unknown>('/user/credit/purchases', { limit, offset });
+    return offsetPageOf<'records', CreditPurchase>(body, 'records');
+  },
+
+  async getRecords(limit: number, offset: number): Promise<CreditRecordsPage> {
+    const body = await ApiClient.get<unknown>('/user/credit/records', { limit, offset });
+    return offsetPageOf<'records', CreditRecord>(body, 'records');
+  },
+};
+
+export const creditQueries = {
+  packages: () => queryOptions({ queryKey: QueryKeys.credit.packages(), queryFn: () => CreditApi.getPackages() }),
+
+  affordability: () =>
+    queryOptions({ queryKey: QueryKeys.credit.affordability(), queryFn: () => CreditApi.getPackagesAffordability() }),
+
+  purchases: () =>
+    infiniteQueryOptions({
+      queryKey: QueryKeys.credit.purchases(),
+      queryFn: ({ pageParam }) => CreditApi.getPurchases(CREDIT_PURCHASES_PAGE_SIZE, pageParam),
+      ...offsetPaging(CREDIT_PURCHASES_PAGE_SIZE),
+    }),
+
+  records: () =>
+    infiniteQueryOptions({
+      queryKey: QueryKeys.credit.records(),
+      queryFn: ({ pageParam }) => CreditApi.getRecords(CREDIT_RECORDS_PAGE_SIZE, pageParam),
+      ...offsetPaging(CREDIT_RECORDS_PAGE_SIZE),
+    }),
+};

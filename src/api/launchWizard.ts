@@ -1,0 +1,115 @@
+import { queryOptions } from '@tanstack/react-query';
+import { isRecord, recordOf, recordsOf, textOf, textOrNull, textsOf } from './answers';
+import { ApiClient, LONG_TIMEOUT_MS } from './client';
+import { QueryKeys } from './queryKeys';
+
+export interface PrecheckAccount {
+  name?: string | null;
+  status: string;
+}
+
+export interface PrecheckCredit {
+  balance: string;
+  required: string;
+  sufficient: boolean;
+}
+
+export interface PrecheckExchange {
+  /** Missing or empty when the exchange did not report it. */
+  usdt_free?: string | null;
+  sufficient: boolean;
+  /** Null when the check worked. */
+  error: string | null;
+}
+
+export interface PrecheckNextTier {
+  min_usdt: string;
+  symbols: string[];
+}
+
+export interface PrecheckTier {
+  recommended_symbols: string[];
+  next_tier?: PrecheckNextTier | null;
+}
+
+export interface RiskPreference {
+  type: string;
+  name: string;
+  description?: string | null;
+}
+
+export interface PrecheckResult {
+  account?: PrecheckAccount | null;
+  credit: PrecheckCredit;
+  exchange: PrecheckExchange;
+  tier: PrecheckTier;
+  blockers: string[];
+  risk_preferences: RiskPreference[];
+}
+
+export interface LaunchRequest {
+  account_id: string;
+  risk_preference: string;
+  symbol_codes: string[];
+}
+
+export interface LaunchResult {
+  account_id: string;
+  enabled_symbols: string[];
+}
+
+/**
+ * The precheck as the wizard reads it. A missing credit or exchange check counts as not
+ * sufficient, so a malformed answer can never let a launch through.
+ */
+export function precheckResultOf(body: unknown): PrecheckResult {
+  const answer = recordOf(body);
+  const credit = recordOf(answer.credit);
+  const exchange = recordOf(answer.exchange);
+  const tier = recordOf(answer.tier);
+  const nextTier = isRecord(tier.next_tier) ? tier.next_tier : null;
+  return {
+    account: isRecord(answer.account)
+      ? { name: textOrNull(answer.account.name), status: textOf(answer.account.status) }
+      : null,
+    credit: { balance: textOf(credit.balance), required: textOf(credit.required), sufficient: credit.sufficient === true },
+    exchange: {
+      usdt_free: exchange.usdt_free == null ? null : textOf(exchange.usdt_free),
+      sufficient: exchange.sufficient === true,
+      error: textOrNull(exchange.error),
+    },
+    tier: {
+      recommended_symbols: textsOf(tier.recommended_symbols),
+      next_tier: nextTier ? { min_usdt: textOf(nextTier.min_usdt), symbols: textsOf(nextTier.symbols) } : null,
+    },
+    blockers: textsOf(answer.blockers),
+    risk_preferences: recordsOf<RiskPreference>(answer.risk_preferences).filter((p) => typeof p.type === 'string'),
+  };
+}
+
+export const LaunchWizardApi = {
+  async precheck(accountId: string): Promise<PrecheckResult> {
+    const body = await ApiClient.post<unknown>(
+      '/user/launch-wizard/precheck',
+      { account_id: accountId },
+      { timeout: LONG_TIMEOUT_MS, __skipErrorToast: true },
+    );
+    return precheckResultOf(body);
+  },
+
+  async submit(request: LaunchRequest): Promise<LaunchResult> {
+    const body = recordOf(
+      await ApiClient.post<unknown>(
+        '/user/launch-wizard/submit',
+        { account_id: request.account_id, risk_preference: request.risk_preference, symbol_codes: request.symbol_codes },
+        { __skipErrorToast: true },
+      ),
+    );
+    return { account_id: textOf(body.account_id) || request.account_id, enabled_symbols: textsOf(body.enabled_symbols) };
+  },
+};
+
+export const launchWizardQueries = {
+  precheck: (accountId: string) =>
+    queryOptions({ queryKey: QueryKeys.launchWizard.precheck(accountId), queryFn: () => LaunchWizardApi.precheck(accountId) }),
+};

@@ -1,0 +1,65 @@
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { amountOrNull, recordOf, textOrNull } from './answers';
+import { ApiClient, LONG_TIMEOUT_MS } from './client';
+import { numberedPageOf, type NumberedPage } from './pages';
+import { numberedPaging } from './paging';
+import { QueryKeys } from './queryKeys';
+
+export type RechargeStatus = 'pending' | 'completed' | 'failed';
+
+export interface RechargeTransaction {
+  id: string;
+  status: RechargeStatus | (string & {});
+  amount: string;
+  tx_hash: string;
+  created_at: string;
+  error_message?: string | null;
+}
+
+export interface RechargeVerifyResult {
+  /** "completed": found and credited; any other value: not credited. */
+  status: string;
+  amount: string | number | null;
+  error_message?: string | null;
+}
+
+export const RECHARGE_TRANSACTIONS_PAGE_SIZE = 20;
+
+export const RechargeApi = {
+  async getTransactions(page: number, pageSize: number): Promise<NumberedPage<RechargeTransaction>> {
+    const body = await ApiClient.get<unknown>('/user/recharge/transactions', { page, page_size: pageSize });
+    return numberedPageOf<RechargeTransaction>(body, page);
+  },
+
+  /** The deposit address on BSC (USDT-BEP20); empty when the answer carries none. */
+  async getAddress(): Promise<string> {
+    return textOrNull(recordOf(await ApiClient.get<unknown>('/user/recharge/address')).address) ?? '';
+  },
+
+  /** Silent and allowed 30 s: the server looks the transfer up on chain. */
+  async verify(txHash: string): Promise<RechargeVerifyResult> {
+    const body = recordOf(
+      await ApiClient.post<unknown>(
+        '/user/recharge/verify',
+        { tx_hash: txHash },
+        { timeout: LONG_TIMEOUT_MS, __skipErrorToast: true },
+      ),
+    );
+    return {
+      status: textOrNull(body.status) ?? '',
+      amount: amountOrNull(body.amount),
+      error_message: textOrNull(body.error_message),
+    };
+  },
+};
+
+export const rechargeQueries = {
+  transactions: () =>
+    infiniteQueryOptions({
+      queryKey: QueryKeys.recharge.transactions(),
+      queryFn: ({ pageParam }) => RechargeApi.getTransactions(pageParam, RECHARGE_TRANSACTIONS_PAGE_SIZE),
+      ...numberedPaging,
+    }),
+
+  address: () => queryOptions({ queryKey: QueryKeys.recharge.address(), queryFn: () => RechargeApi.getAddress() }),
+};

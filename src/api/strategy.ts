@@ -1,0 +1,21 @@
+import { queryOptions } from '@tanstack/react-query';
+import { recordOf, textOrNull } from './answers';
+import { ApiClient, pathSegment } from './client';
+import { QueryKeys } from './queryKeys';
+
+/** What the positions screen reads of a strategy; the rest of the answer is ignored. */
+export interface StrategyMeta {
+  symbol: string;
+}
+
+export const StrategyApi = {
+  async get(strategyId: string): Promise<StrategyMeta> {
+    const body = recordOf(await ApiClient.get<unknown>(`/user/strategies/${pathSegment(strategyId)}`));
+    return { symbol: textOrNull(body.symbol) ?? '' };
+  },
+};
+
+export const strategyMetaQueries = {
+  detail: (strategyId: string) =>
+    queryOptions({ queryKey: QueryKeys.strategyMeta.detail(strategyId), queryFn: () => StrategyApi.get(strategyId) }),
+};
