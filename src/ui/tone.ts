@@ -11,16 +11,17 @@ export interface ToneColors {
   background: string;
 }
 
-const SUCCESS: ToneColors = { color: 'var(--color-success)', background: 'var(--color-success-bg)' };
-const DANGER: ToneColors = { color: 'var(--color-danger)', background: 'var(--color-danger-bg)' };
+// The texts are the tone colours, adjusted by the theme where needed to stay readable on the tint.
+const SUCCESS: ToneColors = { color: 'var(--tone-success-text)', background: 'var(--color-success-bg)' };
+const DANGER: ToneColors = { color: 'var(--tone-danger-text)', background: 'var(--color-danger-bg)' };
 
 /** Text colour and tinted background of every tone; success rises and danger falls throughout the app. */
 export const TONE_PALETTE: Readonly<Record<Tone, ToneColors>> = {
   success: SUCCESS,
   danger: DANGER,
-  warning: { color: 'var(--color-warning)', background: 'var(--color-warning-bg)' },
-  info: { color: 'var(--color-info)', background: 'var(--color-info-bg)' },
-  neutral: { color: 'var(--tag-text)', background: 'var(--tag-bg)' },
+  warning: { color: 'var(--tone-warning-text)', background: 'var(--color-warning-bg)' },
+  info: { color: 'var(--tone-info-text)', background: 'var(--color-info-bg)' },
+  neutral: { color: 'var(--tone-neutral-text)', background: 'var(--tag-bg)' },
   buy: SUCCESS,
   sell: DANGER,
 };

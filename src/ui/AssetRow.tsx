@@ -1,0 +1,63 @@
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './AssetRow.module.css';
+import { CoinAvatar } from './CoinAvatar';
+import { parseLeadingNumber } from './format';
+import { ToneTag } from './ToneTag';
+import type { Tone } from './tone';
+import { toFixedExact } from './numberText';
+
+export interface AssetRowProps {
+  symbol: string;
+  name?: ReactNode;
+  /** A number is written with en-US grouping and at most 2 decimals; a text shows as given. */
+  value: number | string;
+  changePercent?: number | string;
+  tagText?: string;
+  tagTone?: Tone;
+  style?: CSSProperties;
+}
+
+const EN_US_VALUE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+
+// Letters on the brand-coloured USD and BNB discs are dark in both themes.
+function avatarLook(symbol: string): { fallbackBg: string; style?: CSSProperties } {
+  if (symbol === 'USD') return { fallbackBg: 'var(--icon-usd-bg)', style: { color: 'var(--text-on-primary)' } };
+  if (symbol === 'BNB') return { fallbackBg: 'var(--icon-bnb-bg)', style: { color: 'var(--text-on-primary)' } };
+  return { fallbackBg: 'var(--bg-card)' };
+}
+
+function ChangeLine({ changePercent }: { changePercent: number | string }) {
+  const change = parseLeadingNumber(changePercent);
+  const sign = change > 0 ? '+' : '';
+  const text = typeof changePercent === 'number' ? `${toFixedExact(changePercent, 2)}%` : changePercent;
+  const color = change > 0 ? 'var(--color-success)' : change < 0 ? 'var(--color-danger)' : 'var(--text-tertiary)';
+  return (
+    <div className={styles.change} style={{ color }}>
+      {sign}
+      {text}
+    </div>
+  );
+}
+
+/** One asset on a raised surface: coin, symbol with an optional tag and name, and its value. */
+export function AssetRow({ symbol, name, value, changePercent, tagText, tagTone = 'neutral', style }: AssetRowProps) {
+  const avatar = avatarLook(symbol);
+  return (
+    <div className={styles.row} style={style}>
+      <div className={styles.left}>
+        <CoinAvatar symbol={symbol} size={32} fallbackBg={avatar.fallbackBg} style={avatar.style} />
+        <div className={styles.names}>
+          <div className={styles.symbolLine}>
+            <span>{symbol}</span>
+            {tagText ? <ToneTag text={tagText} tone={tagTone} /> : null}
+          </div>
+          {name !== undefined && name !== null && name !== '' && <div className={styles.name}>{name}</div>}
+        </div>
+      </div>
+      <div className={styles.right}>
+        <div className={styles.value}>{typeof value === 'number' ? EN_US_VALUE.format(value) : value}</div>
+        {changePercent !== undefined && <ChangeLine changePercent={changePercent} />}
+      </div>
+    </div>
+  );
+}

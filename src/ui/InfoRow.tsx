@@ -1,0 +1,22 @@
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './rows.module.css';
+
+export interface InfoRowProps {
+  label: ReactNode;
+  value?: ReactNode;
+  right?: ReactNode;
+  style?: CSSProperties;
+}
+
+/** A label in the secondary colour and its value with tabular digits. */
+export function InfoRow({ label, value, right, style }: InfoRowProps) {
+  return (
+    <div className={styles.row} style={style}>
+      <span className={styles.labelSecondary}>{label}</span>
+      <span className={styles.right}>
+        <span className={styles.value}>{value}</span>
+        {right}
+      </span>
+    </div>
+  );
+}
