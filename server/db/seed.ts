@@ -317,7 +317,7 @@ function seedMoney(db: Database.Database, now: Date, random: () => number, refer
 
   const completedDays = [150, 141, 133, 120, 111, 99, 88, 76, 64, 53, 41, 30, 22, 15, 9, 4, 1.5];
   for (const days of completedDays) {
-    const amount = money(between(random, 150, 900)).toDecimalPlaces(2);
+    const amount = money(between(random, 60, 260)).toDecimalPlaces(2);
     const hash = fakeHash(random);
     events.push({
       days,
