@@ -15,6 +15,7 @@ export { APP_BASE_PATH, LOGIN_PATH };
 const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage');
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
 const ForgotPasswordPage = lazyScreen(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage');
+const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
 
 /** Session, then the account selection, then the router with the route table. */
 export function AppRoutes() {
@@ -26,7 +27,9 @@ export function AppRoutes() {
             <Route path={LOGIN_PATH} element={<LoginPage />} />
             <Route path="/register" element={<RegisterPage />} />
             <Route path="/forgot-password" element={<ForgotPasswordPage />} />
-            <Route element={<TabShell />}></Route>
+            <Route element={<TabShell />}>
+              <Route path="/" element={<HomePage />} />
+            </Route>
             <Route element={<ProtectedLayout />}></Route>
           </Routes>
         </Suspense>

@@ -1,0 +1,42 @@
+import { memo } from 'react';
+import type { Ticker } from '../../api/market';
+import { TickerRow } from '../../ui/TickerRow';
+
+/** Two tickers draw the same row when every field the row shows is equal. */
+export function sameTicker(a: Ticker, b: Ticker): boolean {
+  return (
+    a === b ||
+    (a.symbol === b.symbol &&
+      a.price === b.price &&
+      a.quote_volume === b.quote_volume &&
+      a.change_percent === b.change_percent)
+  );
+}
+
+const TickerListRow = memo(
+  function TickerListRow({ ticker }: { ticker: Ticker }) {
+    return (
+      <TickerRow
+        symbol={ticker.symbol}
+        price={ticker.price}
+        quoteVolume={ticker.quote_volume}
+        changePercent={ticker.change_percent}
+      />
+    );
+  },
+  (previous, next) => sameTicker(previous.ticker, next.ticker),
+);
+
+/**
+ * The market rows in server order. Rows are keyed by symbol and memoised, so a poll in which
+ * one price moved re-renders that one row, however long the list is.
+ */
+export function TickerList({ tickers }: { tickers: readonly Ticker[] }) {
+  return (
+    <div>
+      {tickers.map((ticker) => (
+        <TickerListRow key={ticker.symbol} ticker={ticker} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import { cnyEstimateOf } from './cnyEstimate';
+
+describe('cnyEstimateOf', () => {
+  it.each([
+    [100, '674'],
+    [1234.5, '8,320.53'],
+    [10, '67.4'],
+    [0, '0'],
+    [0.01, '0.07'],
+    // 0.125 * 6.74 = 0.8425 exactly: half away from zero at the second decimal gives 0.84.
+    [0.125, '0.84'],
+    // 1.25 * 6.74 = 8.425 exactly, which binary multiplication puts just below the half.
+    [1.25, '8.43'],
+    [-5, '-33.7'],
+    [1e-7, '0'],
+    [123456789012, '832,098,757,940.88'],
+    [Number.NaN, '0'],
+  ])('%s USDT gives %s', (balance, expected) => {
+    expect(cnyEstimateOf(balance)).toBe(expected);
+  });
+});
