@@ -1,22 +1,28 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bootThemePlugin } from './scripts/bootThemePlugin';
 
 const serverPort = process.env.PORT ?? '8787';
 const serverTarget = `http://127.0.0.1:${serverPort}`;
 
-export default defineConfig({
-  plugins: [react()],
-  server: {
-    host: '127.0.0.1',
-    port: Number(process.env.VITE_PORT ?? 5173),
-    proxy: {
-      '/api': serverTarget,
-      '/downloads': serverTarget,
-      '/__dev': serverTarget,
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST })],
+    server: {
+      host: '127.0.0.1',
+      port: Number(process.env.VITE_PORT ?? 5173),
+      proxy: {
+        '/api': serverTarget,
+        '/downloads': serverTarget,
+        '/__dev': serverTarget,
+      },
     },
-  },
-  build: {
-    target: 'es2020',
-    sourcemap: false,
-  },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      // Coin pictures stay files: inlined, every one of them would weigh on the first load.
+      assetsInlineLimit: (filePath: string) => (filePath.includes('/assets/coins/') ? false : undefined),
+    },
+  };
 });

@@ -1,0 +1,74 @@
+// Inlines the theme boot step into the page head as a small classic script, compiled from the
+// same rules module ThemeProvider uses, and (in builds) pins it with a Content-Security-Policy
+// that allows scripts only from the app itself and this one inline script by its hash.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { minify, transformWithOxc, type Plugin } from 'vite';
+
+export const BOOT_MARKER = '<!-- boot-theme -->';
+
+export interface BootThemeOptions {
+  /** The self-contained rules module that exports `resolveBootTheme`. */
+  rulesFile: string;
+  /** The platform's web host (VITE_WEB_HOST); requests may go there besides the app's own origin. */
+  webHost?: string;
+}
+
+/** The rules module as one immediately invoked classic script that runs `resolveBootTheme`. */
+export async function compileBootScript(rulesFile: string): Promise<string> {
+  const source = await readFile(rulesFile, 'utf8');
+  const { code } = await transformWithOxc(source, rulesFile, { lang: 'ts' });
+  if (/^\s*import\b/m.test(code) || /^\s*export\s+(?!const\b|function\b|let\b)/m.test(code)) {
+    throw new Error(`${rulesFile} must stay self-contained: no imports, only exported const/function declarations`);
+  }
+  const body = code.replace(/^(\s*)export\s+/gm, '$1');
+  const wrapped = `(function () {\n${body}\nresolveBootTheme();\n})();\n`;
+  const minified = await minify('boot-theme.js', wrapped, { compress: true, mangle: true });
+  return minified.code.trim();
+}
+
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+function originOf(host: string | undefined): string | undefined {
+  if (!host?.trim()) return undefined;
+  try {
+    return new URL(host.trim()).origin;
+  } catch {
+    throw new Error(`VITE_WEB_HOST is not an absolute address: ${host}`);
+  }
+}
+
+export function contentSecurityPolicy(script: string, webHost?: string): string {
+  const connect = ["'self'", originOf(webHost)].filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${scriptHash(script)}`,
+    `connect-src ${connect}`,
+    "img-src 'self' data:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export function bootThemePlugin({ rulesFile, webHost }: BootThemeOptions): Plugin {
+  return {
+    name: 'ulmaro-boot-theme',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (!html.includes(BOOT_MARKER)) throw new Error(`${context.filename} needs the ${BOOT_MARKER} marker in its head`);
+        const script = await compileBootScript(rulesFile);
+        // The dev server injects its own inline scripts, so the policy is written for builds only.
+        const policy = context.server
+          ? ''
+          : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(script, webHost)}" />\n    `;
+        return html.replace(BOOT_MARKER, () => `${policy}<script>${script}</script>`);
+      },
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { FilterChip } from './FilterChip';
+import { FormField } from './FormField';
+import { NoticeBar } from './NoticeBar';
+import { TabStrip } from './TabStrip';
+
+describe('FormField', () => {
+  function Controlled({ onEnterPress }: { onEnterPress?: () => void }) {
+    const [value, setValue] = useState('');
+    return (
+      <FormField
+        label="邮箱"
+        type="email"
+        placeholder="请输入邮箱"
+        value={value}
+        onChange={setValue}
+        onEnterPress={onEnterPress}
+        append={<button type="button">发送</button>}
+      />
+    );
+  }
+
+  it('labels its input, reports every change and Enter', async () => {
+    const onEnterPress = vi.fn();
+    render(<Controlled onEnterPress={onEnterPress} />);
+    const input = screen.getByLabelText('邮箱');
+    expect(input).toHaveAttribute('type', 'email');
+    expect(input).toHaveAttribute('placeholder', '请输入邮箱');
+    await userEvent.type(input, 'a@b.cn{Enter}');
+    expect(input).toHaveValue('a@b.cn');
+    expect(onEnterPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '发送' })).toBeInTheDocument();
+  });
+});
+
+describe('FilterChip', () => {
+  it('announces active as its pressed state and runs onClick', async () => {
+    const onClick = vi.fn();
+    const { rerender } = render(<FilterChip label="交易对" onClick={onClick} />);
+    expect(screen.getByRole('button', { name: '交易对', pressed: false })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '交易对' }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    rerender(<FilterChip label="BTCUSDT" active onClick={onClick} />);
+    expect(screen.getByRole('button', { name: 'BTCUSDT', pressed: true })).toBeInTheDocument();
+  });
+});
+
+describe('NoticeBar', () => {
+  it('is a status message on its tone tint', () => {
+    render(<NoticeBar tone="warning">仅支持 BSC 网络</NoticeBar>);
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveTextContent('仅支持 BSC 网络');
+    expect(notice.style.background).toBe('var(--color-warning-bg)');
+  });
+});
+
+describe('TabStrip', () => {
+  it('calls onChange with the key of the chosen tab; the caller keeps the active key', async () => {
+    const onChange = vi.fn();
+    render(
+      <TabStrip
+        tabs={[
+          { key: 'recharge', label: '充值记录' },
+          { key: 'records', label: '余额流水' },
+        ]}
+        activeKey="recharge"
+        onChange={onChange}
+      />,
+    );
+    await userEvent.click(screen.getByText('余额流水'));
+    expect(onChange).toHaveBeenCalledWith('records');
+  });
+});
