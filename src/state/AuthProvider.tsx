@@ -75,6 +75,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     keyValueStore.remove(TOKEN_STORAGE_KEY);
     purgeUserQueries(queryClient);
     setUser(null);
+    setIsLoading(false);
   }, [queryClient]);
 
   const value = useMemo<AuthState>(

@@ -1,0 +1,21 @@
+import { vi } from 'vitest';
+import type { FakePlatformOptions } from '../platform/fake';
+
+/**
+ * The HTTP client as a freshly loaded interface has it (the expired-session flag unset), on the
+ * fake platform, pointed at `webHost`, with the control kit's toast and alert recorded instead of drawn.
+ */
+export async function loadFreshClient(webHost: string, options: FakePlatformOptions = {}) {
+  vi.resetModules();
+  vi.stubEnv('VITE_WEB_HOST', webHost);
+  const platform = await import('../platform');
+  const { createFakePlatform } = await import('../platform/fake');
+  const fake = createFakePlatform(options);
+  platform.installPlatform(fake);
+  const { Dialog, Toast } = await import('antd-mobile');
+  const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+  const alert = vi.spyOn(Dialog, 'alert').mockResolvedValue(undefined);
+  const client = await import('../api/client');
+  const toastTexts = () => toast.mock.calls.map(([props]) => (typeof props === 'string' ? props : props.content));
+  return { fake, toast, alert, toastTexts, client };
+}

@@ -1,0 +1,83 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ReceivedRequest {
+  method: string;
+  /** Still percent-encoded, without the query string. */
+  path: string;
+  /** Raw query string without "?", empty when none. */
+  query: string;
+  headers: IncomingHttpHeaders;
+  rawBody: string;
+}
+
+export interface Answer {
+  status?: number;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as it is, instead of `json`. */
+  text?: string;
+  /** Never answer, so that the client's time-out ends the call. */
+  hold?: boolean;
+  /** Answer only after this many ms. */
+  delayMs?: number;
+}
+
+export interface LocalHttpServer {
+  /** Origin, e.g. http://127.0.0.1:PORT */
+  url: string;
+  requests: ReceivedRequest[];
+  answerWith(answer: (request: ReceivedRequest) => Answer): void;
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on an ephemeral port that records requests and answers as told. */
+export async function startLocalHttpServer(initial: (request: ReceivedRequest) => Answer = () => ({ json: {} })): Promise<LocalHttpServer> {
+  let answer = initial;
+  const requests: ReceivedRequest[] = [];
+  const server = createServer((incoming, outgoing) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const target = incoming.url ?? '/';
+      const queryAt = target.indexOf('?');
+      const request: ReceivedRequest = {
+        method: incoming.method ?? '',
+        path: queryAt < 0 ? target : target.slice(0, queryAt),
+        query: queryAt < 0 ? '' : target.slice(queryAt + 1),
+        headers: incoming.headers,
+        rawBody: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(request);
+      const reply = answer(request);
+      if (reply.hold) return;
+      setTimeout(() => send(reply), reply.delayMs ?? 0);
+    });
+    function send(reply: Answer) {
+      outgoing.statusCode = reply.status ?? 200;
+      if (reply.text !== undefined) {
+        outgoing.setHeader('content-type', 'text/html; charset=utf-8');
+        outgoing.end(reply.text);
+      } else if (reply.json !== undefined) {
+        outgoing.setHeader('content-type', 'application/json');
+        outgoing.end(JSON.stringify(reply.json));
+      } else {
+        outgoing.end();
+      }
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answerWith(next) {
+      answer = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
