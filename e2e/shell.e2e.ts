@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { screenshotBothThemes, useApp } from './support/harness';
+
+const app = useApp();
+
+beforeEach(async () => {
+  await app.reset();
+  await app.clearFaults();
+});
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+
+/** The history index the router keeps for the current entry. */
+const historyIndex = (page: Page) => page.evaluate(() => (window.history.state as { idx?: number } | null)?.idx ?? 0);
+
+describe('the tab shell', () => {
+  it('shows the home tab to a visitor with the four tabs, home active', async () => {
+    const page = await app.newPage();
+    await page.goto('/');
+
+    await expect.poll(() => tabBar(page).getByText(/首页|策略|历史|我的/).allInnerTexts()).toEqual(['首页', '策略', '历史', '我的']);
+    await expect.poll(() => tabBar(page).locator('.adm-tab-bar-item-active').innerText()).toBe('首页');
+    await screenshotBothThemes(page, 'shell-home', async (p) => {
+      await p.reload();
+      await tabBar(p).waitFor();
+    });
+  });
+
+  it('choosing "策略" while signed out opens the login screen with a new history entry', async () => {
+    const page = await app.newPage();
+    await page.goto('/');
+    await tabBar(page).getByText('策略').click();
+
+    await page.waitForURL('**/login');
+    expect(await historyIndex(page)).toBe(1);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  it('a bottom bar that stays at the bottom of the phone screen', async () => {
+    const page = await app.newPage();
+    await page.goto('/');
+    const box = await tabBar(page).boundingBox();
+    expect(box).not.toBeNull();
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
+  });
+});
+
+describe('paths', () => {
+  it.each(['/login/extra', '/nowhere', '/strategy/123'])('%s is outside the table and shows no screen', async (path) => {
+    const page = await app.newPage();
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+
+    expect(page.url()).toBe(`${app.baseUrl()}${path}`);
+    expect(await page.locator('#root').innerText()).toBe('');
+    expect(await tabBar(page).count()).toBe(0);
+  });
+});
+
+describe('an expired session', () => {
+  it('a stored token the server refuses is removed and the app reloads at /login', async () => {
+    const page = await app.newPage({ storage: { user_token: 'expired-or-forged' } });
+    await page.goto('/');
+
+    await page.waitForURL('**/login');
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
+    expect(await historyIndex(page)).toBe(0);
+  });
+});
+
+describe('the root error boundary', () => {
+  it('offers a reload when a screen cannot be loaded, and the reload recovers', async () => {
+    const page = await app.newPage();
+    let blocked = true;
+    await page.route(/\/assets\/LoginPage-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.goto('/login');
+
+    await expect.poll(() => page.getByRole('heading', { name: '页面出错了' }).isVisible()).toBe(true);
+    blocked = false;
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.waitForLoadState('load');
+    await expect.poll(() => page.getByRole('heading', { name: '页面出错了' }).count()).toBe(0);
+    await screenshotBothThemes(page, 'shell-error', async (p) => {
+      blocked = true;
+      await p.reload();
+      await p.getByRole('heading', { name: '页面出错了' }).waitFor();
+    });
+  });
+});
