@@ -29,7 +29,7 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
       cacheControl: false,
       etag: true,
       lastModified: true,
-      index: false,
+      index: 'index.html',
       serveDotFiles: false,
       setHeaders: (response, filePath) => {
         const immutable = filePath.includes(`${join(root, 'assets')}`);

@@ -58,12 +58,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
   app.post('/user/accounts', async (request, reply) => {
     const { user } = authenticate(ctx, request);
     const check = Checker.body(request.body);
-    const apiKey = check.text('api_key', { required: true, trim: true });
-    const apiSecret = check.text('api_secret', { required: true, trim: true });
-    const name = check.text('name', { trim: true, max: 32 });
-    if (apiKey !== undefined && !KEY_PATTERN.test(apiKey)) check.fail('api_key', 'API Key 格式无效，应为 10-128 位字母或数字');
-    if (apiSecret !== undefined && !KEY_PATTERN.test(apiSecret)) check.fail('api_secret', 'API Secret 格式无效，应为 10-128 位字母或数字');
+    const apiKey = check.text('api_key', { required: true, trim: true, pattern: KEY_PATTERN, patternMessage: 'API Key 格式无效，应为 10-128 位字母或数字' });
+    const apiSecret = check.text('api_secret', {
+      required: true,
+      trim: true,
+      pattern: KEY_PATTERN,
+      patternMessage: 'API Secret 格式无效，应为 10-128 位字母或数字',
+    });
     if (apiKey !== undefined && apiKey === apiSecret) check.fail('api_secret', 'API Secret 不能与 API Key 相同');
+    const name = check.text('name', { trim: true, max: 32 });
     check.done();
 
     const created = ctx.db.transaction(() => {

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { InjectOptions } from 'fastify';
+import { expect } from 'vitest';
+import { type PlatformOptions, buildPlatformApp } from '../app';
+
+export const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers loosely and assert on them
+export type Loose = any;
+
+export interface Answer<T = Loose> {
+  status: number;
+  body: T;
+  headers: Record<string, unknown>;
+  raw: string;
+}
+
+/** A platform on a fresh database, driven through Fastify's inject. */
+export async function testPlatform(options: Partial<PlatformOptions> = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-server-test-'));
+  const { app, ctx } = await buildPlatformApp({ dataDir, sandbox: true, publicUrl: 'http://platform.test', ...options });
+
+  async function call<T = Loose>(
+    method: InjectOptions['method'],
+    url: string,
+    init: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer<T>> {
+    const headers: Record<string, string> = { ...(init.headers ?? {}) };
+    if (init.token) headers.authorization = `Bearer ${init.token}`;
+    let payload: string | undefined;
+    if (init.rawBody !== undefined) payload = init.rawBody;
+    else if (init.body !== undefined) payload = JSON.stringify(init.body);
+    if (payload !== undefined) headers['content-type'] ??= 'application/json';
+    const response = await app.inject({ method, url, headers, payload });
+    let body: unknown;
+    try {
+      body = response.body ? JSON.parse(response.body) : undefined;
+    } catch {
+      body = undefined;
+    }
+    return { status: response.statusCode, body: body as T, headers: response.headers, raw: response.body };
+  }
+
+  async function login(email = DEMO.email, password = DEMO.password): Promise<string> {
+    const answer = await call('POST', '/api/user/auth/login', { body: { email, password } });
+    if (answer.status !== 200) throw new Error(`login of ${email} answered ${answer.status}: ${answer.raw}`);
+    return answer.body.token as string;
+  }
+
+  return {
+    app,
+    ctx,
+    call,
+    login,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type TestPlatform = Awaited<ReturnType<typeof testPlatform>>;
+
+/** Every page of an offset list, following the same rule as the app: next offset = offset + limit while below total. */
+export async function offsetsLoaded(platform: TestPlatform, token: string, path: string, field: string, limit = 20) {
+  const offsets: number[] = [];
+  const sizes: number[] = [];
+  let offset = 0;
+  for (;;) {
+    const answer = await platform.call('GET', `${path}?limit=${limit}&offset=${offset}`, { token });
+    offsets.push(offset);
+    sizes.push((answer.body[field] as unknown[]).length);
+    if (offset + limit >= answer.body.total) break;
+    offset += limit;
+  }
+  return { offsets, sizes };
+}
+
+/** Every page of a numbered list: next page while `has_next`. */
+export async function numberedPagesLoaded(platform: TestPlatform, token: string, path: string, pageSize = 20) {
+  const sizes: number[] = [];
+  const ids: string[] = [];
+  const join = path.includes('?') ? '&' : '?';
+  for (let page = 1; ; page += 1) {
+    const answer = await platform.call('GET', `${path}${join}page=${page}&page_size=${pageSize}`, { token });
+    if (answer.status !== 200) throw new Error(`${path} page ${page} answered ${answer.status}: ${answer.raw}`);
+    expect(answer.body.page).toBe(page);
+    sizes.push(answer.body.items.length);
+    ids.push(...answer.body.items.map((item: { id: string }) => item.id));
+    if (!answer.body.has_next) break;
+  }
+  return { sizes, ids };
+}
