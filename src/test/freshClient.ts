@@ -15,6 +15,8 @@ export async function loadFreshClient(webHost: string, options: FakePlatformOpti
   const { Dialog, Toast } = await import('antd-mobile');
   const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
   const alert = vi.spyOn(Dialog, 'alert').mockResolvedValue(undefined);
+  toast.mockClear();
+  alert.mockClear();
   const client = await import('../api/client');
   const toastTexts = () => toast.mock.calls.map(([props]) => (typeof props === 'string' ? props : props.content));
   return { fake, toast, alert, toastTexts, client };
