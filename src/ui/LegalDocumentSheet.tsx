@@ -93,7 +93,7 @@ export function LegalDocumentSheet({
             <CloseOutline aria-hidden="true" />
           </button>
         </header>
-        <div className={styles.body}>
+        <div className={styles.body} tabIndex={0}>
           {document.opening.map((paragraph) => (
             <p key={paragraph} className={styles.paragraph}>
               {paragraph}

@@ -1,0 +1,390 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useApp } from './support/harness';
+
+const app = useApp();
+
+const DEMO_EMAIL = 'demo@ulmaro.test';
+const DEMO_PASSWORD = 'Demo1234';
+
+beforeEach(async () => {
+  await app.reset();
+  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+});
+
+async function openPage(): Promise<Page> {
+  const page = await app.newPage();
+  page.setDefaultTimeout(10_000);
+  return page;
+}
+
+async function latestCode(email: string): Promise<string> {
+  const outbox = (await app.outbox(email)) as { codes: string[] };
+  const [code] = outbox.codes;
+  if (!code) throw new Error(`no code was sent to ${email}`);
+  return code;
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true });
+}
+
+/** The remembered entry is read asynchronously when the login screen opens, so values are polled. */
+async function expectValue(page: Page, label: string, value: string): Promise<void> {
+  await expect.poll(() => field(page, label).inputValue()).toBe(value);
+}
+
+async function expectRememberTicked(page: Page, ticked: boolean): Promise<void> {
+  await expect.poll(() => page.getByRole('checkbox', { name: '记住账号密码' }).isChecked()).toBe(ticked);
+}
+
+/** The text of the toast on screen now (the kit shows one at a time). */
+function toast(page: Page) {
+  return page.locator('.adm-toast-main');
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await toast(page).filter({ hasText: text }).waitFor();
+}
+
+/** Names of the entries the browser's secure store holds (encrypted in IndexedDB). */
+async function secureEntryNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('ulmaro-secure-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
+          const keys = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+async function allLocalStorageValues(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).flatMap((key) => [key, localStorage.getItem(key) ?? '']));
+}
+
+/** The API requests the server has received for one endpoint since the test began. */
+async function apiRequests(path: string): Promise<unknown[]> {
+  const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=${encodeURIComponent(`/api${path}`)}`);
+  const { requests } = (await response.json()) as { requests: { path: string }[] };
+  return requests.filter((request) => request.path === `/api${path}`);
+}
+
+async function signIn(page: Page, email: string, password: string, remember: boolean): Promise<void> {
+  await page.goto('/login');
+  await field(page, '邮箱').fill(email);
+  await field(page, '密码').fill(password);
+  const box = page.getByRole('checkbox', { name: '记住账号密码' });
+  if ((await box.isChecked()) !== remember) await box.setChecked(remember, { force: true });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Ends the session the way a fresh start without a token would see it. */
+async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('user_token'));
+}
+
+async function expectSignedInAs(page: Page, email: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/');
+  const token = await page.evaluate(() => localStorage.getItem('user_token'));
+  expect(token).toBeTruthy();
+  const me = await fetch(`${app.baseUrl()}/api/user/me`, { headers: { authorization: `Bearer ${token}` } });
+  expect(me.status).toBe(200);
+  expect(((await me.json()) as { email: string }).email).toBe(email);
+}
+
+describe('registration', () => {
+  it('registers with the code from the outbox and lands on "/" signed in', async () => {
+    const page = await openPage();
+    const email = 'newcomer@ulmaro.test';
+    await page.goto('/register');
+    await field(page, '邮箱').fill(email);
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await expectToast(page, '验证码已发送');
+    await field(page, '邮箱验证码').fill(await latestCode(email));
+    await field(page, '密码').fill('Newcomer123');
+    await field(page, '确认密码').fill('Newcomer123');
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).check({ force: true });
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await expectToast(page, '注册成功');
+    await expectSignedInAs(page, email);
+  });
+
+  it('checks in order, sends nothing until all pass and keeps every field', async () => {
+    const page = await openPage();
+    await page.goto('/register');
+    const register = page.getByRole('button', { name: '注册', exact: true });
+
+    await register.click();
+    await expectToast(page, '请输入邮箱');
+
+    await field(page, '邮箱').fill('late @ulmaro.test');
+    await register.click();
+    await expectToast(page, '请输入正确的邮箱格式');
+
+    await field(page, '邮箱').fill('late@ulmaro.test');
+    await field(page, '邮箱验证码').fill('12345');
+    await register.click();
+    await expectToast(page, '验证码为6位数字');
+
+    await field(page, '邮箱验证码').fill('123456');
+    await field(page, '密码').fill('abcdefgh');
+    await field(page, '确认密码').fill('abcdefgx');
+    await expect(page.getByText('两次输入的密码不一致').isVisible()).resolves.toBe(true);
+    await register.click();
+    await expectToast(page, '两次输入的密码不一致');
+
+    await field(page, '密码').fill('Abcdefg1');
+    await field(page, '确认密码').fill('Abcdefg1');
+    await register.click();
+    await expectToast(page, '请阅读并同意用户注册及使用协议和隐私声明');
+
+    expect(await apiRequests('/user/auth/register')).toHaveLength(0);
+    await expectValue(page, '邮箱', 'late@ulmaro.test');
+    await expectValue(page, '邮箱验证码', '123456');
+    await expectValue(page, '密码', 'Abcdefg1');
+    await expectValue(page, '确认密码', 'Abcdefg1');
+  });
+
+  it('keeps six digits in the code field, drops blanks from the referral code and takes "ref"', async () => {
+    const page = await openPage();
+    await page.goto('/register?ref=ULMDEMO1');
+    await expectValue(page, '推荐码', 'ULMDEMO1');
+
+    await field(page, '邮箱验证码').pressSequentially('1a2 3-45678');
+    await expectValue(page, '邮箱验证码', '123456');
+    await field(page, '邮箱验证码').fill('验证码：987654321');
+    await expectValue(page, '邮箱验证码', '987654');
+
+    await field(page, '推荐码').fill(' AB\u3000C 1\u200b2\t3 ');
+    await expectValue(page, '推荐码', 'ABC123');
+  });
+
+  it('shows the strength meter only while a password is typed', async () => {
+    const page = await openPage();
+    await page.goto('/register');
+    await field(page, '密码').fill('abcdefgh');
+    await page.getByText('弱', { exact: false }).waitFor();
+    await field(page, '密码').fill('Abcdefghij1!');
+    await page.getByText('强', { exact: false }).first().waitFor();
+    await field(page, '密码').fill('');
+    await expect(page.getByText('密码强度：').count()).resolves.toBe(0);
+  });
+});
+
+describe('login', () => {
+  it('a wrong password shows its message, keeps the fields and leaves the remembered entry alone', async () => {
+    const page = await openPage();
+    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, true);
+    await expectSignedInAs(page, DEMO_EMAIL);
+    await signOut(page);
+
+    await page.goto('/login');
+    await expectValue(page, '密码', DEMO_PASSWORD);
+    await field(page, '密码').fill('Wrong9999');
+    await page.getByRole('checkbox', { name: '记住账号密码' }).setChecked(false, { force: true });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expectToast(page, '邮箱或密码错误，请重新输入');
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await expectValue(page, '邮箱', DEMO_EMAIL);
+    await expectValue(page, '密码', 'Wrong9999');
+
+    expect(await secureEntryNames(page)).toContain('remembered_login');
+    await page.reload();
+    await expectValue(page, '邮箱', DEMO_EMAIL);
+    await expectValue(page, '密码', DEMO_PASSWORD);
+    await expectRememberTicked(page, true);
+  });
+
+  it('remembers both fields outside plain storage, and forgets them once unticked', async () => {
+    const page = await openPage();
+    await page.goto('/login');
+    await expectValue(page, '邮箱', '');
+    await expectRememberTicked(page, false);
+
+    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, true);
+    await expectToast(page, '登录成功');
+    await expectSignedInAs(page, DEMO_EMAIL);
+    expect(await secureEntryNames(page)).toContain('remembered_login');
+
+    const base64 = Buffer.from(DEMO_PASSWORD, 'utf8').toString('base64');
+    for (const value of await allLocalStorageValues(page)) {
+      expect(value).not.toContain(DEMO_PASSWORD);
+      expect(value).not.toContain(base64);
+    }
+
+    await signOut(page);
+    await page.goto('/login');
+    await expectValue(page, '邮箱', DEMO_EMAIL);
+    await expectValue(page, '密码', DEMO_PASSWORD);
+    await expectRememberTicked(page, true);
+
+    await page.getByRole('checkbox', { name: '记住账号密码' }).setChecked(false, { force: true });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expectSignedInAs(page, DEMO_EMAIL);
+    expect(await secureEntryNames(page)).not.toContain('remembered_login');
+    await signOut(page);
+    await page.goto('/login');
+    await expectRememberTicked(page, false);
+    await expectValue(page, '邮箱', '');
+    await expectValue(page, '密码', '');
+  });
+
+  it('submits on Enter in the password field only, and toggles the password visibility', async () => {
+    const page = await openPage();
+    await page.goto('/login');
+    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await field(page, '邮箱').press('Enter');
+    await field(page, '密码').fill(DEMO_PASSWORD);
+    expect(await apiRequests('/user/auth/login')).toHaveLength(0);
+
+    await expect(field(page, '密码').getAttribute('type')).resolves.toBe('password');
+    await page.getByRole('button', { name: '显示密码' }).click();
+    await expect(field(page, '密码').getAttribute('type')).resolves.toBe('text');
+    await page.getByRole('button', { name: '隐藏密码' }).click();
+    await expect(field(page, '密码').getAttribute('type')).resolves.toBe('password');
+
+    await field(page, '密码').press('Enter');
+    await expectSignedInAs(page, DEMO_EMAIL);
+  });
+});
+
+describe('password reset', () => {
+  it('sets a new password with a mailed code; the new one signs in and the old one no longer does', async () => {
+    const page = await openPage();
+    await page.goto('/forgot-password');
+    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await expectToast(page, '验证码已发送');
+    await field(page, '邮箱验证码').fill(await latestCode(DEMO_EMAIL));
+    await field(page, '新密码').fill('Changed5678');
+    await field(page, '确认新密码').fill('Changed5678');
+    await field(page, '确认新密码').press('Enter');
+    await expectToast(page, '密码重置成功，请重新登录');
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
+
+    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, false);
+    await expectToast(page, '邮箱或密码错误，请重新输入');
+    await signIn(page, DEMO_EMAIL, 'Changed5678', false);
+    await expectSignedInAs(page, DEMO_EMAIL);
+  });
+
+  it('refuses a 21-character password that registration would take, and a wrong code', async () => {
+    const page = await openPage();
+    await page.goto('/forgot-password');
+    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await field(page, '邮箱验证码').fill('000000');
+    await field(page, '新密码').fill('Abcdefghijklmnopqrst1');
+    await field(page, '确认新密码').fill('Abcdefghijklmnopqrst1');
+    await page.getByRole('button', { name: '重置密码' }).click();
+    await expectToast(page, '密码长度需为8-20位');
+    expect(await apiRequests('/user/auth/reset-password')).toHaveLength(0);
+
+    await field(page, '新密码').fill('Abcdefgh1');
+    await field(page, '确认新密码').fill('Abcdefgh1');
+    await page.getByRole('button', { name: '重置密码' }).click();
+    await expectToast(page, '验证码无效或已过期');
+    await expectValue(page, '新密码', 'Abcdefgh1');
+  });
+});
+
+describe('e-mail code countdown', () => {
+  it('counts down from 60 to 0 one second at a time, then allows a new code', async () => {
+    const page = await openPage();
+    const start = new Date('2026-12-23T10:00:00+08:00');
+    await page.clock.install({ time: start });
+    await page.goto('/forgot-password');
+    await page.clock.pauseAt(new Date(start.getTime() + 60 * 60 * 1000));
+
+    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    for (let left = 60; left >= 1; left -= 1) {
+      const button = page.getByRole('button', { name: `${left}s 后重发` });
+      await button.waitFor();
+      expect(await button.isDisabled()).toBe(true);
+      if (left === 30) await button.click({ force: true });
+      await page.clock.runFor(1000);
+    }
+    const again = page.getByRole('button', { name: '发送验证码' });
+    await again.waitFor();
+    expect(await again.isEnabled()).toBe(true);
+    expect(((await app.outbox(DEMO_EMAIL)) as { codes: string[] }).codes).toHaveLength(1);
+    await page.clock.resume();
+  });
+
+  it('refuses to send without a valid e-mail and stays enabled after a failed request', async () => {
+    const page = await openPage();
+    await page.goto('/register');
+    const send = page.getByRole('button', { name: '发送验证码' });
+    await send.click();
+    await expectToast(page, '请先输入邮箱');
+    await field(page, '邮箱').fill('someone@ulmaro.test\u3000');
+    await send.click();
+    await expectToast(page, '请输入正确的邮箱格式');
+    expect(await apiRequests('/user/auth/send-code')).toHaveLength(0);
+
+    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await send.click();
+    await expectToast(page, '该邮箱已注册');
+    expect(await send.isEnabled()).toBe(true);
+  });
+});
+
+describe('legal sheets', () => {
+  it('Escape closes an open sheet and does nothing when none is open; the agreement box never changes', async () => {
+    const page = await openPage();
+    await page.goto('/register');
+    const agreed = page.getByRole('checkbox', { name: '我已阅读并同意' });
+    const dialog = page.getByRole('dialog');
+
+    await page.keyboard.press('Escape');
+    expect(await dialog.count()).toBe(0);
+    expect(await agreed.isChecked()).toBe(false);
+
+    await page.getByRole('button', { name: '《用户注册及使用协议》' }).click();
+    await page.getByRole('dialog', { name: 'ULMARO平台用户注册及使用协议' }).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await agreed.isChecked()).toBe(false);
+
+    await agreed.check({ force: true });
+    for (const close of ['关闭', '我已了解', 'mask', 'Escape']) {
+      await page.getByRole('button', { name: '《隐私声明》' }).click();
+      await page.getByRole('dialog', { name: '沃澜隐私声明' }).waitFor();
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else if (close === 'mask') await page.mouse.click(195, 40);
+      else await page.getByRole('button', { name: close }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await agreed.isChecked()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    expect(await agreed.isChecked()).toBe(true);
+  });
+
+  it('reopens at the top after scrolling, with header and footer in place', async () => {
+    const page = await openPage();
+    await page.goto('/register');
+    const open = () => page.getByRole('button', { name: '《用户注册及使用协议》' }).click();
+    await open();
+    const sheet = page.getByRole('dialog', { name: 'ULMARO平台用户注册及使用协议' });
+    await sheet.waitFor();
+    const scroller = sheet.locator('> div').nth(0);
+    await scroller.evaluate((element) => element.scrollTo(0, 800));
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    expect(await sheet.getByRole('button', { name: '我已了解' }).isVisible()).toBe(true);
+    expect(await sheet.getByRole('heading', { name: 'ULMARO平台用户注册及使用协议' }).isVisible()).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await open();
+    await sheet.waitFor();
+    expect(await sheet.locator('> div').nth(0).evaluate((element) => element.scrollTop)).toBe(0);
+  });
+});
