@@ -93,6 +93,8 @@ export function LegalDocumentSheet({
             <CloseOutline aria-hidden="true" />
           </button>
         </header>
+        {/* The text scrolls here, so keyboard users must be able to focus it to scroll. */}
+        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
         <div className={styles.body} tabIndex={0}>
           {document.opening.map((paragraph) => (
             <p key={paragraph} className={styles.paragraph}>
