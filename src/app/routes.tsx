@@ -16,6 +16,8 @@ const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
 const ForgotPasswordPage = lazyScreen(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage');
 const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
+// The widget gallery exists in development builds only.
+const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
 /** Session, then the account selection, then the router with the route table. */
 export function AppRoutes() {
@@ -31,6 +33,7 @@ export function AppRoutes() {
               <Route path="/" element={<HomePage />} />
             </Route>
             <Route element={<ProtectedLayout />}></Route>
+            {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
           </Routes>
         </Suspense>
       </BrowserRouter>
