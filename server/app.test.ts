@@ -334,3 +334,18 @@ describe('a real server', () => {
     }
   });
 });
+
+describe('the demo login of a kept database', () => {
+  it('follows the settings of the next start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-demo-'));
+    try {
+      await (await startPlatformServer({ port: 0, dataDir })).close();
+      const next = await startPlatformServer({ port: 0, dataDir, demoEmail: 'trial@ulmaro.test', demoPassword: 'Trial1234' });
+      const login = await fetch(`${next.url}/api/user/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'trial@ulmaro.test', password: 'Trial1234' }) });
+      expect(login.status).toBe(200);
+      await next.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

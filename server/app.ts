@@ -1,6 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type PlatformContext } from './context';
-import { type DemoLogin, isSeeded, openDatabase, reseed } from './db/database';
+import { type DemoLogin, adoptDemoLogin, isSeeded, openDatabase, reseed } from './db/database';
 import { FaultBook } from './dev/faults';
 import { RequestLog } from './dev/requestLog';
 import { installDevHooks, registerDevRoutes } from './dev/routes';
@@ -56,7 +56,8 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   const demo: DemoLogin = { email: options.demoEmail ?? DEFAULT_DEMO.email, password: options.demoPassword ?? DEFAULT_DEMO.password };
   const sandbox = options.sandbox ?? false;
   const db = await openDatabase(options.dataDir);
-  if (!isSeeded(db)) await reseed(db, demo);
+  if (isSeeded(db)) await adoptDemoLogin(db, demo);
+  else await reseed(db, demo);
 
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,

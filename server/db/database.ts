@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { hashPassword } from '../lib/passwords';
+import { hashPassword, verifyPassword } from '../lib/passwords';
 import { createSchema, dropSchema } from './schema';
-import { DISABLED_PASSWORD, PLAIN_PASSWORD, seedDemoWorld } from './seed';
+import { DEMO_USER_ID, DISABLED_PASSWORD, PLAIN_PASSWORD, seedDemoWorld } from './seed';
 
 export type Db = Database.Database;
 
@@ -58,4 +58,18 @@ export async function reseed(db: Db, demo: DemoLogin): Promise<void> {
   } finally {
     db.pragma('foreign_keys = ON');
   }
+}
+
+/**
+ * A kept database may hold the demo user with another login (other settings at an earlier run, or a password
+ * changed in the app); the demo user takes the configured one, so that the login printed at start works.
+ */
+export async function adoptDemoLogin(db: Db, demo: DemoLogin): Promise<void> {
+  const user = db.prepare('SELECT email, password_hash FROM users WHERE id = ?').get(DEMO_USER_ID) as { email: string; password_hash: string } | undefined;
+  if (!user) return;
+  if (user.email === demo.email && (await verifyPassword(demo.password, user.password_hash))) return;
+  const taken = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(demo.email, DEMO_USER_ID);
+  if (taken) throw new Error(`DEMO_EMAIL ${demo.email} belongs to another user of this database`);
+  const passwordHash = await hashPassword(demo.password);
+  db.prepare('UPDATE users SET email = ?, password_hash = ? WHERE id = ?').run(demo.email, passwordHash, DEMO_USER_ID);
 }
