@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './SubPageNavBar.module.css';
@@ -10,21 +9,20 @@ export interface SubPageNavBarProps {
   style?: CSSProperties;
 }
 
-/** The kit's navigation bar for sub-screens; the back arrow is always there and runs `onBack`. */
+/**
+ * The navigation bar of sub-screens in the kit's look: back arrow, centred bold title, `right`.
+ * The arrow is a real button (the kit's own bar wraps its left side in an unnamed button role).
+ */
 export function SubPageNavBar({ title, onBack, right, style }: SubPageNavBarProps) {
   return (
-    <div className={styles.bar} style={style}>
-      <NavBar
-        back={null}
-        left={
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => onBack?.()}>
-            <LeftOutline aria-hidden />
-          </button>
-        }
-        right={right}
-      >
-        <h1 className={styles.title}>{title}</h1>
-      </NavBar>
-    </div>
+    <header className={styles.bar} style={style}>
+      <div className={styles.left}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => onBack?.()}>
+          <LeftOutline aria-hidden />
+        </button>
+      </div>
+      <h1 className={styles.title}>{title}</h1>
+      <div className={styles.right}>{right}</div>
+    </header>
   );
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { ActionButton } from './ActionButton';
 import { FilterChip } from './FilterChip';
 import { FormField } from './FormField';
 import { NoticeBar } from './NoticeBar';
@@ -71,5 +72,36 @@ describe('TabStrip', () => {
     );
     await userEvent.click(screen.getByText('余额流水'));
     expect(onChange).toHaveBeenCalledWith('records');
+  });
+});
+
+describe('ActionButton', () => {
+  it.each([
+    ['primary', 'adm-button-primary', 'solid'],
+    ['default', 'adm-button-default', 'solid'],
+    ['outline', 'adm-button-primary', 'outline'],
+    ['danger', 'adm-button-danger', 'solid'],
+    ['text', 'adm-button-default', 'none'],
+  ] as const)('%s is the kit button %s filled %s', (variant, color, fill) => {
+    render(<ActionButton variant={variant}>确定</ActionButton>);
+    const button = screen.getByRole('button', { name: '确定' });
+    expect(button).toHaveClass(color);
+    // The kit marks only the non-solid fills and the non-middle sizes.
+    const fills = ['outline', 'none'].filter((name) => button.classList.contains(`adm-button-fill-${name}`));
+    expect(fills).toEqual(fill === 'solid' ? [] : [fill]);
+    expect(button.className).not.toMatch(/adm-button-(mini|small|large)/);
+  });
+
+  it('keeps its name while loading and does not run its action', async () => {
+    const onClick = vi.fn();
+    render(
+      <ActionButton block loading onClick={onClick}>
+        登录
+      </ActionButton>,
+    );
+    const button = screen.getByRole('button', { name: '登录' });
+    expect(button).toHaveClass('adm-button-block', 'adm-button-loading');
+    await userEvent.click(button);
+    expect(onClick).not.toHaveBeenCalled();
   });
 });
