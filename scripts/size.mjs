@@ -1,36 +1,52 @@
-// Prints the gzip size of the JS and CSS that the first route loads (the entry script, its
-// modulepreloaded chunks and the stylesheets linked from index.html) and fails above the budget.
-import { readFileSync, existsSync } from 'node:fs';
+// Prints the gzip size of the JS and CSS that the first route ("/") loads and fails above the budget.
+// "Loads first" is the entry with its static imports and stylesheets, plus the lazily loaded screen
+// of the home route with its own static imports and stylesheets, taken from a build manifest.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 
-const distDir = 'dist';
-const indexPath = join(distDir, 'index.html');
-if (!existsSync(indexPath)) {
-  console.error('dist/index.html is missing: run `npm run build` first.');
-  process.exit(1);
-}
-const html = readFileSync(indexPath, 'utf8');
-const assetRefs = new Set();
-for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)) {
-  const ref = match[1];
-  if (ref && !/^https?:/.test(ref)) assetRefs.add(ref.replace(/^\//, ''));
-}
+const budget = JSON.parse(readFileSync('size-budget.json', 'utf8'));
+const budgetKB = budget.initialRouteGzipKB;
+const firstRouteScreens = budget.firstRouteScreens ?? [];
 
-let totalBytes = 0;
-const rows = [];
-for (const ref of assetRefs) {
-  const gz = gzipSync(readFileSync(join(distDir, ref)), { level: 9 }).length;
-  totalBytes += gz;
-  rows.push([ref, gz]);
-}
-rows.sort((a, b) => b[1] - a[1]);
-for (const [ref, gz] of rows) console.info(`${(gz / 1024).toFixed(1).padStart(8)} KB  ${ref}`);
+const outDir = mkdtempSync(join(tmpdir(), 'ulmaro-size-'));
+try {
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 
-const budgetKB = JSON.parse(readFileSync('size-budget.json', 'utf8')).initialRouteGzipKB;
-const totalKB = totalBytes / 1024;
-console.info(`first route loads ${totalKB.toFixed(1)} KB gzip (budget ${budgetKB} KB)`);
-if (totalKB > budgetKB) {
-  console.error(`over budget by ${(totalKB - budgetKB).toFixed(1)} KB`);
-  process.exit(1);
+  const files = new Set();
+  const visited = new Set();
+  const collect = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || visited.has(key)) return;
+    visited.add(key);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) collect(imported);
+  };
+
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entry) throw new Error('the build manifest names no entry');
+  collect(entry);
+  for (const screen of firstRouteScreens) {
+    if (!manifest[screen]) throw new Error(`${screen} (size-budget.json firstRouteScreens) is not a chunk of the build`);
+    collect(screen);
+  }
+
+  const rows = [...files]
+    .filter((file) => /\.(js|css)$/.test(file))
+    .map((file) => [file, gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length])
+    .sort((a, b) => b[1] - a[1]);
+  for (const [file, bytes] of rows) console.info(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${file}`);
+
+  const totalKB = rows.reduce((sum, [, bytes]) => sum + bytes, 0) / 1024;
+  console.info(`first route loads ${totalKB.toFixed(1)} KB gzip (budget ${budgetKB} KB)`);
+  if (totalKB > budgetKB) {
+    console.error(`over budget by ${(totalKB - budgetKB).toFixed(1)} KB`);
+    process.exitCode = 1;
+  }
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
 }

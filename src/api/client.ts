@@ -1,8 +1,8 @@
-import { Dialog, Toast } from 'antd-mobile';
 import { createElement } from 'react';
 import ky, { HTTPError, TimeoutError } from 'ky';
 import { keyValueStore, nativeBridge } from '../platform';
 import { apiBaseUrl, LOGIN_PATH } from './config';
+import { showAlert, showToast, withFeedback } from './feedback';
 
 // ---------------------------------------------------------------------------------------------
 // Configuration and client version
@@ -184,7 +184,7 @@ export function validationErrorOf(failure: unknown): ValidationErrorSummary | un
 export async function showApiError(failure: unknown): Promise<void> {
   const summary = validationErrorOf(failure);
   if (summary) {
-    await Dialog.alert({
+    await showAlert({
       title: summary.title,
       content: createElement(
         'div',
@@ -194,7 +194,7 @@ export async function showApiError(failure: unknown): Promise<void> {
     });
     return;
   }
-  Toast.show({ icon: 'fail', content: errorMessageOf(failure), duration: 1500 });
+  showToast({ icon: 'fail', content: errorMessageOf(failure), duration: 1500 });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -211,11 +211,16 @@ function applyErrorPolicy(failure: ApiError, silent: boolean): void {
     keyValueStore.remove(TOKEN_STORAGE_KEY);
     if (window.location.pathname !== LOGIN_PATH && !loginRedirectStarted) {
       loginRedirectStarted = true;
-      if (!silent) Toast.show({ content: EXPIRED_SESSION_MESSAGE });
-      nativeBridge.reloadInterface(LOGIN_PATH);
+      const reload = () => nativeBridge.reloadInterface(LOGIN_PATH);
+      if (silent) reload();
+      else
+        withFeedback((kit) => {
+          kit?.Toast.show({ content: EXPIRED_SESSION_MESSAGE });
+          reload();
+        });
     }
   }
-  if (!silent && isToastedStatus(failure.status)) Toast.show({ content: errorMessageOf(failure) });
+  if (!silent && isToastedStatus(failure.status)) showToast({ content: errorMessageOf(failure) });
 }
 
 // ---------------------------------------------------------------------------------------------

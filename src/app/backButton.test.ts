@@ -1,5 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { Toast } from 'antd-mobile';
+import { preloadFeedback } from '../api/feedback';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { BACK_EXIT_WINDOW_MS, installBackButtonHandler } from './backButton';
@@ -12,6 +13,8 @@ let back: MockInstance<History['back']>;
 function atHistoryIndex(idx: number | undefined): void {
   window.history.replaceState(idx === undefined ? null : { idx }, '');
 }
+
+beforeAll(() => preloadFeedback());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });

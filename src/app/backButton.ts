@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import { showToast } from '../api/feedback';
 import { debugLog, nativeBridge } from '../platform';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
@@ -30,7 +30,7 @@ export function installBackButtonHandler(): void {
       return;
     }
     lastHintAt = now;
-    Toast.show({ content: '再按一次返回退出应用' });
+    showToast({ content: '再按一次返回退出应用' });
   };
 
   try {

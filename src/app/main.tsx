@@ -2,6 +2,7 @@ import '../theme/global.css';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preloadFeedback } from '../api/feedback';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
 import { createQueryClient } from './queryClient';
@@ -27,3 +28,7 @@ if (container) {
 }
 
 installBackButtonHandler();
+
+// The toast and dialog code is not needed to draw the first screen; fetch it once the page is idle.
+if ('requestIdleCallback' in window) window.requestIdleCallback(() => void preloadFeedback(), { timeout: 2000 });
+else setTimeout(() => void preloadFeedback(), 1000);

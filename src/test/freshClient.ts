@@ -17,6 +17,7 @@ export async function loadFreshClient(webHost: string, options: FakePlatformOpti
   const alert = vi.spyOn(Dialog, 'alert').mockResolvedValue(undefined);
   toast.mockClear();
   alert.mockClear();
+  await (await import('../api/feedback')).preloadFeedback();
   const client = await import('../api/client');
   const toastTexts = () => toast.mock.calls.map(([props]) => (typeof props === 'string' ? props : props.content));
   return { fake, toast, alert, toastTexts, client };
