@@ -1,7 +1,8 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { createConsoleDebugLog } from './consoleDebugLog';
 import { createLocalKeyValueStore } from './localKeyValueStore';
 import { createMediaColorScheme } from './mediaColorScheme';
+import { nativePlatformName } from './runtime';
 import {
   ShareCancelledError,
   type BundleRecord,
@@ -9,7 +10,6 @@ import {
   type LiveUpdate,
   type NativeBridge,
   type Platform,
-  type PlatformName,
   type RegistrationErrorHandler,
   type SecureStore,
   type Share,
@@ -47,7 +47,7 @@ function nativeBridge(log: DebugLog): NativeBridge {
     handler ?? ((error) => log.warn('platform', `${what} listener could not be registered`, error));
   return {
     isNative: () => true,
-    platformName: () => Capacitor.getPlatform() as PlatformName,
+    platformName: nativePlatformName,
     onBackButton: (listener, onRegistrationError) =>
       subscribe(
         async () => (await plugins()).App.addListener('backButton', () => listener()),
@@ -121,10 +121,6 @@ function statusBar(log: DebugLog): StatusBar {
       document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.setAttribute('content', backgroundHex);
     },
   };
-}
-
-export function isNativeRuntime(): boolean {
-  return Capacitor.isNativePlatform();
 }
 
 export function createCapacitorPlatform(): Platform {

@@ -1,4 +1,5 @@
-import { createCapacitorPlatform, isNativeRuntime } from './capacitor';
+import { createCapacitorPlatform } from './capacitor';
+import { isNativeRuntime } from './runtime';
 import type {
   Clipboard,
   ColorScheme,

@@ -1,8 +1,16 @@
 import { createConsoleDebugLog } from './consoleDebugLog';
 import { createLocalKeyValueStore } from './localKeyValueStore';
 import { createMediaColorScheme } from './mediaColorScheme';
-import { ShareCancelledError, type Clipboard, type LiveUpdate, type NativeBridge, type Platform, type Share, type StatusBar } from './types';
-import { createWebSecureStore } from './webSecureStore';
+import {
+  ShareCancelledError,
+  type Clipboard,
+  type LiveUpdate,
+  type NativeBridge,
+  type Platform,
+  type SecureStore,
+  type Share,
+  type StatusBar,
+} from './types';
 
 const BUILTIN_BUNDLE = { id: 'builtin', version: '', status: 'success' } as const;
 
@@ -92,12 +100,24 @@ const webStatusBar: StatusBar = {
   },
 };
 
+/** The encrypted store is only needed by the login screen, so its code loads on first use. */
+function lazyWebSecureStore(): SecureStore {
+  let store: Promise<SecureStore> | undefined;
+  const open = () => (store ??= import('./webSecureStore').then(({ createWebSecureStore }) => createWebSecureStore()));
+  return {
+    get: async (key) => (await open()).get(key),
+    set: async (key, value) => (await open()).set(key, value),
+    remove: async (key) => (await open()).remove(key),
+    isAvailable: async () => (await open()).isAvailable(),
+  };
+}
+
 export function createWebPlatform(): Platform {
   const debugLog = createConsoleDebugLog();
   return {
     nativeBridge: webBridge,
     keyValueStore: createLocalKeyValueStore(debugLog),
-    secureStore: createWebSecureStore(),
+    secureStore: lazyWebSecureStore(),
     liveUpdate: webLiveUpdate,
     clipboard: webClipboard,
     share: webShare,
