@@ -14,10 +14,12 @@ function injectedBridge(): InjectedBridge | undefined {
 }
 
 export function isNativeRuntime(): boolean {
-  return injectedBridge()?.isNativePlatform?.() === true;
+  const bridge = injectedBridge();
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
 }
 
 export function nativePlatformName(): PlatformName {
-  const name = injectedBridge()?.getPlatform?.();
+  const bridge = injectedBridge();
+  const name = typeof bridge?.getPlatform === 'function' ? bridge.getPlatform() : undefined;
   return name === 'android' || name === 'ios' ? name : 'web';
 }
