@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 describe('runtime detection from the injected native bridge', () => {
-  it.each([
+  it.each<[string, object | undefined, boolean, string]>([
     ['no bridge', undefined, false, 'web'],
     ['an Android bridge', { isNativePlatform: () => true, getPlatform: () => 'android' }, true, 'android'],
     ['an iOS bridge', { isNativePlatform: () => true, getPlatform: () => 'ios' }, true, 'ios'],
