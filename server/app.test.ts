@@ -177,6 +177,21 @@ describe('the built app', () => {
   });
 });
 
+describe('the app in the native shell', () => {
+  it('may call the API from its WebView origin, and no other origin is allowed', async () => {
+    const preflight = await platform.app.inject({
+      method: 'OPTIONS',
+      url: '/api/user/me',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain('x-client-version');
+    const foreign = await platform.app.inject({ method: 'GET', url: '/api/public/config/server-ip', headers: { origin: 'https://evil.example' } });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('downloads', () => {
   it('names a bundle archive whose sha256 is the checksum, beside the app package versions', async () => {
     const manifest = (await platform.call('GET', '/downloads/app/mobile/latest.json')).body;

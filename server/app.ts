@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type PlatformContext } from './context';
+import { installAppCors } from './cors';
 import { type DemoLogin, adoptDemoLogin, isSeeded, openDatabase, reseed } from './db/database';
 import { FaultBook } from './dev/faults';
 import { RequestLog } from './dev/requestLog';
@@ -113,6 +114,7 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     db.close();
   });
 
+  installAppCors(app);
   if (sandbox) {
     installDevHooks(app, faults, requestLog);
     registerDevRoutes(app, ctx, faults, requestLog);
