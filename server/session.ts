@@ -25,11 +25,9 @@ export interface Session {
   tokenHash: string;
 }
 
-const sessions = new WeakMap<FastifyRequest, Session>();
-
 export const SESSION_TTL_MS = 30 * 86_400_000;
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -38,8 +36,6 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 
 /** Finds the signed-in user of a request: 401 without a live token, 403 for a disabled user. */
 export function authenticate(ctx: PlatformContext, request: FastifyRequest): Session {
-  const known = sessions.get(request);
-  if (known) return known;
   const token = bearerToken(request);
   if (!token) throw unauthorized();
   const tokenHash = sha256Hex(token);
@@ -51,15 +47,7 @@ export function authenticate(ctx: PlatformContext, request: FastifyRequest): Ses
     .get(tokenHash, isoNow()) as UserRow | undefined;
   if (!user) throw unauthorized();
   if (user.status !== 'enabled') throw new ApiFailure(403, 'USER_DISABLED', '账户已被禁用，请联系客服');
-  const session = { user, tokenHash };
-  sessions.set(request, session);
-  return session;
-}
-
-export function sessionOf(request: FastifyRequest): Session {
-  const session = sessions.get(request);
-  if (!session) throw unauthorized();
-  return session;
+  return { user, tokenHash };
 }
 
 export function userView(user: UserRow) {

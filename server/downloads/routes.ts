@@ -14,8 +14,8 @@ export interface DownloadOptions {
   minApkVersion: string;
 }
 
-export const MANIFEST_PATH = '/downloads/app/mobile/latest.json';
-export const APK_PATH = '/downloads/app/ulmaro-latest.apk';
+const MANIFEST_PATH = '/downloads/app/mobile/latest.json';
+const APK_PATH = '/downloads/app/ulmaro-latest.apk';
 
 const PLACEHOLDER_INDEX = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>沃澜</title></head><body></body></html>\n';
 

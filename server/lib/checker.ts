@@ -49,10 +49,6 @@ export class Checker {
     if (!this.errors.some((error) => error.field === field)) this.errors.push({ field, message });
   }
 
-  hasError(field: string): boolean {
-    return this.errors.some((error) => error.field === field);
-  }
-
   private single(field: string): unknown {
     const value = this.source[field];
     if (this.fromQuery && Array.isArray(value)) {

@@ -40,7 +40,7 @@ function tradeView(row: TradeRow) {
  * What the simulated exchange reports for a newly bound key: keys starting with "ERR" fail to connect,
  * keys starting with "LOW" hold 35.2 USDT, others between 300 and 3300 USDT, fixed per key.
  */
-export function simulatedExchange(apiKey: string): { usdtFree: string | null; error: string | null } {
+function simulatedExchange(apiKey: string): { usdtFree: string | null; error: string | null } {
   const upper = apiKey.toUpperCase();
   if (upper.startsWith('ERR')) return { usdtFree: null, error: '币安 API 连接失败：请检查 API Key 权限，并将服务器 IP 加入白名单' };
   if (upper.startsWith('LOW')) return { usdtFree: '35.2', error: null };

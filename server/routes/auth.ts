@@ -10,7 +10,7 @@ import { addMs, isoNow } from '../lib/time';
 import { newToken, sha256Hex } from '../lib/tokens';
 import { SESSION_TTL_MS, type UserRow, authenticate, userView } from '../session';
 
-export const CODE_TTL_MS = 10 * 60_000;
+const CODE_TTL_MS = 10 * 60_000;
 const CODE_RESEND_MS = 60_000;
 const CODE_MAX_ATTEMPTS = 5;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;

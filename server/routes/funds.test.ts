@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PLAIN_EMAIL, PLAIN_PASSWORD, PLAIN_USER_ID } from '../db/seed';
+import { DEMO_REFERRAL_CODE, PLAIN_EMAIL, PLAIN_PASSWORD, PLAIN_USER_ID } from '../db/seed';
 import { money } from '../lib/money';
 import { type TestPlatform, numberedPagesLoaded, offsetsLoaded, testPlatform } from '../test/platform';
 
@@ -203,7 +203,12 @@ describe('recharge', () => {
 describe('referral', () => {
   it('shows the demo programme: code, link, count and total', async () => {
     const info = (await platform.call('GET', '/api/user/referral/info', { token: demo })).body;
-    expect(info).toMatchObject({ referral_enabled: true, referral_code: 'ULM8K2Q7', referral_link: 'http://platform.test/register?ref=ULM8K2Q7', referee_count: 23 });
+    expect(info).toMatchObject({
+      referral_enabled: true,
+      referral_code: DEMO_REFERRAL_CODE,
+      referral_link: `http://platform.test/register?ref=${DEMO_REFERRAL_CODE}`,
+      referee_count: 23,
+    });
     const rewards = (await platform.call('GET', '/api/user/referral/rewards?limit=100&offset=0', { token: demo })).body.rewards as {
       status: string;
       reward_amount: string;

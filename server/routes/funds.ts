@@ -60,7 +60,7 @@ function currentUser(ctx: PlatformContext, id: string): UserRow {
  * What the simulated chain says about a transfer, decided by the hash's last digit:
  * 0-b arrived (amount from the hash), c-d still unconfirmed, e another token, f not found.
  */
-export function chainLookup(hash: string): { status: 'completed' | 'pending' | 'failed'; amount: string; error: string | null } {
+function chainLookup(hash: string): { status: 'completed' | 'pending' | 'failed'; amount: string; error: string | null } {
   const digit = parseInt(hash.slice(-1), 16);
   const amount = fixedText(money(parseInt(hash.slice(2, 10), 16) % 99_000).div(100).plus(10), 2);
   if (digit <= 11) return { status: 'completed', amount, error: null };

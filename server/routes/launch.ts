@@ -8,7 +8,7 @@ import { isoNow } from '../lib/time';
 import { type UserRow, authenticate } from '../session';
 import { type AccountRow, ownedAccount } from './ownership';
 
-export interface Precheck {
+interface Precheck {
   account: { id: string; name: string; status: string };
   credit: { balance: string; required: string; sufficient: boolean };
   exchange: { usdt_free: string; sufficient: boolean; error: string | null };
@@ -18,7 +18,7 @@ export interface Precheck {
 }
 
 /** The launch check of one account, from the user's credits and what the exchange reports for the account. */
-export function precheckOf(user: UserRow, account: AccountRow): Precheck {
+function precheckOf(user: UserRow, account: AccountRow): Precheck {
   const credits = money(user.credit_balance);
   const creditSufficient = credits.gte(LAUNCH_REQUIRED_CREDITS);
   const firstTier = TIERS[0];
