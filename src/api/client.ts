@@ -260,25 +260,35 @@ function parseJson(text: string): unknown {
   }
 }
 
+const TIMEOUT_MESSAGE = '请求超时，请检查网络后重试';
+
 async function toApiError(error: unknown): Promise<ApiError> {
   if (error instanceof HTTPError) {
     const { status } = error.response;
     const body = parseJson(await error.response.text().catch(() => ''));
     return new ApiError({ status, body, message: `请求失败（HTTP ${status}）` });
   }
-  if (error instanceof TimeoutError) return new ApiError({ message: '请求超时，请检查网络后重试' });
+  if (error instanceof TimeoutError) return new ApiError({ message: TIMEOUT_MESSAGE });
   return new ApiError({ message: '网络连接失败，请检查网络后重试' });
 }
 
 async function send<T>(method: Method, path: string, query: string, body: Record<string, unknown> | undefined, options: RequestOptions): Promise<T> {
   const url = `${apiBaseUrl()}${path}${query ? `?${query}` : ''}`;
+  // The time-out covers the whole exchange, the body included.
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, options.timeout ?? DEFAULT_TIMEOUT_MS);
   let failure: ApiError;
   try {
     const response = await http(url, {
       method,
       headers: requestHeaders(),
       json: body === undefined ? undefined : withoutEmptyMembers(body),
-      timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
+      timeout: false,
+      signal: abort.signal,
     });
     const text = await response.text();
     if (text.trim() === '') return undefined as T;
@@ -288,7 +298,9 @@ async function send<T>(method: Method, path: string, query: string, body: Record
       failure = new ApiError({ status: response.status, message: '服务器返回了无法识别的数据' });
     }
   } catch (error) {
-    failure = await toApiError(error);
+    failure = timedOut ? new ApiError({ message: TIMEOUT_MESSAGE }) : await toApiError(error);
+  } finally {
+    clearTimeout(timer);
   }
   applyErrorPolicy(failure, options.__skipErrorToast === true);
   throw failure;

@@ -141,6 +141,17 @@ describe('failures without a usable answer', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('an answer whose body stalls times out too', async () => {
+    const { client, toast } = await loadFreshClient(server.url);
+    server.answerWith(() => ({ stalledBody: '{"balance":' }));
+
+    const failure = await settle(client.ApiClient.get('/user/balance', undefined, { timeout: 150 }));
+
+    expect(failure).toMatchObject({ status: undefined });
+    expect(client.errorMessageOf(failure)).toBe('请求超时，请检查网络后重试');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('no connection fails without status and without toast', async () => {
     const closed = await startLocalHttpServer();
     await closed.close();

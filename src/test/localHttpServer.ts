@@ -21,6 +21,8 @@ export interface Answer {
   hold?: boolean;
   /** Answer only after this many ms. */
   delayMs?: number;
+  /** Send the status and this start of a body, then stall without ending it. */
+  stalledBody?: string;
 }
 
 export interface LocalHttpServer {
@@ -55,7 +57,10 @@ export async function startLocalHttpServer(initial: (request: ReceivedRequest) =
     });
     function send(reply: Answer) {
       outgoing.statusCode = reply.status ?? 200;
-      if (reply.text !== undefined) {
+      if (reply.stalledBody !== undefined) {
+        outgoing.setHeader('content-type', 'application/json');
+        outgoing.write(reply.stalledBody);
+      } else if (reply.text !== undefined) {
         outgoing.setHeader('content-type', 'text/html; charset=utf-8');
         outgoing.end(reply.text);
       } else if (reply.json !== undefined) {
