@@ -23,6 +23,10 @@ const server = await startPlatformServer({
   logger: process.env.PLATFORM_LOG === '1',
   demoEmail,
   demoPassword,
+}).catch((error: unknown) => {
+  const code = (error as { code?: unknown }).code;
+  console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; start with another PORT.` : error);
+  process.exit(1);
 });
 
 console.info(`Ulmaro platform server: ${server.url}`);
