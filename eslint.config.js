@@ -25,6 +25,15 @@ const areaZones = pageAreas.map((area) => ({
   except: [`./${area}`, './shared'],
 }));
 
+const nativePluginImports = {
+  group: ['@capacitor/*', '@capgo/*', '@aparajita/*'],
+  message: 'Native plugins are reached through src/platform only.',
+};
+const testOnlyImports = {
+  group: ['**/test/*', '**/platform/fake', '**/*.test'],
+  message: 'Tests, their helpers and the platform fake stay out of the app.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'android', 'e2e/screenshots', 'coverage'] },
   js.configs.recommended,
@@ -53,10 +62,7 @@ export default tseslint.config(
       ...jsxA11y.flatConfigs.recommended.rules,
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
       'import/no-cycle': 'error',
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*', '@capgo/*', '@aparajita/*'], message: 'Native plugins are reached through src/platform only.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [nativePluginImports, testOnlyImports] }],
       'no-restricted-syntax': [
         'error',
         { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is rendered as text.' },
@@ -65,6 +71,10 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [testOnlyImports] }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}', 'src/**/testing/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativePluginImports] }] },
   },
 );
