@@ -3,6 +3,7 @@ import { Button, Toast } from 'antd-mobile';
 import { errorMessageOf } from '../../api/client';
 import { AuthApi, type EmailCodeScene } from '../../state/authApi';
 import { sendCodeError } from './formChecks';
+import styles from './auth.module.css';
 
 export const CODE_RESEND_SECONDS = 60;
 
@@ -70,7 +71,7 @@ export function EmailCodeSender({ scene, email }: EmailCodeSenderProps) {
       fill={waiting ? 'none' : 'outline'}
       disabled={waiting}
       onClick={() => void sendCode(email)}
-      style={{ flex: 'none', minWidth: 104, height: 48 }}
+      className={styles.sendCode}
     >
       {text}
     </Button>

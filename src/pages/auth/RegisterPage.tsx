@@ -119,7 +119,7 @@ export function RegisterPage() {
             《隐私声明》
           </button>
         </div>
-        <Button block color="primary" size="large" loading={submitting} onClick={() => void submit()}>
+        <Button block color="primary" loading={submitting} onClick={() => void submit()}>
           注册
         </Button>
         <p className={styles.linkLine}>
