@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import Decimal from 'decimal.js';
+import { canonicalDecimalText } from './decimalText';
 import { toFixedExact, zhNumberText } from './numberText';
 
 /** What every formatter shows for an absent value. */
@@ -41,16 +41,12 @@ export function formatNumericString(value: Maybe<string | number>, maxFractionDi
   return zhNumberText(number, 2, maxFractionDigits);
 }
 
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-const CanonicalDecimal = Decimal.clone({ toExpNeg: -7, toExpPos: 21 });
-
 /** The shortest exact text of a decimal string: "1.50" gives 1.5, "0.0000001" gives 1e-7. */
 export function formatQuantity(value: Maybe<string | number>): string {
   if (value === null || value === undefined || value === '') return PLACEHOLDER;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : PLACEHOLDER;
-  if (typeof value !== 'string' || !DECIMAL_TEXT.test(value)) return String(value);
-  const decimal = new CanonicalDecimal(value);
-  return decimal.isFinite() ? decimal.toString() : value;
+  if (typeof value !== 'string') return String(value);
+  return canonicalDecimalText(value) ?? value;
 }
 
 export const DEFAULT_DATE_TIME_PATTERN = 'YYYY-MM-DD HH:mm';
