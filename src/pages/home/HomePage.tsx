@@ -18,6 +18,8 @@ import { QUICK_ENTRIES } from './quickEntries';
 /** Shown for a figure that is not known (signed out, or still loading). */
 const NO_FIGURE = '—';
 
+const RECHARGE_PATH = '/balance/recharge';
+
 const QUICK_ENTRY_ICON_STYLE = { fontSize: 24, color: 'var(--text-base)' };
 
 /** The first tab: the user's balances, the quick entries and the live market. */
@@ -37,24 +39,26 @@ export function HomePage() {
     <div className={styles.page}>
       <PageHeader title="沃澜" />
       <div className={styles.content}>
-        <SectionCard variant="outlined">
-          <p className={styles.caption}>预估总资产 (USDT)</p>
-          <p className={styles.total} data-testid="home-total">
-            {balanceText}
-          </p>
-          <p className={styles.estimate} data-testid="home-estimate">
-            {estimateText}
-          </p>
-          <ActionButton variant="primary" block className={styles.addFunds} onClick={() => navigate('/balance/recharge')}>
-            <AddCircleOutline aria-hidden /> 添加资金
-          </ActionButton>
-        </SectionCard>
+        <section aria-label="资产概览">
+          <SectionCard variant="outlined">
+            <p className={styles.caption}>预估总资产 (USDT)</p>
+            <p className={styles.total}>{balanceText}</p>
+            <p className={styles.estimate}>{estimateText}</p>
+            <ActionButton variant="primary" block className={styles.addFunds} onClick={() => navigate(RECHARGE_PATH)}>
+              <AddCircleOutline aria-hidden /> 添加资金
+            </ActionButton>
+          </SectionCard>
 
-        <SectionTitle text="我的资产" />
-        <div className={styles.assetRows}>
-          <AssetRow symbol="USDT" name="账户余额" value={balanceText} tagText="余额" tagTone="success" />
-          <AssetRow symbol="CN" name="点卡余额" value={creditText} tagText="点卡" tagTone="warning" />
-        </div>
+          <SectionTitle text="我的资产" />
+          <div className={styles.assetRows} role="list" aria-label="我的资产">
+            <div role="listitem">
+              <AssetRow symbol="USDT" name="账户余额" value={balanceText} tagText="余额" tagTone="success" />
+            </div>
+            <div role="listitem">
+              <AssetRow symbol="CN" name="点卡余额" value={creditText} tagText="点卡" tagTone="warning" />
+            </div>
+          </div>
+        </section>
 
         <SectionTitle text="快捷入口" />
         <div className={styles.quickEntries}>
@@ -68,8 +72,10 @@ export function HomePage() {
           ))}
         </div>
 
-        <SectionTitle text="行情" />
-        <MarketArea />
+        <section aria-label="行情">
+          <SectionTitle text="行情" />
+          <MarketArea />
+        </section>
       </div>
     </div>
   );

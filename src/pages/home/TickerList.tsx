@@ -16,12 +16,14 @@ export function sameTicker(a: Ticker, b: Ticker): boolean {
 const TickerListRow = memo(
   function TickerListRow({ ticker }: { ticker: Ticker }) {
     return (
-      <TickerRow
-        symbol={ticker.symbol}
-        price={ticker.price}
-        quoteVolume={ticker.quote_volume}
-        changePercent={ticker.change_percent}
-      />
+      <div role="listitem">
+        <TickerRow
+          symbol={ticker.symbol}
+          price={ticker.price}
+          quoteVolume={ticker.quote_volume}
+          changePercent={ticker.change_percent}
+        />
+      </div>
     );
   },
   (previous, next) => sameTicker(previous.ticker, next.ticker),
@@ -33,7 +35,7 @@ const TickerListRow = memo(
  */
 export function TickerList({ tickers }: { tickers: readonly Ticker[] }) {
   return (
-    <div>
+    <div role="list" aria-label="行情列表">
       {tickers.map((ticker) => (
         <TickerListRow key={ticker.symbol} ticker={ticker} />
       ))}

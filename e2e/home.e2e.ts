@@ -1,0 +1,201 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenshotBothThemes, useApp } from './support/harness';
+
+const app = useApp();
+
+const DEMO_EMAIL = 'demo@ulmaro.test';
+const DEMO_PASSWORD = 'Demo1234';
+const TICKERS_PATH = '/api/public/market/tickers';
+
+beforeEach(async () => {
+  await app.reset();
+  await app.clearFaults();
+});
+
+async function demoToken(): Promise<string> {
+  const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { token: string }).token;
+}
+
+async function openHome(options: { token?: string; theme?: 'dark' | 'light' } = {}): Promise<Page> {
+  const page = await app.newPage({ theme: options.theme, storage: options.token ? { user_token: options.token } : {} });
+  await page.goto('/');
+  return page;
+}
+
+function assets(page: Page) {
+  return page.getByRole('region', { name: '资产概览' });
+}
+
+function tickerRows(page: Page) {
+  return page.getByRole('list', { name: '行情列表' }).getByRole('listitem');
+}
+
+/** What the asset card and the two rows show, in screen order: total, estimate, balance row, credit row. */
+async function assetFigures(page: Page): Promise<string[]> {
+  const region = assets(page);
+  const [, total = '', estimate = ''] = await region.locator('p').allInnerTexts();
+  const rows = await region.getByRole('list', { name: '我的资产' }).getByRole('listitem').allInnerTexts();
+  // Each row ends with its value.
+  return [total, estimate, ...rows.map((row) => row.trim().split('\n').at(-1) ?? '')];
+}
+
+async function tickerRequestCount(): Promise<number> {
+  const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=${encodeURIComponent(TICKERS_PATH)}`);
+  return ((await response.json()) as { requests: unknown[] }).requests.length;
+}
+
+describe('home as a visitor', () => {
+  it('shows dashes for every figure, the four tiles and live ticker rows', async () => {
+    const page = await openHome();
+    await page.getByRole('heading', { name: '沃澜', level: 1 }).waitFor();
+    await tickerRows(page).first().waitFor();
+
+    expect(await assetFigures(page)).toEqual(['—', '—', '—', '—']);
+    expect(await page.getByText('预估总资产 (USDT)').isVisible()).toBe(true);
+    for (const label of ['策略', '历史', 'API 管理', '点卡']) {
+      expect(await page.getByRole('button', { name: label, exact: true }).isVisible()).toBe(true);
+    }
+    expect(await tickerRows(page).count()).toBeGreaterThanOrEqual(10);
+    expect(await tickerRows(page).first().innerText()).toMatch(/成交/);
+    // A visitor fetches no balances at all.
+    const balanceRequests = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=/api/user/`);
+    expect(((await balanceRequests.json()) as { requests: unknown[] }).requests).toEqual([]);
+  });
+
+  it('polls the tickers every 5 seconds, and prices change on screen within two polls', async () => {
+    const page = await openHome();
+    await tickerRows(page).first().waitFor();
+    const before = await tickerRows(page).allInnerTexts();
+    const requestsBefore = await tickerRequestCount();
+
+    await vi.waitFor(
+      async () => {
+        expect(await tickerRows(page).allInnerTexts()).not.toEqual(before);
+      },
+      { timeout: 12_000, interval: 250 },
+    );
+    // Every ~5 s, not more often: after one or two polls the prices moved.
+    const polls = (await tickerRequestCount()) - requestsBefore;
+    expect(polls).toBeGreaterThanOrEqual(1);
+    expect(polls).toBeLessThanOrEqual(3);
+  });
+
+  it('shows 出错了 with 重试 when the tickers fail, and the retry brings the rows back', async () => {
+    // The first load and the cache's one retry both fail.
+    await app.fault({ method: 'GET', path: TICKERS_PATH, status: 500, times: 2 });
+    const page = await openHome();
+    const market = page.getByRole('region', { name: '行情' });
+    await market.getByText('出错了').waitFor();
+    expect(await tickerRows(page).count()).toBe(0);
+
+    await market.getByRole('button', { name: '重试' }).click();
+    await tickerRows(page).first().waitFor();
+    expect(await market.getByText('出错了').count()).toBe(0);
+  });
+
+  it('switches to the error state when a refresh fails, and the next poll brings the rows back', async () => {
+    const page = await openHome();
+    await tickerRows(page).first().waitFor();
+    await app.fault({ method: 'GET', path: TICKERS_PATH, status: 503, times: 2 });
+    const market = page.getByRole('region', { name: '行情' });
+    await market.getByText('出错了').waitFor({ timeout: 12_000 });
+    await tickerRows(page).first().waitFor({ timeout: 12_000 });
+  });
+
+  it('shows 暂无行情 for an empty market', async () => {
+    await app.fault({ method: 'GET', path: TICKERS_PATH, status: 200, body: { tickers: [] }, times: 5 });
+    const page = await openHome();
+    await page.getByText('暂无行情').waitFor();
+  });
+
+  it('sends 添加资金 to the recharge path, or on to the login screen when its guard turns a visitor away', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: '添加资金' }).click();
+    await page.waitForURL((url) => url.pathname === '/balance/recharge' || url.pathname === '/login');
+  });
+
+  it('opens each tile target as a new history entry', async () => {
+    const page = await openHome();
+    for (const [label, path] of [
+      ['策略', '/strategy'],
+      ['历史', '/history'],
+      ['API 管理', '/accounts'],
+      ['点卡', '/credit'],
+    ] as const) {
+      await assets(page).waitFor();
+      await page.getByRole('button', { name: label, exact: true }).first().click();
+      // Guarded targets may go on to the login screen, which replaces the entry.
+      await page.waitForURL((url) => url.pathname === path || url.pathname === '/login');
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/');
+    }
+  });
+});
+
+describe('home signed in', () => {
+  it('shows the total, the yuan estimate and both rows for a balance of 1234.5 and 20 credits', async () => {
+    const token = await demoToken();
+    await app.fault({ method: 'GET', path: '/api/user/balance', status: 200, body: { balance: 1234.5 }, times: 5 });
+    await app.fault({ method: 'GET', path: '/api/user/credit/balance', status: 200, body: { balance: '20' }, times: 5 });
+    const page = await openHome({ token });
+    await assets(page).getByText('≈ ¥8,320.53').waitFor();
+    await assets(page).getByText('20.00', { exact: true }).waitFor();
+    expect(await assetFigures(page)).toEqual(['1,234.50', '≈ ¥8,320.53', '1,234.50', '20.00']);
+  });
+
+  it("shows the demo user's own balances from the server", async () => {
+    const token = await demoToken();
+    const read = async (path: string) =>
+      ((await (await fetch(`${app.baseUrl()}/api${path}`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+        balance: number | string;
+      }).balance;
+    const balance = Number(await read('/user/balance'));
+    const credits = Number(await read('/user/credit/balance'));
+    const zh = (value: number, min: number, max: number) =>
+      new Intl.NumberFormat('zh-CN', { minimumFractionDigits: min, maximumFractionDigits: max }).format(value);
+
+    const page = await openHome({ token });
+    await assets(page).getByText(/^≈ ¥[\d,.]+$/).waitFor();
+    await vi.waitFor(async () => expect((await assetFigures(page))[3]).not.toBe('—'));
+    const figures = await assetFigures(page);
+    expect(figures[0]).toBe(zh(balance, 2, 8));
+    expect(figures[1]).toBe(`≈ ¥${zh(Math.round(balance * 674) / 100, 0, 2)}`);
+    expect(figures[2]).toBe(zh(balance, 2, 8));
+    expect(figures[3]).toBe(zh(credits, 2, 8));
+  });
+
+  it('keeps the rows at 0.00 when the first balance loads fail', async () => {
+    const token = await demoToken();
+    await app.fault({ method: 'GET', path: '/api/user/balance', status: 500, times: 2 });
+    await app.fault({ method: 'GET', path: '/api/user/credit/balance', status: 500, times: 2 });
+    const page = await openHome({ token });
+    await vi.waitFor(async () => expect(await assetFigures(page)).toEqual(['0.00', '≈ ¥0', '0.00', '0.00']), {
+      timeout: 8000,
+      interval: 200,
+    });
+  });
+});
+
+describe('home screenshots', () => {
+  it('renders in both themes', async () => {
+    const token = await demoToken();
+    const page = await openHome({ token });
+    await screenshotBothThemes(page, 'home', async (shown) => {
+      await shown.reload();
+      await tickerRows(shown).first().waitFor();
+      await assets(shown).getByText(/^≈ ¥[\d,.]+$/).waitFor();
+    });
+    await screenshotBothThemes(page, 'home-visitor', async (shown) => {
+      await shown.evaluate(() => localStorage.removeItem('user_token'));
+      await shown.reload();
+      await tickerRows(shown).first().waitFor();
+    });
+  });
+});
