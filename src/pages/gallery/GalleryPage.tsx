@@ -118,6 +118,9 @@ export function GalleryPage() {
             <SectionCard variant="outlined" title="描边样式">
               页面背景与 1px 边框
             </SectionCard>
+            <SectionCard extra={<StatusTag text="仅右侧内容" tone="info" />} padding={12}>
+              <span>只有 extra 的卡片</span>
+            </SectionCard>
             <SectionCard onClick={() => note('点击了卡片')} padding={12}>
               可点击的卡片（Enter / 空格）
             </SectionCard>
@@ -141,6 +144,10 @@ export function GalleryPage() {
               footer="链上确认不足，请稍后重试"
             />
           </div>
+        </Section>
+
+        <Section title="SectionTitle">
+          <SectionTitle text="行情" right={<ActionButton variant="text" size="mini">更多</ActionButton>} />
         </Section>
 
         <Section title="NoticeBar">
