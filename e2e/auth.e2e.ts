@@ -337,6 +337,68 @@ describe('e-mail code countdown', () => {
   });
 });
 
+async function fillLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await field(page, '邮箱').fill(DEMO_EMAIL);
+  await field(page, '密码').fill(DEMO_PASSWORD);
+}
+
+async function fillRegistration(page: Page): Promise<void> {
+  await page.goto('/register');
+  await field(page, '邮箱').fill('someone@ulmaro.test');
+  await field(page, '邮箱验证码').fill('123456');
+  await field(page, '密码').fill('Someone123');
+  await field(page, '确认密码').fill('Someone123');
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check({ force: true });
+}
+
+async function fillReset(page: Page): Promise<void> {
+  await page.goto('/forgot-password');
+  await field(page, '邮箱').fill('nobody@ulmaro.test');
+  await field(page, '邮箱验证码').fill('123456');
+  await field(page, '新密码').fill('Nobody1234');
+  await field(page, '确认新密码').fill('Nobody1234');
+}
+
+describe.each([
+  { screen: 'login', fill: fillLogin, path: '/user/auth/login', button: '登录', status: 403, code: 'USER_DISABLED', shown: '账户已被禁用，请联系客服' },
+  { screen: 'login', fill: fillLogin, path: '/user/auth/login', button: '登录', status: 500, code: undefined, shown: '服务器内部错误' },
+  { screen: 'registration', fill: fillRegistration, path: '/user/auth/register', button: '注册', status: 409, code: 'EMAIL_EXISTS', shown: '该邮箱已注册，请直接登录' },
+  { screen: 'registration', fill: fillRegistration, path: '/user/auth/register', button: '注册', status: 400, code: 'INVALID_CODE', shown: '验证码无效或已过期' },
+  { screen: 'reset', fill: fillReset, path: '/user/auth/reset-password', button: '重置密码', status: 404, code: 'EMAIL_NOT_FOUND', shown: '该邮箱未注册' },
+  { screen: 'reset', fill: fillReset, path: '/user/auth/reset-password', button: '重置密码', status: 503, code: undefined, shown: '服务暂时不可用，请稍后再试' },
+])('$screen answered $status $code', ({ fill, path, button, status, code, shown }) => {
+  it(`shows "${shown}" and keeps what was typed`, async () => {
+    const page = await openPage();
+    await fill(page);
+    const typed = await page.locator('input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    await app.fault({
+      method: 'POST',
+      path: `/api${path}`,
+      status,
+      body: code ? { code, message: '服务端的说明' } : null,
+    });
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expectToast(page, shown);
+    await page.getByRole('button', { name: button, exact: true }).and(page.locator(':not(.adm-button-loading)')).waitFor();
+    const kept = await page.locator('input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    expect(kept).toEqual(typed);
+    await app.clearFaults();
+  });
+});
+
+describe('a session that cannot be started', () => {
+  it('after the server accepted the login: message shown, screen kept, remembered entry already written', async () => {
+    const page = await openPage();
+    await app.fault({ method: 'GET', path: '/api/user/me', status: 500, body: null });
+    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, true);
+    await expectToast(page, '服务器内部错误');
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await secureEntryNames(page)).toContain('remembered_login');
+    await app.clearFaults();
+  });
+});
+
 describe('legal sheets', () => {
   it('Escape closes an open sheet and does nothing when none is open; the agreement box never changes', async () => {
     const page = await openPage();
