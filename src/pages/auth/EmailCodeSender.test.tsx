@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { EmailCodeSender } from './EmailCodeSender';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  vi.stubEnv('VITE_WEB_HOST', server.url);
+  vi.stubEnv('VITE_API_BASE', '/api');
+  installPlatform(createFakePlatform());
+  server.respondWith(() => ({ body: { sent: true } }));
+  server.take();
+  // Time still flows for the request; the countdown is stepped by hand.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
+
+async function sendAndWaitForCountdown(): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
+  await screen.findByRole('button', { name: '60s 后重发' });
+}
+
+describe('EmailCodeSender', () => {
+  it('sends the scene with the e-mail and counts down one step per second to a new send', async () => {
+    render(<EmailCodeSender scene="reset_password" email="demo@ulmaro.test" />);
+    await sendAndWaitForCountdown();
+    expect(server.take().map((request) => request.body)).toEqual([
+      { target: 'demo@ulmaro.test', target_type: 'email', scene: 'reset_password' },
+    ]);
+
+    for (let left = 60; left > 1; left -= 1) {
+      expect(screen.getByRole('button', { name: `${left}s 后重发` })).toBeDisabled();
+      act(() => vi.advanceTimersByTime(1000));
+    }
+    expect(screen.getByRole('button', { name: '1s 后重发' })).toBeDisabled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBeEnabled();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBeEnabled();
+  });
+
+  it('leaves no timer behind when the screen goes mid-countdown', async () => {
+    const { unmount } = render(<EmailCodeSender scene="register" email="new@ulmaro.test" />);
+    await sendAndWaitForCountdown();
+    // Three ticks; by then the success toast has closed and taken its own timer with it.
+    for (let tick = 0; tick < 3; tick += 1) act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: '57s 后重发' })).toBeDisabled();
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('refuses an invalid e-mail without a request and starts no countdown on a failed send', async () => {
+    const { rerender } = render(<EmailCodeSender scene="register" email="new@ulmaro" />);
+    fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
+    expect(await screen.findByText('请输入正确的邮箱格式')).toBeInTheDocument();
+    expect(server.take()).toEqual([]);
+
+    server.respondWith(() => ({ status: 409, body: { code: 'EMAIL_EXISTS', message: '该邮箱已注册' } }));
+    rerender(<EmailCodeSender scene="register" email="demo@ulmaro.test" />);
+    fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
+    expect(await screen.findByText('该邮箱已注册')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBeEnabled();
+  });
+});
