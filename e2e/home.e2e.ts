@@ -87,6 +87,16 @@ describe('home as a visitor', () => {
     expect(polls).toBeLessThanOrEqual(3);
   });
 
+  it('stops polling once the home tab is left', async () => {
+    const page = await openHome();
+    await tickerRows(page).first().waitFor();
+    await page.getByRole('button', { name: '历史', exact: true }).first().click();
+    await page.waitForURL((url) => url.pathname === '/history');
+    const requestsAfterLeaving = await tickerRequestCount();
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    expect(await tickerRequestCount()).toBe(requestsAfterLeaving);
+  });
+
   it('shows 出错了 with 重试 when the tickers fail, and the retry brings the rows back', async () => {
     // The first load and the cache's one retry both fail.
     await app.fault({ method: 'GET', path: TICKERS_PATH, status: 500, times: 2 });
@@ -169,6 +179,16 @@ describe('home signed in', () => {
     expect(figures[1]).toBe(`≈ ¥${zh(Math.round(balance * 674) / 100, 0, 2)}`);
     expect(figures[2]).toBe(zh(balance, 2, 8));
     expect(figures[3]).toBe(zh(credits, 2, 8));
+  });
+
+  it('shows dashes for the total and the balance row but ≈ ¥0 while the balance still loads', async () => {
+    const token = await demoToken();
+    await app.fault({ method: 'GET', path: '/api/user/balance', delayMs: 4000, times: 1 });
+    const page = await openHome({ token });
+    await vi.waitFor(async () => expect((await assetFigures(page))[3]).not.toBe('—'), { timeout: 3000, interval: 100 });
+    const [total, estimate, balanceRow] = await assetFigures(page);
+    expect([total, estimate, balanceRow]).toEqual(['—', '≈ ¥0', '—']);
+    await vi.waitFor(async () => expect((await assetFigures(page))[0]).not.toBe('—'), { timeout: 8000, interval: 200 });
   });
 
   it('keeps the rows at 0.00 when the first balance loads fail', async () => {
