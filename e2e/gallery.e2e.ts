@@ -101,6 +101,8 @@ describe('widget gallery', () => {
     expect(Object.values(dark)).not.toContain('missing');
 
     await page.getByRole('button', { name: '白天模式', exact: true }).click();
+    // The page background still runs its (reduced-motion, near-instant) transition for a frame.
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(247, 248, 250)');
     const light = await widgetColors(page);
     for (const widget of Object.keys(dark)) {
       expect({ widget, color: light[widget] }).not.toEqual({ widget, color: dark[widget] });
@@ -110,6 +112,7 @@ describe('widget gallery', () => {
     expect(await page.evaluate(() => localStorage.getItem('theme_mode'))).toBe('light');
 
     await page.getByRole('button', { name: '黑夜模式', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(dark.page);
     expect(await widgetColors(page)).toEqual(dark);
     expect(await themeColorOf(page)).toBe('#181A20');
   });
