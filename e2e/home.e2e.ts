@@ -87,6 +87,33 @@ describe('home as a visitor', () => {
     expect(polls).toBeLessThanOrEqual(3);
   });
 
+  it('fetches the tickers again every 5000 ms', async () => {
+    const page = await app.newPage();
+    await page.clock.install();
+    await page.goto('/');
+    await tickerRows(page).first().waitFor();
+    // From here on no timer fires unless the test runs the clock on.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    try {
+      const pollFired = async (ms: number): Promise<boolean> => {
+        const before = await tickerRequestCount();
+        await page.clock.runFor(ms);
+        await page.waitForTimeout(150);
+        return (await tickerRequestCount()) > before;
+      };
+      let steps = 0;
+      while (!(await pollFired(100))) {
+        steps += 1;
+        expect(steps).toBeLessThan(60);
+      }
+      // A poll has just fired (within the last 100 ms): the next one comes 5000 ms after it.
+      expect(await pollFired(4800)).toBe(false);
+      expect(await pollFired(300)).toBe(true);
+    } finally {
+      await page.clock.resume();
+    }
+  });
+
   it('stops polling once the home tab is left', async () => {
     const page = await openHome();
     await tickerRows(page).first().waitFor();
@@ -233,6 +260,12 @@ describe('home screenshots', () => {
       await shown.evaluate(() => localStorage.removeItem('user_token'));
       await shown.reload();
       await tickerRows(shown).first().waitFor();
+    });
+    await screenshotBothThemes(page, 'home-market-error', async (shown) => {
+      await app.fault({ method: 'GET', path: TICKERS_PATH, status: 500, times: 2 });
+      await shown.reload();
+      await shown.getByRole('region', { name: '行情' }).getByText('出错了').waitFor();
+      await shown.getByRole('region', { name: '行情' }).scrollIntoViewIfNeeded();
     });
   });
 });
