@@ -219,6 +219,16 @@ describe('request shapes', () => {
     }
   });
 
+  it('sends the client version only from the native app', async () => {
+    await AssetsApi.getBalance();
+    expect(server.take()[0]?.headers['x-client-version']).toBeUndefined();
+    const native = createFakePlatform({ platformName: 'android' });
+    native.storage.set('user_token', 'token-of-the-test');
+    installPlatform(native);
+    await CreditApi.purchase('p1');
+    expect(server.take()[0]?.headers['x-client-version']).toBe('1.0.1/builtin');
+  });
+
   it('sends no Authorization header without a stored token, also to the public tickers', async () => {
     platform.storage.delete('user_token');
     await MarketApi.listTickers();
