@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type * as PluginsModule from './capacitorPlugins';
 import { createConsoleDebugLog } from './consoleDebugLog';
 import { createLocalKeyValueStore } from './localKeyValueStore';
 import { createMediaColorScheme } from './mediaColorScheme';
@@ -17,7 +18,15 @@ import {
   type Unsubscribe,
 } from './types';
 
-const plugins = () => import('./capacitorPlugins');
+let pluginsLoading: Promise<typeof PluginsModule> | undefined;
+/** The plugins' module, loaded once; a failed load is tried again on the next use. */
+function plugins(): Promise<typeof PluginsModule> {
+  pluginsLoading ??= import('./capacitorPlugins').catch((error: unknown) => {
+    pluginsLoading = undefined;
+    throw error;
+  });
+  return pluginsLoading;
+}
 
 /**
  * Plugin listeners are registered asynchronously; the returned function may run before the
@@ -51,7 +60,8 @@ function nativeBridge(log: DebugLog): NativeBridge {
     onBackButton: (listener, onRegistrationError) =>
       subscribe(
         async () => (await plugins()).App.addListener('backButton', () => listener()),
-        reportTo(onRegistrationError, 'backButton')),
+        reportTo(onRegistrationError, 'backButton'),
+      ),
     exitApp: () => {
       plugins()
         .then(({ App }) => App.exitApp())
