@@ -38,6 +38,23 @@ describe('the tab shell', () => {
     await page.waitForURL((url) => url.pathname === '/');
   });
 
+  it('while a tab screen is still loading, the tab bar stands and a loading indicator shows', async () => {
+    const page = await app.newPage();
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/HomePage-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+
+    await expect.poll(() => page.getByRole('status', { name: '加载中' }).isVisible()).toBe(true);
+    expect(await tabBar(page).isVisible()).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/shell-loading-dark.png' });
+    release();
+    await expect.poll(() => page.getByRole('status', { name: '加载中' }).count()).toBe(0);
+  });
+
   it('a bottom bar that stays at the bottom of the phone screen', async () => {
     const page = await app.newPage();
     await page.goto('/');
