@@ -1,10 +1,12 @@
 import { build } from 'vite';
 import { findChromium } from './chromium';
 
-// The browser tests run against the built app served by the local platform server.
+// The browser tests run against the built app served by the local platform server, from dist/ or
+// from the folder named by E2E_STATIC_DIR (so several test runs can build side by side).
 export default async function globalSetup(): Promise<void> {
   findChromium();
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    await build({ logLevel: 'warn' });
+    const outDir = process.env.E2E_STATIC_DIR;
+    await build({ logLevel: 'warn', ...(outDir ? { build: { outDir, emptyOutDir: true } } : {}) });
   }
 }

@@ -41,7 +41,7 @@ export function useApp() {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-e2e-'));
-    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: 'dist', sandbox: true, logger: false });
+    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: process.env.E2E_STATIC_DIR ?? 'dist', sandbox: true, logger: false });
     browser = await launchChromium();
   });
 
