@@ -121,8 +121,12 @@ describe('login', () => {
     server.answerWith(identityServer({ fresh: DEMO_USER }));
     const { result, fake } = await renderSession();
 
-    await act(() => result.current.login('fresh'));
+    let signedIn: unknown;
+    await act(async () => {
+      signedIn = await result.current.login('fresh');
+    });
 
+    expect(signedIn).toMatchObject({ email: 'demo@ulmaro.test' });
     expect(fake.storage.get('user_token')).toBe('fresh');
     expect(result.current.user?.email).toBe('demo@ulmaro.test');
     expect(result.current.isLoading).toBe(false);
@@ -144,13 +148,17 @@ describe('login', () => {
     expect(result.current.user).toBeNull();
   });
 
-  it('completes without failure when "GET /user/me" answers 403; the token is removed again', async () => {
+  it('completes without failure but with no user when "GET /user/me" answers 403; the token is removed again', async () => {
     window.history.replaceState(null, '', '/login');
     server.answerWith(() => ({ status: 403, json: { message: '没有权限' } }));
     const { result, fake, toastTexts } = await renderSession();
 
-    await act(() => result.current.login('fresh'));
+    let signedIn: unknown = 'not settled';
+    await act(async () => {
+      signedIn = await result.current.login('fresh');
+    });
 
+    expect(signedIn).toBeNull();
     expect(fake.storage.has('user_token')).toBe(false);
     expect(result.current.user).toBeNull();
     expect(toastTexts()).toEqual(['没有权限']);

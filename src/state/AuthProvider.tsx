@@ -10,8 +10,12 @@ export interface AuthState {
   /** True from start until the first restore has ended. */
   isLoading: boolean;
   isAuthenticated: boolean;
-  /** Stores the token and loads its user; fails when the user could not be loaded for another reason than 401/403. */
-  login(token: string): Promise<void>;
+  /**
+   * Stores the token and loads its user. Resolves to that user, or to null when the server refused the
+   * token (401/403), so a screen never reports a sign-in that left nobody signed in; fails when the user
+   * could not be loaded for another reason.
+   */
+  login(token: string): Promise<User | null>;
   /** Ends the session at once: tells the server, forgets the token and every cached query of the user. */
   logout(): void;
 }
@@ -30,21 +34,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const session = useRef(0);
   const restoreStarted = useRef(false);
 
-  const loadCurrentUser = useCallback(async (): Promise<void> => {
+  const loadCurrentUser = useCallback(async (): Promise<User | null> => {
     const started = session.current;
     const isCurrent = () => session.current === started;
     if (!keyValueStore.get(TOKEN_STORAGE_KEY)) {
       setIsLoading(false);
-      return;
+      return null;
     }
     try {
       const me = await AuthApi.getMe();
-      if (isCurrent()) setUser(me);
+      if (!isCurrent()) return null;
+      setUser(me);
+      return me;
     } catch (error) {
-      if (!isCurrent()) return;
+      if (!isCurrent()) return null;
       if (refusedSession(error)) keyValueStore.remove(TOKEN_STORAGE_KEY);
       setUser(null);
       if (!refusedSession(error)) throw error;
+      return null;
     } finally {
       setIsLoading(false);
     }
