@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { bootThemePlugin } from './scripts/bootThemePlugin';
+import { bootThemePlugin } from './scripts/bootThemePlugin.js';
 
 const serverPort = process.env.PORT ?? '8787';
 const serverTarget = `http://127.0.0.1:${serverPort}`;
