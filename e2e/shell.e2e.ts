@@ -76,6 +76,55 @@ describe('paths', () => {
   });
 });
 
+describe('the guards of the two frames', () => {
+  it.each(['/strategy', '/profile', '/balance/recharge', '/user-info', '/accounts', '/strategies/7/positions'])(
+    'a visitor opening %s is redirected to /login in place of that entry',
+    async (path) => {
+      const page = await app.newPage();
+      await page.goto(path);
+
+      await page.waitForURL('**/login');
+      expect(await historyIndex(page)).toBe(0);
+    },
+  );
+
+  it.each([
+    ['/', '首页'],
+    ['/history', '历史'],
+  ])('a visitor opening %s stays there with the tab bar', async (path, activeTab) => {
+    const page = await app.newPage();
+    await page.goto(path);
+
+    await expect.poll(() => tabBar(page).locator('.adm-tab-bar-item-active').innerText()).toBe(activeTab);
+    expect(new URL(page.url()).pathname).toBe(path);
+  });
+
+  it('a sub-page stands while the session restores and redirects once the restore ends without a user', async () => {
+    await app.fault({ method: 'GET', path: '/api/user/me', status: 500, delayMs: 1500, times: 1 });
+    const page = await app.newPage({ storage: { user_token: 'kept-through-an-outage' } });
+    await page.goto('/user-info');
+
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/user-info');
+    await page.waitForURL('**/login');
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBe('kept-through-an-outage');
+  });
+
+  it('a signed-in user opening a sub-page keeps it', async () => {
+    const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@ulmaro.test', password: 'Demo1234' }),
+    });
+    const { token } = (await response.json()) as { token: string };
+    const page = await app.newPage({ storage: { user_token: token } });
+    await page.goto('/balance/recharge');
+    await page.waitForLoadState('networkidle');
+
+    expect(new URL(page.url()).pathname).toBe('/balance/recharge');
+  });
+});
+
 describe('an expired session', () => {
   it('a stored token the server refuses is removed and the app reloads at /login', async () => {
     const page = await app.newPage({ storage: { user_token: 'expired-or-forged' } });

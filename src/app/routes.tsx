@@ -10,7 +10,9 @@ import { TabShell } from './TabShell';
 export { APP_BASE_PATH, LOGIN_PATH };
 
 // Every screen: one lazily loaded component below and one <Route> in the table. Paths are matched
-// whole; a path that is not in the table shows no screen.
+// whole; a path that is not in the table shows no screen. A path whose screen is not part of this
+// bundle yet stands in its frame without an element: it shows no screen, but its frame's guard
+// already sends a visitor to the login screen.
 
 const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage');
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
@@ -31,8 +33,21 @@ export function AppRoutes() {
             <Route path="/forgot-password" element={<ForgotPasswordPage />} />
             <Route element={<TabShell />}>
               <Route path="/" element={<HomePage />} />
+              <Route path="/strategy" />
+              <Route path="/history" />
+              <Route path="/profile" />
             </Route>
-            <Route element={<ProtectedLayout />}></Route>
+            <Route element={<ProtectedLayout />}>
+              <Route path="/user-info" />
+              <Route path="/change-password" />
+              <Route path="/accounts" />
+              <Route path="/strategies/:strategyId/positions" />
+              <Route path="/credit" />
+              <Route path="/credit/purchase" />
+              <Route path="/balance" />
+              <Route path="/balance/recharge" />
+              <Route path="/referral" />
+            </Route>
             {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
           </Routes>
         </Suspense>
