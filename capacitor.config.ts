@@ -5,6 +5,12 @@ const config: CapacitorConfig = {
   appName: '沃澜',
   webDir: 'dist',
   plugins: {
+    // Dark until the page's boot step has applied the stored theme.
+    StatusBar: {
+      backgroundColor: '#181A20',
+      style: 'DARK',
+      overlaysWebView: false,
+    },
     CapacitorUpdater: {
       autoUpdate: false,
     },
