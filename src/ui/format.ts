@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { canonicalDecimalText } from './decimalText';
 import { toFixedExact, zhNumberText } from './numberText';
 
@@ -47,50 +46,6 @@ export function formatQuantity(value: Maybe<string | number>): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : PLACEHOLDER;
   if (typeof value !== 'string') return String(value);
   return canonicalDecimalText(value) ?? value;
-}
-
-export const DEFAULT_DATE_TIME_PATTERN = 'YYYY-MM-DD HH:mm';
-const PATTERN_TOKEN = /YYYY|MM|DD|HH|mm|ss/g;
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function writeLocalTime(moment: dayjs.Dayjs, pattern: string): string {
-  if (!moment.isValid()) return moment.format();
-  return pattern.replace(PATTERN_TOKEN, (token) => {
-    switch (token) {
-      case 'YYYY':
-        return String(moment.year()).padStart(4, '0');
-      case 'MM':
-        return pad2(moment.month() + 1);
-      case 'DD':
-        return pad2(moment.date());
-      case 'HH':
-        return pad2(moment.hour());
-      case 'mm':
-        return pad2(moment.minute());
-      default:
-        return pad2(moment.second());
-    }
-  });
-}
-
-/**
- * A timestamp in the device's local time. A zone (Z or an offset) names an instant; a text
- * without one is local time as written. Only YYYY MM DD HH mm ss are tokens.
- */
-export function formatDateTime(timestamp: Maybe<string>, pattern = DEFAULT_DATE_TIME_PATTERN): string {
-  if (timestamp === null || timestamp === undefined || timestamp === '') return PLACEHOLDER;
-  return writeLocalTime(dayjs(timestamp), pattern);
-}
-
-/** "MM-DD HH:mm" within the current local year, the full date otherwise. */
-export function formatTradeTime(timestamp: Maybe<string>): string {
-  if (timestamp === null || timestamp === undefined || timestamp === '') return PLACEHOLDER;
-  const moment = dayjs(timestamp);
-  const sameYear = moment.isValid() && moment.year() === dayjs().year();
-  return writeLocalTime(moment, sameYear ? 'MM-DD HH:mm' : DEFAULT_DATE_TIME_PATTERN);
 }
 
 /** The first 6 and last 4 characters around "****"; a short key is all stars. */
