@@ -1,7 +1,6 @@
 import type { ColorScheme } from './types';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
-const LIGHT_QUERY = '(prefers-color-scheme: light)';
 
 function mediaQuery(query: string): MediaQueryList | null {
   return typeof window.matchMedia === 'function' ? window.matchMedia(query) : null;
@@ -12,12 +11,13 @@ function darkQuery(): MediaQueryList | null {
 }
 
 /**
- * The device's colour-scheme preference as the WebView or browser reports it. Only a stated
- * preference for light counts as light: no preference, or no way to ask, counts as dark.
+ * The device's colour-scheme preference as the WebView or browser reports it, read by the same rule
+ * as the page's boot step: dark when the dark query matches, light otherwise, and dark when the
+ * preference cannot be asked at all.
  */
 export function createMediaColorScheme(): ColorScheme {
   return {
-    prefersDark: () => darkQuery()?.matches === true || mediaQuery(LIGHT_QUERY)?.matches !== true,
+    prefersDark: () => darkQuery()?.matches ?? true,
     onChange(listener) {
       const query = darkQuery();
       if (!query) return () => {};

@@ -50,8 +50,24 @@ describe('the browser platform', () => {
     expect(Object.values({ ...localStorage })).not.toContain('pw');
   });
 
-  it('a device that states no colour-scheme preference counts as dark', () => {
-    expect(createWebPlatform().colorScheme.prefersDark()).toBe(true);
+  it.each([
+    ['no way to ask', undefined, true],
+    ['a dark preference', 'dark', true],
+    ['a light preference', 'light', false],
+    ['no stated preference', 'no-preference', false],
+  ] as const)('the colour-scheme preference with %s reads as dark: %s, as the boot step reads it', (_, scheme, dark) => {
+    if (scheme !== undefined) {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: query === `(prefers-color-scheme: ${scheme})`,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }));
+    }
+    try {
+      expect(createWebPlatform().colorScheme.prefersDark()).toBe(dark);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reports app-state changes from page visibility', () => {
