@@ -1,4 +1,4 @@
-import { Input } from 'antd-mobile';
+import { Input, type InputProps } from 'antd-mobile';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import styles from './FormField.module.css';
 
@@ -8,6 +8,10 @@ export interface FormFieldProps {
   onChange: (value: string) => void;
   type?: 'text' | 'email' | 'password';
   placeholder?: string;
+  /** The on-screen keyboard to offer, e.g. "numeric" for a code. */
+  inputMode?: InputProps['inputMode'];
+  /** The browser's autofill hint ("current-password", "new-password", "one-time-code"...); "email" for e-mail fields. */
+  autoComplete?: string;
   onEnterPress?: () => void;
   /** Inside the box at its right end, e.g. a visibility toggle. */
   right?: ReactNode;
@@ -17,7 +21,19 @@ export interface FormFieldProps {
 }
 
 /** A label above a 48 px input box on the field background. */
-export function FormField({ label, value, onChange, type = 'text', placeholder, onEnterPress, right, append, style }: FormFieldProps) {
+export function FormField({
+  label,
+  value,
+  onChange,
+  type = 'text',
+  placeholder,
+  inputMode,
+  autoComplete,
+  onEnterPress,
+  right,
+  append,
+  style,
+}: FormFieldProps) {
   const inputId = useId();
   return (
     <div className={styles.field} style={style}>
@@ -32,9 +48,10 @@ export function FormField({ label, value, onChange, type = 'text', placeholder, 
             type={type}
             value={value}
             placeholder={placeholder}
+            inputMode={inputMode}
             onChange={onChange}
             onEnterPress={onEnterPress ? () => onEnterPress() : undefined}
-            autoComplete={type === 'email' ? 'email' : undefined}
+            autoComplete={autoComplete ?? (type === 'email' ? 'email' : undefined)}
           />
           {right !== undefined && right !== null && <div className={styles.right}>{right}</div>}
         </div>

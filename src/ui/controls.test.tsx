@@ -34,6 +34,18 @@ describe('FormField', () => {
     expect(onEnterPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: '发送' })).toBeInTheDocument();
   });
+
+  it.each([
+    [{ type: 'email' as const }, null, 'email'],
+    [{ type: 'password' as const, autoComplete: 'current-password' }, null, 'current-password'],
+    [{ inputMode: 'numeric' as const, autoComplete: 'one-time-code' }, 'numeric', 'one-time-code'],
+    [{}, null, null],
+  ])('passes %j to its input as the keyboard and autofill hints', (props, inputMode, autoComplete) => {
+    render(<FormField label="字段" value="" onChange={() => {}} {...props} />);
+    const input = screen.getByLabelText('字段');
+    expect(input.getAttribute('inputmode')).toBe(inputMode);
+    expect(input.getAttribute('autocomplete')).toBe(autoComplete);
+  });
 });
 
 describe('FilterChip', () => {
