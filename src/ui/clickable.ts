@@ -18,6 +18,8 @@ export function clickableProps(onClick: (() => void) | undefined): ClickableProp
     tabIndex: 0,
     onClick: () => onClick(),
     onKeyDown: (event) => {
+      // Keys pressed in a control inside the container (a button, a field) belong to that control.
+      if (event.target !== event.currentTarget) return;
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
       if (!event.repeat) onClick();

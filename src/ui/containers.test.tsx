@@ -47,6 +47,41 @@ describe.each(containers)('%s as a clickable container', (_name, make) => {
   });
 });
 
+describe('a clickable SectionCard around its own controls', () => {
+  it('leaves Enter and Space on an inner button or field to that control', async () => {
+    const user = userEvent.setup();
+    const onCard = vi.fn();
+    const onCopy = vi.fn();
+    render(
+      <SectionCard
+        title="邀请"
+        extra={
+          <button
+            type="button"
+            onClick={(event) => {
+              event.stopPropagation();
+              onCopy();
+            }}
+          >
+            复制
+          </button>
+        }
+        onClick={onCard}
+      >
+        <input aria-label="备注" />
+      </SectionCard>,
+    );
+    screen.getByRole('button', { name: '复制' }).focus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(onCopy).toHaveBeenCalledTimes(2);
+    screen.getByLabelText('备注').focus();
+    await user.keyboard('a b{Enter}');
+    expect(screen.getByLabelText('备注')).toHaveValue('a b');
+    expect(onCard).not.toHaveBeenCalled();
+  });
+});
+
 describe('MenuRow value', () => {
   it.each([
     ['not given', {}, null, null],
