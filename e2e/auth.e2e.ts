@@ -352,6 +352,24 @@ async function fillRegistration(page: Page): Promise<void> {
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).check({ force: true });
 }
 
+async function fillLoginRemembered(page: Page): Promise<void> {
+  await fillLogin(page);
+  await page.getByRole('checkbox', { name: '记住账号密码' }).setChecked(true, { force: true });
+}
+
+/** A registration the server will accept: a new address with the code it mailed. */
+async function fillNewRegistration(page: Page): Promise<void> {
+  const email = 'refused@ulmaro.test';
+  await page.goto('/register');
+  await field(page, '邮箱').fill(email);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expectToast(page, '验证码已发送');
+  await field(page, '邮箱验证码').fill(await latestCode(email));
+  await field(page, '密码').fill('Refused123');
+  await field(page, '确认密码').fill('Refused123');
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check({ force: true });
+}
+
 async function fillReset(page: Page): Promise<void> {
   await page.goto('/forgot-password');
   await field(page, '邮箱').fill('nobody@ulmaro.test');
@@ -387,14 +405,47 @@ describe.each([
   });
 });
 
-describe('a session that cannot be started', () => {
-  it('after the server accepted the login: message shown, screen kept, remembered entry already written', async () => {
+describe.each([
+  { screen: 'login', fill: fillLogin, path: '/user/auth/login', button: '登录' },
+  { screen: 'registration', fill: fillRegistration, path: '/user/auth/register', button: '注册' },
+  { screen: 'reset', fill: fillReset, path: '/user/auth/reset-password', button: '重置密码' },
+])('$screen while its request runs', ({ fill, path, button }) => {
+  it('shows the busy button under its name and sends one request for two taps', async () => {
     const page = await openPage();
-    await app.fault({ method: 'GET', path: '/api/user/me', status: 500, body: null });
-    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, true);
-    await expectToast(page, '服务器内部错误');
-    expect(new URL(page.url()).pathname).toBe('/login');
-    expect(await secureEntryNames(page)).toContain('remembered_login');
+    await fill(page);
+    await app.fault({ method: 'POST', path: `/api${path}`, delayMs: 1500 });
+    const submit = page.getByRole('button', { name: button, exact: true });
+    await submit.click();
+    await submit.and(page.locator('.adm-button-loading')).waitFor();
+    await submit.click({ force: true });
+    await page.locator('.adm-button-loading').waitFor({ state: 'detached' });
+    expect(await apiRequests(path)).toHaveLength(1);
+    await app.clearFaults();
+  });
+});
+
+describe.each([
+  { screen: 'login', fill: fillLoginRemembered, button: '登录', status: 500, shown: '服务器内部错误', tokenKept: true },
+  { screen: 'login', fill: fillLoginRemembered, button: '登录', status: 401, shown: '登录失败，请稍后重试', tokenKept: false },
+  { screen: 'login', fill: fillLoginRemembered, button: '登录', status: 403, shown: '登录失败，请稍后重试', tokenKept: false },
+  { screen: 'registration', fill: fillNewRegistration, button: '注册', status: 403, shown: '登录失败，请稍后重试', tokenKept: false },
+])('$screen accepted but "GET /user/me" answered $status', ({ screen, fill, button, status, shown, tokenKept }) => {
+  it(`shows "${shown}", never "成功", and stays with what was typed`, async () => {
+    const page = await openPage();
+    await fill(page);
+    const path = new URL(page.url()).pathname;
+    const typed = await page.locator('input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    await app.fault({ method: 'GET', path: '/api/user/me', status, body: null });
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expectToast(page, shown);
+    await page.getByRole('button', { name: button, exact: true }).and(page.locator(':not(.adm-button-loading)')).waitFor();
+    expect(await toast(page).filter({ hasText: '成功' }).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe(path);
+    const kept = await page.locator('input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    expect(kept).toEqual(typed);
+    expect(Boolean(await page.evaluate(() => localStorage.getItem('user_token')))).toBe(tokenKept);
+    // The server accepted the credentials, so the remembered entry was already written.
+    if (screen === 'login') expect(await secureEntryNames(page)).toContain('remembered_login');
     await app.clearFaults();
   });
 });

@@ -10,6 +10,7 @@ import { FormField } from '../../ui/FormField';
 import { AuthNavBar } from './AuthNavBar';
 import { loginFormError } from './formChecks';
 import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
 import styles from './auth.module.css';
 
 function loginFailureText(error: unknown): string {
@@ -66,7 +67,11 @@ export function LoginPage() {
       const token = await AuthApi.login(email, password);
       if (remember) await RememberedLoginStore.write(email, password);
       else await RememberedLoginStore.clear();
-      await auth.login(token);
+      const signedIn = await auth.login(token);
+      if (!signedIn) {
+        Toast.show({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
+        return;
+      }
       Toast.show({ icon: 'success', content: '登录成功' });
       navigate('/');
     } catch (error) {

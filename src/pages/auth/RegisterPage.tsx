@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Button, Checkbox, Toast } from 'antd-mobile';
+import { Checkbox, Toast } from 'antd-mobile';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { errorCodeOf, errorMessageOf } from '../../api/client';
 import { AuthApi } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
+import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { PrivacyStatementSheet, UserAgreementSheet } from '../../ui/LegalDocumentSheet';
 import { AuthNavBar } from './AuthNavBar';
@@ -13,6 +14,7 @@ import { filterCode, filterReferral } from './inputFilters';
 import { PasswordMismatchHint } from './PasswordMismatchHint';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
 import styles from './auth.module.css';
 
 function registerFailureText(error: unknown): string {
@@ -57,7 +59,11 @@ export function RegisterPage() {
     try {
       const referral = referralCode.trim();
       const token = await AuthApi.register(email, password, code, referral === '' ? undefined : referral);
-      await auth.login(token);
+      const signedIn = await auth.login(token);
+      if (!signedIn) {
+        Toast.show({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
+        return;
+      }
       Toast.show({ icon: 'success', content: '注册成功' });
       navigate('/');
     } catch (error) {
@@ -119,9 +125,9 @@ export function RegisterPage() {
             《隐私声明》
           </button>
         </div>
-        <Button block color="primary" loading={submitting} onClick={() => void submit()}>
+        <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
           注册
-        </Button>
+        </ActionButton>
         <p className={styles.linkLine}>
           <span className={styles.muted}>已有账户？</span>{' '}
           <Link to="/login" className={styles.link}>
