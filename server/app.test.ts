@@ -333,6 +333,33 @@ describe('a real server', () => {
     await expect(fetch(`${server.url}/api/public/market/tickers`)).rejects.toThrow();
   });
 
+  it('logs a request held by a fault on arrival, and marks it when the client gives up waiting', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-held-'));
+    const server = await startPlatformServer({ port: 0, dataDir, sandbox: true });
+    const logged = async () =>
+      ((await (await fetch(`${server.url}/__dev/requests?path_prefix=/api/user/launch-wizard`)).json()) as { requests: { status: number | null; aborted: boolean; body: unknown }[] }).requests;
+    try {
+      await fetch(`${server.url}/__dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method: 'POST', path: '/api/user/launch-wizard/precheck', delayMs: 300 }),
+      });
+      const attempt = fetch(`${server.url}/api/user/launch-wizard/precheck`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account_id: '2' }),
+        signal: AbortSignal.timeout(60),
+      });
+      await expect(attempt).rejects.toThrow();
+      await expect.poll(logged, { interval: 10, timeout: 1000 }).toEqual([expect.objectContaining({ status: null, aborted: true, body: { account_id: '2' } })]);
+      // The held request goes on once the hold ends, as a real server would.
+      await expect.poll(async () => (await logged())[0]?.status, { interval: 20, timeout: 2000 }).toBe(401);
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps its database between runs in the data folder', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-keep-'));
     try {

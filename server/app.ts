@@ -114,11 +114,11 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     db.close();
   });
 
-  installAppCors(app);
   if (sandbox) {
     installDevHooks(app, faults, requestLog);
     registerDevRoutes(app, ctx, faults, requestLog);
   }
+  installAppCors(app);
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   registerDownloadRoutes(app, ctx, {
     staticDir: options.staticDir,

@@ -9,9 +9,12 @@ export interface LoggedRequest {
   client_version: string | null;
   content_type: string | null;
   has_authorization: boolean;
-  /** The parsed JSON body with secrets masked; null without a body. */
+  /** The parsed JSON body with secrets masked; null without a body (or one that could not be parsed). */
   body: unknown;
-  status: number;
+  /** The status answered; null while the request is still held or being handled. */
+  status: number | null;
+  /** The client closed the connection before it had the whole answer (for example its time-out ran out). */
+  aborted: boolean;
 }
 
 const SECRET_NAME = /password|secret|token/i;
@@ -25,15 +28,21 @@ export function maskSecrets(value: unknown): unknown {
   return value;
 }
 
-/** The most recent API requests, oldest first, for tests of the exact request shapes the app sends. */
+/**
+ * The most recent API requests in order of arrival, for tests of the exact request shapes the app sends.
+ * An entry is made when a request arrives and completed as it goes, so a request that is still held
+ * by a fault, or that the client gave up on, is listed too.
+ */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private nextId = 1;
 
-  add(entry: Omit<LoggedRequest, 'id'>): void {
-    this.entries.push({ id: this.nextId, ...entry });
+  add(entry: Omit<LoggedRequest, 'id'>): LoggedRequest {
+    const logged = { id: this.nextId, ...entry };
+    this.entries.push(logged);
     this.nextId += 1;
     if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
+    return logged;
   }
 
   list(pathPrefix = ''): LoggedRequest[] {

@@ -3,7 +3,7 @@ import type { PlatformContext } from '../context';
 import { Checker } from '../lib/checker';
 import { EMAIL_PATTERN } from '../domain';
 import type { FaultBook } from './faults';
-import { type RequestLog, maskSecrets } from './requestLog';
+import { type LoggedRequest, type RequestLog, maskSecrets } from './requestLog';
 
 const FAULT_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', '*'];
 
@@ -24,11 +24,46 @@ function headerText(value: string | string[] | undefined): string | null {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-/** Hooks that apply armed faults to API and download requests and log every API request. */
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
+}
+
+/**
+ * Hooks that log every API request and apply armed faults to API and download requests. The log entry is
+ * made on arrival, gets the body once it is parsed and the status when the answer goes out, so that
+ * held requests and requests the client abandoned are listed too. Install before any hook that may answer
+ * in onRequest (the cross-origin preflight), so those requests are logged as well.
+ */
 export function installDevHooks(app: FastifyInstance, faults: FaultBook, log: RequestLog): void {
-  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(request);
-    if (!path.startsWith('/api/') && !path.startsWith('/downloads/')) return;
+    if (!isApiPath(path)) return;
+    const entry = log.add({
+      at: new Date().toISOString(),
+      method: request.method,
+      path,
+      query: rawQueryOf(request),
+      header_names: Object.keys(request.headers),
+      client_version: headerText(request.headers['x-client-version']),
+      content_type: headerText(request.headers['content-type']),
+      has_authorization: request.headers.authorization !== undefined,
+      body: null,
+      status: null,
+      aborted: false,
+    });
+    entries.set(request, entry);
+    reply.raw.on('close', () => {
+      if (!reply.raw.writableFinished) entry.aborted = true;
+    });
+  });
+
+  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
+    const entry = entries.get(request);
+    if (entry && request.body !== undefined) entry.body = maskSecrets(request.body);
+    const path = pathOf(request);
+    if (!isApiPath(path) && !path.startsWith('/downloads/')) return;
     const fault = faults.take(request.method, path);
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -38,21 +73,10 @@ export function installDevHooks(app: FastifyInstance, faults: FaultBook, log: Re
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.answer.body));
   });
 
-  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(request);
-    if (!path.startsWith('/api/') && path !== '/api') return;
-    log.add({
-      at: new Date().toISOString(),
-      method: request.method,
-      path,
-      query: rawQueryOf(request),
-      header_names: Object.keys(request.headers),
-      client_version: headerText(request.headers['x-client-version']),
-      content_type: headerText(request.headers['content-type']),
-      has_authorization: request.headers.authorization !== undefined,
-      body: request.body === undefined ? null : maskSecrets(request.body),
-      status: reply.statusCode,
-    });
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
+    return payload;
   });
 }
 
