@@ -11,6 +11,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(1);
 }
+const publicUrl = process.env.PUBLIC_URL?.replace(/\/+$/, '') || undefined;
+if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+$/.test(publicUrl)) {
+  console.error(`PUBLIC_URL must be an origin such as https://ulmaro.example, not "${process.env.PUBLIC_URL}"`);
+  process.exit(1);
+}
 const demoEmail = process.env.DEMO_EMAIL || DEFAULT_DEMO.email;
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO.password;
 
@@ -23,6 +28,7 @@ const server = await startPlatformServer({
   logger: process.env.PLATFORM_LOG === '1',
   demoEmail,
   demoPassword,
+  publicUrl,
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown }).code;
   console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; start with another PORT.` : error);
