@@ -60,18 +60,19 @@ describe('registration with an e-mail code', () => {
   });
 
   it.each([
-    ['a wrong code', async (email: string, code: string) => ({ email, password: 'Secret123', code: otherCode(code) }), 400, 'INVALID_CODE'],
-    ['an existing e-mail', async (_email: string, code: string) => ({ email: DEMO.email, password: 'Secret123', code }), 409, 'EMAIL_EXISTS'],
-    ['a weak password', async (email: string, code: string) => ({ email, password: 'alllowercase1', code }), 422, 'WEAK_PASSWORD'],
-    ['an unknown referral code', async (email: string, code: string) => ({ email, password: 'Secret123', code, referral_code: 'NOPE' }), 422, 'VALIDATION_ERROR'],
-    ['a number as password', async (email: string, code: string) => ({ email, password: 12345678, code }), 422, 'VALIDATION_ERROR'],
-  ])('refuses %s and creates nobody', async (_name, body, status, code) => {
+    ['a wrong code', async (email: string, code: string) => ({ email, password: 'Secret123', code: otherCode(code) }), 400, 'INVALID_CODE', '验证码无效或已过期'],
+    ['an existing e-mail', async (_email: string, code: string) => ({ email: DEMO.email, password: 'Secret123', code }), 409, 'EMAIL_EXISTS', '该邮箱已注册，请直接登录'],
+    ['a weak password', async (email: string, code: string) => ({ email, password: 'alllowercase1', code }), 422, 'WEAK_PASSWORD', expect.any(String)],
+    // The screen shows only the message of this answer, so the message itself names the problem.
+    ['an unknown referral code', async (email: string, code: string) => ({ email, password: 'Secret123', code, referral_code: 'NOPE' }), 422, 'VALIDATION_ERROR', '邀请码不存在'],
+    ['a number as password', async (email: string, code: string) => ({ email, password: 12345678, code }), 422, 'VALIDATION_ERROR', expect.any(String)],
+  ])('refuses %s and creates nobody', async (_name, body, status, code, message) => {
     const email = 'candidate@example.com';
     await sendCode(email);
     const answer = await platform.call('POST', '/api/user/auth/register', { body: await body(email, await latestCode(email)) });
     expect(answer.status).toBe(status);
     expect(answer.body.code).toBe(code);
-    expect(typeof answer.body.message).toBe('string');
+    expect(answer.body.message).toEqual(message);
     expect(platform.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(email)).toEqual({ n: 0 });
   });
 

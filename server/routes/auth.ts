@@ -132,7 +132,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
           | { id: string }
           | undefined)
       : undefined;
-    if (referralCode && !referrer) throw validationFailure([{ field: 'referral_code', message: '邀请码不存在' }]);
+    if (referralCode && !referrer) throw validationFailure([{ field: 'referral_code', message: '邀请码不存在' }], '邀请码不存在');
     const codeRow = checkCode(ctx, email, 'register', code);
     const passwordHash = await hashPassword(password);
 
