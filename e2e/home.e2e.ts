@@ -46,6 +46,31 @@ async function assetFigures(page: Page): Promise<string[]> {
   return [total, estimate, ...rows.map((row) => row.trim().split('\n').at(-1) ?? '')];
 }
 
+interface Navigation {
+  kind: 'push' | 'replace';
+  path: string;
+}
+
+/** From now on, records every history entry the app pushes or replaces; the result takes (and forgets) those so far. */
+async function recordNavigations(page: Page): Promise<() => Promise<Navigation[]>> {
+  await page.evaluate(() => {
+    const log: { kind: 'push' | 'replace'; path: string }[] = [];
+    (window as unknown as { navigations: typeof log }).navigations = log;
+    const push = history.pushState.bind(history);
+    const replace = history.replaceState.bind(history);
+    const pathOf = (url: string | URL | null | undefined) => new URL(url ?? location.href, location.href).pathname;
+    history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
+      log.push({ kind: 'push', path: pathOf(url) });
+      push(state, unused, url);
+    };
+    history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
+      log.push({ kind: 'replace', path: pathOf(url) });
+      replace(state, unused, url);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { navigations: Navigation[] }).navigations.splice(0));
+}
+
 async function tickerRequestCount(): Promise<number> {
   const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=${encodeURIComponent(TICKERS_PATH)}`);
   return ((await response.json()) as { requests: unknown[] }).requests.length;
@@ -92,9 +117,10 @@ describe('home as a visitor', () => {
     await page.clock.install();
     await page.goto('/');
     await tickerRows(page).first().waitFor();
-    // From here on no timer fires unless the test runs the clock on.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     try {
+      // From here on no timer fires unless the test runs the clock on. The page's clock keeps
+      // running until then, so the pause lies a little ahead of it.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
       const pollFired = async (ms: number): Promise<boolean> => {
         const before = await tickerRequestCount();
         await page.clock.runFor(ms);
@@ -169,14 +195,21 @@ describe('home as a visitor', () => {
     ]);
   });
 
-  it('sends 添加资金 to the recharge path, or on to the login screen when its guard turns a visitor away', async () => {
+  // What the target's route does next (its guard may send a visitor on to the login screen) is the
+  // route's business; the home screen's part is one new history entry for the target path.
+  it('sends 添加资金 to the recharge path as a new history entry', async () => {
     const page = await openHome();
+    await assets(page).waitFor();
+    const navigations = await recordNavigations(page);
     await page.getByRole('button', { name: '添加资金' }).click();
-    await page.waitForURL((url) => url.pathname === '/balance/recharge' || url.pathname === '/login');
+    await page.waitForURL((url) => url.pathname !== '/');
+    expect((await navigations())[0]).toEqual({ kind: 'push', path: '/balance/recharge' });
   });
 
   it('opens each tile target as a new history entry', async () => {
     const page = await openHome();
+    await assets(page).waitFor();
+    const navigations = await recordNavigations(page);
     for (const [label, path] of [
       ['策略', '/strategy'],
       ['历史', '/history'],
@@ -184,9 +217,10 @@ describe('home as a visitor', () => {
       ['点卡', '/credit'],
     ] as const) {
       await assets(page).waitFor();
+      await navigations();
       await page.getByRole('button', { name: label, exact: true }).first().click();
-      // Guarded targets may go on to the login screen, which replaces the entry.
-      await page.waitForURL((url) => url.pathname === path || url.pathname === '/login');
+      await page.waitForURL((url) => url.pathname !== '/');
+      expect((await navigations())[0], label).toEqual({ kind: 'push', path });
       await page.goBack();
       await page.waitForURL((url) => url.pathname === '/');
     }

@@ -103,6 +103,15 @@ describe('malformed or partial answers', () => {
       () => MarketApi.listTickers(),
       [{ symbol: 'BTCUSDT', price: '97000.5', quote_volume: 12, change_percent: '' }],
     ],
+    [
+      'tickers without a readable price keep the row, priceless',
+      { tickers: [{ symbol: 'ETHUSDT', quote_volume: '5' }, { symbol: 'SOLUSDT', price: {}, change_percent: 1.5 }] },
+      () => MarketApi.listTickers(),
+      [
+        { symbol: 'ETHUSDT', price: null, quote_volume: '5', change_percent: null },
+        { symbol: 'SOLUSDT', price: null, quote_volume: null, change_percent: 1.5 },
+      ],
+    ],
     ['tickers missing', { tickers: null }, () => MarketApi.listTickers(), []],
     [
       'a price map with gaps',

@@ -1,12 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
-import { amountOrNull, isRecord, recordOf, textOf } from './answers';
+import { amountOrNull, isRecord, recordOf } from './answers';
 import { ApiClient } from './client';
 import { QueryKeys } from './queryKeys';
 
 export interface Ticker {
   /** Trading pair, e.g. BTCUSDT. */
   symbol: string;
-  price: string;
+  /** Last price; null when the server gave none, so that the row shows the placeholder. */
+  price: string | null;
   quote_volume: string | number | null;
   /** Already a percentage (1.5 means +1.5 %); an empty text means no change figure. */
   change_percent: string | number | null;
@@ -23,9 +24,10 @@ export function tickersOf(value: unknown): Ticker[] {
   for (const entry of value) {
     if (!isRecord(entry) || typeof entry.symbol !== 'string' || entry.symbol === '' || seen.has(entry.symbol)) continue;
     seen.add(entry.symbol);
+    const price = amountOrNull(entry.price);
     tickers.push({
       symbol: entry.symbol,
-      price: textOf(entry.price),
+      price: price === null ? null : String(price),
       quote_volume: amountOrNull(entry.quote_volume),
       change_percent: amountOrNull(entry.change_percent),
     });
