@@ -18,7 +18,7 @@ function errorAction({ action, onRetry, actionText }: ErrorStateProps): ReactNod
   if (!onRetry) return null;
   return (
     <ActionButton variant="outline" size="small" onClick={() => onRetry()}>
-      {actionText ?? '重试'}
+      {actionText === undefined || actionText === null || actionText === '' ? '重试' : actionText}
     </ActionButton>
   );
 }

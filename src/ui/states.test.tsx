@@ -13,9 +13,12 @@ describe('ErrorState', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  it('names the retry button with actionText', () => {
-    render(<ErrorState onRetry={() => {}} actionText="重新加载" />);
-    expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
+  it.each([
+    ['重新加载', '重新加载'],
+    ['', '重试'],
+  ])('names the retry button with actionText %j: %s', (actionText, name) => {
+    render(<ErrorState onRetry={() => {}} actionText={actionText} />);
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 
   it('shows a given action instead of the retry button', () => {
