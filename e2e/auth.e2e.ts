@@ -255,6 +255,51 @@ describe('login', () => {
   });
 });
 
+type FieldHints = [label: string, type: string, inputMode: string | null, autoComplete: string | null];
+
+describe.each<{ path: string; fields: FieldHints[] }>([
+  {
+    path: '/login',
+    fields: [
+      ['邮箱', 'email', null, 'email'],
+      ['密码', 'password', null, 'current-password'],
+    ],
+  },
+  {
+    path: '/register',
+    fields: [
+      ['邮箱', 'email', null, 'email'],
+      ['邮箱验证码', 'text', 'numeric', 'one-time-code'],
+      ['密码', 'password', null, 'new-password'],
+      ['确认密码', 'password', null, 'new-password'],
+      ['推荐码', 'text', null, null],
+    ],
+  },
+  {
+    path: '/forgot-password',
+    fields: [
+      ['邮箱', 'email', null, 'email'],
+      ['邮箱验证码', 'text', 'numeric', 'one-time-code'],
+      ['新密码', 'password', null, 'new-password'],
+      ['确认新密码', 'password', null, 'new-password'],
+    ],
+  },
+])('$path', ({ path, fields }) => {
+  it('offers each field its keyboard and password-manager hints', async () => {
+    const page = await openPage();
+    await page.goto(path);
+    for (const [label, type, inputMode, autoComplete] of fields) {
+      const input = field(page, label);
+      const hints = await input.evaluate((element) => [
+        element.getAttribute('type'),
+        element.getAttribute('inputmode'),
+        element.getAttribute('autocomplete'),
+      ]);
+      expect([label, ...hints]).toEqual([label, type, inputMode, autoComplete]);
+    }
+  });
+});
+
 describe('password reset', () => {
   it('sets a new password with a mailed code; the new one signs in and the old one no longer does', async () => {
     const page = await openPage();

@@ -65,6 +65,8 @@ export function ForgotPasswordPage() {
         <FormField
           label="邮箱验证码"
           placeholder="请输入6位验证码"
+          inputMode="numeric"
+          autoComplete="one-time-code"
           value={code}
           onChange={(text) => setCode(filterCode(text))}
           append={<EmailCodeSender scene="reset_password" email={email} />}
@@ -73,6 +75,7 @@ export function ForgotPasswordPage() {
           label="新密码"
           type={passwordType}
           placeholder="8-20位，含大小写字母和数字"
+          autoComplete="new-password"
           value={newPassword}
           onChange={setNewPassword}
           right={toggle}
@@ -82,6 +85,7 @@ export function ForgotPasswordPage() {
             label="确认新密码"
             type={passwordType}
             placeholder="请再次输入新密码"
+            autoComplete="new-password"
             value={confirmation}
             onChange={setConfirmation}
             onEnterPress={() => void submit()}

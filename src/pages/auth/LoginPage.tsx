@@ -90,6 +90,7 @@ export function LoginPage() {
           label="密码"
           type={passwordVisible ? 'text' : 'password'}
           placeholder="请输入密码"
+          autoComplete="current-password"
           value={password}
           onChange={edit(setPassword)}
           onEnterPress={() => void submit()}

@@ -81,6 +81,8 @@ export function RegisterPage() {
         <FormField
           label="邮箱验证码"
           placeholder="请输入6位验证码"
+          inputMode="numeric"
+          autoComplete="one-time-code"
           value={code}
           onChange={(text) => setCode(filterCode(text))}
           append={<EmailCodeSender scene="register" email={email} />}
@@ -90,6 +92,7 @@ export function RegisterPage() {
             label="密码"
             type={passwordType}
             placeholder="请输入密码（8-20位，含大小写字母和数字）"
+            autoComplete="new-password"
             value={password}
             onChange={setPassword}
             right={toggle}
@@ -101,6 +104,7 @@ export function RegisterPage() {
             label="确认密码"
             type={passwordType}
             placeholder="请再次输入密码"
+            autoComplete="new-password"
             value={confirmation}
             onChange={setConfirmation}
             right={toggle}
