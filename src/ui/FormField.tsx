@@ -50,7 +50,15 @@ export function FormField({
             placeholder={placeholder}
             inputMode={inputMode}
             onChange={onChange}
-            onEnterPress={onEnterPress ? () => onEnterPress() : undefined}
+            onEnterPress={
+              onEnterPress
+                ? (event) => {
+                    // Enter that confirms an input-method candidate (pinyin and the like) is not a submit.
+                    if (event.nativeEvent.isComposing || event.keyCode === 229) return;
+                    onEnterPress();
+                  }
+                : undefined
+            }
             autoComplete={autoComplete ?? (type === 'email' ? 'email' : undefined)}
           />
           {right !== undefined && right !== null && <div className={styles.right}>{right}</div>}

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ActionButton } from './ActionButton';
@@ -33,6 +33,17 @@ describe('FormField', () => {
     expect(input).toHaveValue('a@b.cn');
     expect(onEnterPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: '发送' })).toBeInTheDocument();
+  });
+
+  it('does not take the Enter that confirms an input-method candidate for onEnterPress', () => {
+    const onEnterPress = vi.fn();
+    render(<Controlled onEnterPress={onEnterPress} />);
+    const input = screen.getByLabelText('邮箱');
+    fireEvent.keyDown(input, { key: 'Process', code: 'Enter', keyCode: 229 });
+    fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13, isComposing: true });
+    expect(onEnterPress).not.toHaveBeenCalled();
+    fireEvent.keyDown(input, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(onEnterPress).toHaveBeenCalledTimes(1);
   });
 
   it.each([
