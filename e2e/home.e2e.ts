@@ -178,11 +178,12 @@ describe('home as a visitor', () => {
     await page.getByText('暂无行情').waitFor();
   });
 
-  it('shows one row per ticker in the order the server sends them', async () => {
+  it('shows one row per ticker in the order the server sends them, a missing price as the placeholder', async () => {
     const tickers = [
       { symbol: 'SOLUSDT', price: '150.5', quote_volume: '56789', change_percent: '0' },
       { symbol: 'BTCUSDT', price: '97000', quote_volume: 123456789, change_percent: '-1.2' },
       { symbol: 'PEPEUSDT', price: '0.00001234', quote_volume: '1234.5', change_percent: '' },
+      { symbol: 'WLDUSDT', quote_volume: '10', change_percent: '0.5' },
     ];
     await app.fault({ method: 'GET', path: TICKERS_PATH, status: 200, body: { tickers }, times: 5 });
     const page = await openHome();
@@ -192,6 +193,7 @@ describe('home as a visitor', () => {
       ['SOL', '150.50', '成交 5.68万', '0.00%'],
       ['BTC', '97,000.00', '成交 1.23亿', '-1.20%'],
       ['P', 'PEPE', '0.00001234', '成交 1,234.5', '--'],
+      ['W', 'WLD', '--', '成交 10', '+0.50%'],
     ]);
   });
 
