@@ -206,6 +206,23 @@ describe('downloads', () => {
     expect(createHash('sha256').update(archive.rawPayload).digest('hex')).toBe(manifest.sha256);
   });
 
+  it('names a rebuilt app of the same version by another archive address, since archives are cached for good', async () => {
+    const rebuiltDir = mkdtempSync(join(tmpdir(), 'ulmaro-rebuilt-'));
+    writeFileSync(join(rebuiltDir, 'index.html'), '<!doctype html><title>沃澜</title><div id="root" data-build="2"></div>');
+    const rebuilt = await testPlatform({ staticDir: rebuiltDir });
+    try {
+      const first = (await platform.call('GET', '/downloads/app/mobile/latest.json')).body;
+      const second = (await rebuilt.call('GET', '/downloads/app/mobile/latest.json')).body;
+      expect(second.version).toBe(first.version);
+      expect(second.sha256).not.toBe(first.sha256);
+      expect(second.url).not.toBe(first.url);
+      expect((await rebuilt.app.inject({ method: 'GET', url: new URL(first.url).pathname })).statusCode).toBe(404);
+    } finally {
+      await rebuilt.close();
+      rmSync(rebuiltDir, { recursive: true, force: true });
+    }
+  });
+
   it('offers the app package download', async () => {
     const apk = await platform.app.inject({ method: 'GET', url: '/downloads/app/ulmaro-latest.apk' });
     expect(apk.statusCode).toBe(200);

@@ -40,25 +40,29 @@ function bundleEntries(staticDir: string | undefined, version: string): ZipEntry
   ];
 }
 
-/** The update manifest, the bundle archive it names and the app package. Archives are built on first use. */
+/**
+ * The update manifest, the bundle archive it names and the app package. Archives are built on first use.
+ * The archive's file name carries the start of its checksum, so an address never stands for two different
+ * archives (a rebuilt app under the same version gets a new one) and may be cached for good.
+ */
 export function registerDownloadRoutes(app: FastifyInstance, ctx: PlatformContext, options: DownloadOptions): void {
-  let bundle: { data: Buffer; sha256: string } | undefined;
+  let bundle: { data: Buffer; sha256: string; file: string } | undefined;
   let apk: Buffer | undefined;
-  const bundleFile = `${options.bundleVersion}.zip`;
   const ensureBundle = () => {
     if (!bundle) {
       const data = buildZip(bundleEntries(options.staticDir, options.bundleVersion));
-      bundle = { data, sha256: createHash('sha256').update(data).digest('hex') };
+      const sha256 = createHash('sha256').update(data).digest('hex');
+      bundle = { data, sha256, file: `${options.bundleVersion}-${sha256.slice(0, 12)}.zip` };
     }
     return bundle;
   };
 
   app.get(MANIFEST_PATH, async (_request, reply) => {
-    const { sha256 } = ensureBundle();
+    const { sha256, file } = ensureBundle();
     reply.header('cache-control', 'no-store');
     return {
       version: options.bundleVersion,
-      url: `${ctx.publicUrl()}/downloads/app/mobile/bundles/${bundleFile}`,
+      url: `${ctx.publicUrl()}/downloads/app/mobile/bundles/${file}`,
       sha256,
       minApkVersion: options.minApkVersion,
       apkVersion: options.apkVersion,
@@ -67,8 +71,8 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: PlatformContex
 
   app.get('/downloads/app/mobile/bundles/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
+    const { data, file: bundleFile } = ensureBundle();
     if (file !== bundleFile) throw notFound('安装包不存在');
-    const { data } = ensureBundle();
     return reply
       .header('content-type', 'application/zip')
       .header('content-disposition', `attachment; filename="${bundleFile}"`)
