@@ -526,6 +526,21 @@ describe('legal sheets', () => {
     expect(await agreed.isChecked()).toBe(true);
   });
 
+  it('takes keyboard focus into the open sheet and gives it back to the link that opened it', async () => {
+    const page = await openPage();
+    await page.goto('/register');
+    const link = page.getByRole('button', { name: '《隐私声明》' });
+    await link.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '沃澜隐私声明' });
+    await sheet.waitFor();
+    await expect.poll(() => sheet.evaluate((element) => element === document.activeElement)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => link.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
+
   it('reopens at the top after scrolling, with header and footer in place', async () => {
     const page = await openPage();
     await page.goto('/register');

@@ -40,6 +40,12 @@ describe('legal sheets', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('moves focus into the dialog when it opens', () => {
+    const { rerender } = render(<PrivacyStatementSheet open={false} onClose={() => {}} />);
+    rerender(<PrivacyStatementSheet open onClose={() => {}} />);
+    expect(screen.getByRole('dialog', { name: '沃澜隐私声明' })).toHaveFocus();
+  });
+
   it('listens to Escape only while open and ignores other keys', () => {
     const added = vi.spyOn(window, 'addEventListener');
     const removed = vi.spyOn(window, 'removeEventListener');

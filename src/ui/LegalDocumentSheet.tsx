@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { useCallback, useEffect, useId, useRef } from 'react';
 import { Button, Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { CREDIT_TOP_UP_NOTICE } from '../content/creditTopUpNotice';
@@ -66,6 +66,20 @@ export function LegalDocumentSheet({
   document,
 }: LegalDocumentSheetProps) {
   const titleId = useId();
+  const opener = useRef<HTMLElement | null>(null);
+
+  // The sheet's content mounts at each opening and unmounts after it closed: focus moves into the
+  // dialog, so keyboard and screen-reader users start there, and goes back to what opened it.
+  const focusSheet = useCallback((sheet: HTMLDivElement | null) => {
+    if (sheet) {
+      const focused = sheet.ownerDocument.activeElement;
+      opener.current = focused instanceof HTMLElement ? focused : null;
+      sheet.focus({ preventScroll: true });
+      return;
+    }
+    if (opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+    opener.current = null;
+  }, []);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -84,7 +98,14 @@ export function LegalDocumentSheet({
       destroyOnClose
       bodyClassName={styles.popupBody}
     >
-      <div className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        ref={focusSheet}
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
         <header className={styles.header}>
           <h2 id={titleId} className={styles.title}>
             {title}
