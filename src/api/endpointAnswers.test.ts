@@ -136,6 +136,19 @@ describe('malformed or partial answers', () => {
         strategy_cards: [],
       },
     ],
+    [
+      'strategy cards with a numeric id, without an id or without a symbol',
+      {
+        has_configured_strategies: true,
+        strategy_cards: [
+          { strategy_type: 'IVCH', strategy_id: 12, symbol: 'BTCUSDT', quantity: '0.5', cost_price: '90000' },
+          { strategy_type: 'IVCH', symbol: 'ETHUSDT' },
+          { strategy_type: 'MARTINGALE', strategy_id: 's3' },
+        ],
+      },
+      async () => (await StrategyOverviewApi.get('a1')).strategy_cards,
+      [{ strategy_type: 'IVCH', strategy_id: '12', symbol: 'BTCUSDT', quantity: '0.5', cost_price: '90000' }],
+    ],
     ['strategy meta without symbol', { id: 's1' }, () => StrategyApi.get('s1'), { symbol: '' }],
     [
       'a summary with partial figures',

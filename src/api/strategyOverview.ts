@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { amountOrNull, recordOf, recordsOf, textOrNull } from './answers';
+import { amountOrNull, recordOf, recordsOf, textOf, textOrNull } from './answers';
 import { ApiClient } from './client';
 import { QueryKeys } from './queryKeys';
 
@@ -41,9 +41,10 @@ export function strategyOverviewOf(body: unknown): StrategyOverview {
     },
     account_running_since: textOrNull(answer.account_running_since),
     has_configured_strategies: answer.has_configured_strategies === true,
-    strategy_cards: recordsOf<StrategyCard>(answer.strategy_cards).filter(
-      (card) => typeof card.strategy_id === 'string' && typeof card.symbol === 'string',
-    ),
+    // The strategy id forms the positions path; a numeric id is taken as its text.
+    strategy_cards: recordsOf<StrategyCard>(answer.strategy_cards)
+      .filter((card) => textOf(card.strategy_id) !== '' && typeof card.symbol === 'string')
+      .map((card) => ({ ...card, strategy_id: textOf(card.strategy_id) })),
   };
 }
 
