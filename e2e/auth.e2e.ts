@@ -116,6 +116,32 @@ describe('registration', () => {
     await expectSignedInAs(page, email);
   });
 
+  it.each([
+    { address: '/register?ref=%20ULM8K2Q7%20', typed: undefined, sent: 'ULM8K2Q7' },
+    { address: '/register', typed: ' ULM 8K2Q7\u3000', sent: 'ULM8K2Q7' },
+    { address: '/register?ref=%20%20', typed: undefined, sent: undefined },
+    { address: '/register', typed: undefined, sent: undefined },
+  ])('opened at $address with $typed typed sends the referral code $sent', async ({ address, typed, sent }) => {
+    const page = await openPage();
+    const email = `referred-${sent ?? 'none'}-${typed === undefined ? 'ref' : 'typed'}@ulmaro.test`;
+    await page.goto(address);
+    if (typed !== undefined) await field(page, '推荐码').fill(typed);
+    await field(page, '邮箱').fill(email);
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await expectToast(page, '验证码已发送');
+    const code = await latestCode(email);
+    await field(page, '邮箱验证码').fill(code);
+    await field(page, '密码').fill('Referred123');
+    await field(page, '确认密码').fill('Referred123');
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).check({ force: true });
+    await page.getByRole('button', { name: '注册', exact: true }).click();
+    await expectSignedInAs(page, email);
+
+    const [request] = (await apiRequests('/user/auth/register')) as { body: unknown }[];
+    const expected = { email, password: '***', code, ...(sent === undefined ? {} : { referral_code: sent }) };
+    expect(request?.body).toEqual(expected);
+  });
+
   it('checks in order, sends nothing until all pass and keeps every field', async () => {
     const page = await openPage();
     await page.goto('/register');
