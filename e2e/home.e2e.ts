@@ -208,6 +208,14 @@ describe('home as a visitor', () => {
     expect((await navigations())[0]).toEqual({ kind: 'push', path: '/balance/recharge' });
   });
 
+  it('a visitor tapping 添加资金 ends on the login screen, turned away by the recharge route\'s guard', async () => {
+    const page = await openHome();
+    await assets(page).waitFor();
+    await page.getByRole('button', { name: '添加资金' }).click();
+    await page.waitForURL('**/login');
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+  });
+
   it('opens each tile target as a new history entry', async () => {
     const page = await openHome();
     await assets(page).waitFor();
