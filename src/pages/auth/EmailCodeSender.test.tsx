@@ -41,6 +41,7 @@ describe('EmailCodeSender', () => {
     expect(server.take().map((request) => request.body)).toEqual([
       { target: 'demo@ulmaro.test', target_type: 'email', scene: 'reset_password' },
     ]);
+    expect(screen.getByRole('button', { name: '60s 后重发' })).toHaveClass('adm-button-fill-none');
 
     for (let left = 60; left > 1; left -= 1) {
       expect(screen.getByRole('button', { name: `${left}s 后重发` })).toBeDisabled();
@@ -51,6 +52,22 @@ describe('EmailCodeSender', () => {
     expect(screen.getByRole('button', { name: '发送验证码' })).toBeEnabled();
     act(() => vi.advanceTimersByTime(5000));
     expect(screen.getByRole('button', { name: '发送验证码' })).toBeEnabled();
+  });
+
+  it('reads "发送中..." and takes no tap while the request runs, and is enabled again when it times out', async () => {
+    server.respondWith(() => ({ hold: true }));
+    render(<EmailCodeSender scene="register" email="new@ulmaro.test" />);
+    fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
+    const busy = await screen.findByRole('button', { name: '发送中...' });
+    expect(busy).toBeDisabled();
+    expect(busy).toHaveClass('adm-button-fill-none');
+    fireEvent.click(busy);
+
+    act(() => vi.advanceTimersByTime(10_000));
+    const again = await screen.findByRole('button', { name: '发送验证码' });
+    expect(again).toBeEnabled();
+    expect(again).toHaveClass('adm-button-fill-outline');
+    expect(server.take()).toHaveLength(1);
   });
 
   it('leaves no timer behind when the screen goes mid-countdown', async () => {
