@@ -326,6 +326,25 @@ describe.each<{ path: string; fields: FieldHints[] }>([
   });
 });
 
+describe.each([
+  { from: '/login', role: 'button', name: '返回', to: '/' },
+  { from: '/login', role: 'link', name: '创建沃澜账户', to: '/register' },
+  { from: '/login', role: 'link', name: '忘记密码', to: '/forgot-password' },
+  { from: '/register', role: 'button', name: '返回', to: '/' },
+  { from: '/register', role: 'link', name: '登录', to: '/login' },
+  { from: '/forgot-password', role: 'button', name: '返回', to: '/login' },
+  { from: '/forgot-password', role: 'link', name: '返回登录', to: '/login' },
+] as const)('on $from, "$name"', ({ from, role, name, to }) => {
+  it(`opens ${to} as a new history entry`, async () => {
+    const page = await openPage();
+    await page.goto(from);
+    const entries = await page.evaluate(() => window.history.length);
+    await page.getByRole(role, { name, exact: true }).click();
+    await page.waitForURL((url) => url.pathname === to);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries + 1);
+  });
+});
+
 describe('password reset', () => {
   it('sets a new password with a mailed code; the new one signs in and the old one no longer does', async () => {
     const page = await openPage();
