@@ -117,6 +117,22 @@ describe('widget gallery', () => {
     expect(await themeColorOf(page)).toBe('#181A20');
   });
 
+  it('reaches the kit check box by keyboard: the focus ring shows on its drawn box and Space toggles it', async () => {
+    const page = await openGallery();
+    const checkbox = page.getByRole('checkbox', { name: '记住账号密码' });
+    await expect.poll(() => checkbox.isChecked()).toBe(true);
+    await page.getByRole('button', { name: '重新加载' }).focus();
+    await page.keyboard.press('Tab');
+    expect(await checkbox.evaluate((input) => input === document.activeElement)).toBe(true);
+    const ring = await checkbox.evaluate((input) => {
+      const box = input.nextElementSibling;
+      return box ? getComputedStyle(box).outlineStyle : 'missing';
+    });
+    expect(ring).toBe('solid');
+    await page.keyboard.press('Space');
+    await expect.poll(() => checkbox.isChecked()).toBe(false);
+  });
+
   it('in "跟随系统" follows the device preference while it runs', async () => {
     const page = await openGallery('auto', 'light');
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
