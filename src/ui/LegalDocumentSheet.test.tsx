@@ -1,6 +1,9 @@
 // The popup's drag gesture reacts to pointer events, which jsdom lacks, so taps are plain clicks here.
 import { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { CREDIT_TOP_UP_NOTICE } from '../content/creditTopUpNotice';
+import { PRIVACY_STATEMENT } from '../content/privacyStatement';
+import { USER_AGREEMENT } from '../content/userAgreement';
 import { CreditTopUpNoticeSheet, PrivacyStatementSheet, UserAgreementSheet } from './LegalDocumentSheet';
 
 function keydownListenerCount(spy: { mock: { calls: unknown[][] } }): number {
@@ -19,6 +22,37 @@ describe('legal sheets', () => {
     expect(screen.getByRole('heading', { name: section })).toBeInTheDocument();
     expect(screen.getByText(/^最后更新日期：\d{4}年\d{1,2}月$/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '我已了解' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['privacy statement', PrivacyStatementSheet, [], PRIVACY_STATEMENT.sections, [PRIVACY_STATEMENT.contact], PRIVACY_STATEMENT.updateDate],
+    ['user agreement', UserAgreementSheet, USER_AGREEMENT.intro, USER_AGREEMENT.sections, [], USER_AGREEMENT.updateDate],
+    [
+      'credit notice',
+      CreditTopUpNoticeSheet,
+      [CREDIT_TOP_UP_NOTICE.intro],
+      CREDIT_TOP_UP_NOTICE.sections,
+      CREDIT_TOP_UP_NOTICE.closing,
+      CREDIT_TOP_UP_NOTICE.updateDate,
+    ],
+  ])('%s: opening, every paragraph and bullet of its sections, closing block', (_name, Sheet, opening, sections, closing, updateDate) => {
+    render(<Sheet open onClose={() => {}} />);
+    const body = screen.getByRole('dialog').querySelector('header + div');
+    const children = [...(body?.children ?? [])];
+    const texts = (elements: Element[]) => elements.map((element) => element.textContent);
+    const firstSection = children.findIndex((child) => child.tagName === 'SECTION');
+    expect(texts(children.slice(0, firstSection))).toEqual([...opening]);
+    const rendered = children
+      .filter((child) => child.tagName === 'SECTION')
+      .map((section) => [section.querySelector('h3')?.textContent, section.querySelectorAll('p').length, section.querySelectorAll('ul > li').length]);
+    const expected = sections.map(({ title, content, list }) => [
+      title,
+      content === undefined ? 0 : typeof content === 'string' ? 1 : content.length,
+      list?.length ?? 0,
+    ]);
+    expect(rendered).toEqual(expected);
+    const closingBlock = children.at(-1);
+    expect(texts([...(closingBlock?.children ?? [])])).toEqual([...closing, `最后更新日期：${updateDate}`]);
   });
 
   it('shows a lead paragraph and the bullets under it', () => {
