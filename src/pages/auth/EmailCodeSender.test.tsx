@@ -62,12 +62,18 @@ describe('EmailCodeSender', () => {
     expect(busy).toBeDisabled();
     expect(busy).toHaveClass('adm-button-fill-none');
     fireEvent.click(busy);
+    // The time-out is stepped only once the one request has reached the server.
+    const sent: unknown[] = [];
+    await vi.waitFor(() => {
+      sent.push(...server.take());
+      expect(sent).toHaveLength(1);
+    });
 
     act(() => vi.advanceTimersByTime(10_000));
     const again = await screen.findByRole('button', { name: '发送验证码' });
     expect(again).toBeEnabled();
     expect(again).toHaveClass('adm-button-fill-outline');
-    expect(server.take()).toHaveLength(1);
+    expect(server.take()).toEqual([]);
   });
 
   it('leaves no timer behind when the screen goes mid-countdown', async () => {
