@@ -253,9 +253,7 @@ const toastingOperations: Operation[] = [
   ['getTrades', () => AccountsApi.getTrades('a1', 1, 20)],
 ];
 
-async function toastTexts(): Promise<string[]> {
-  // The control kit mounts its toast on the next frames.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+function shownToastTexts(): string[] {
   return [...document.querySelectorAll('.adm-toast-main')].map((node) => node.textContent ?? '');
 }
 
@@ -263,7 +261,13 @@ describe('silence', () => {
   const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
   let actEnvironment: boolean | undefined;
 
+  // The error policy has run by the time the caller sees the failure, so the toast the client asked
+  // for (or did not) is known at once; the kit then mounts it on the next frames.
+  let toastRequests: () => unknown[] = () => [];
+
   beforeEach(() => {
+    const show = vi.spyOn(Toast, 'show');
+    toastRequests = () => show.mock.calls.map(([props]) => (typeof props === 'string' ? props : props.content));
     server.respondWith(() => ({ status: 500, body: { code: 'INTERNAL', message: '服务器开小差了' } }));
     // The kit's toast renders into a root of its own, outside anything a test renders with act().
     actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
@@ -278,12 +282,14 @@ describe('silence', () => {
 
   it.each(silentOperations)('%s fails without a toast of the client', async (_name, call) => {
     await expect(call()).rejects.toMatchObject({ status: 500 });
-    expect(await toastTexts()).toEqual([]);
+    expect(toastRequests()).toEqual([]);
+    expect(shownToastTexts()).toEqual([]);
   });
 
   it.each(toastingOperations)('%s fails with the client toast', async (_name, call) => {
     await expect(call()).rejects.toBeInstanceOf(ApiError);
-    expect(await toastTexts()).toEqual(['服务器开小差了']);
+    expect(toastRequests()).toEqual(['服务器开小差了']);
+    await vi.waitFor(() => expect(shownToastTexts()).toEqual(['服务器开小差了']));
   });
 });
 
