@@ -6,11 +6,9 @@ import { AuthApi } from '../../state/authApi';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { AuthNavBar } from './AuthNavBar';
-import { EmailCodeSender } from './EmailCodeSender';
+import { EmailCodeField } from './EmailCodeField';
 import { resetFormError } from './formChecks';
-import { filterCode } from './inputFilters';
-import { PasswordMismatchHint } from './PasswordMismatchHint';
-import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import { NewPasswordFields } from './NewPasswordFields';
 import styles from './auth.module.css';
 
 function resetFailureText(error: unknown): string {
@@ -30,13 +28,7 @@ export function ForgotPasswordPage() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-
-  const passwordType = passwordVisible ? 'text' : 'password';
-  const toggle = (
-    <PasswordVisibilityToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />
-  );
 
   async function submit() {
     if (submitting) return;
@@ -62,37 +54,16 @@ export function ForgotPasswordPage() {
       <AuthNavBar title="忘记密码" backTo="/login" />
       <main className={styles.form}>
         <FormField label="邮箱" type="email" placeholder="请输入注册邮箱" value={email} onChange={setEmail} />
-        <FormField
-          label="邮箱验证码"
-          placeholder="请输入6位验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={code}
-          onChange={(text) => setCode(filterCode(text))}
-          append={<EmailCodeSender scene="reset_password" email={email} />}
+        <EmailCodeField scene="reset_password" email={email} value={code} onChange={setCode} />
+        <NewPasswordFields
+          password={newPassword}
+          onPasswordChange={setNewPassword}
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
+          passwordText={{ label: '新密码', placeholder: '8-20位，含大小写字母和数字' }}
+          confirmationText={{ label: '确认新密码', placeholder: '请再次输入新密码' }}
+          onConfirmationEnter={() => void submit()}
         />
-        <FormField
-          label="新密码"
-          type={passwordType}
-          placeholder="8-20位，含大小写字母和数字"
-          autoComplete="new-password"
-          value={newPassword}
-          onChange={setNewPassword}
-          right={toggle}
-        />
-        <div className={styles.fieldGroup}>
-          <FormField
-            label="确认新密码"
-            type={passwordType}
-            placeholder="请再次输入新密码"
-            autoComplete="new-password"
-            value={confirmation}
-            onChange={setConfirmation}
-            onEnterPress={() => void submit()}
-            right={toggle}
-          />
-          <PasswordMismatchHint password={newPassword} confirmation={confirmation} />
-        </div>
         <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
           重置密码
         </ActionButton>

@@ -8,12 +8,11 @@ import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { PrivacyStatementSheet, UserAgreementSheet } from '../../ui/LegalDocumentSheet';
 import { AuthNavBar } from './AuthNavBar';
-import { EmailCodeSender } from './EmailCodeSender';
+import { EmailCodeField } from './EmailCodeField';
 import { registerFormError } from './formChecks';
-import { filterCode, filterReferral } from './inputFilters';
-import { PasswordMismatchHint } from './PasswordMismatchHint';
+import { filterReferral } from './inputFilters';
+import { NewPasswordFields } from './NewPasswordFields';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
-import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
 import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
 import styles from './auth.module.css';
 
@@ -38,15 +37,9 @@ export function RegisterPage() {
   const [confirmation, setConfirmation] = useState('');
   const [referralCode, setReferralCode] = useState(() => searchParams.get('ref') ?? '');
   const [agreed, setAgreed] = useState(false);
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [agreementOpen, setAgreementOpen] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
-
-  const passwordType = passwordVisible ? 'text' : 'password';
-  const toggle = (
-    <PasswordVisibilityToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />
-  );
 
   async function submit() {
     if (submitting) return;
@@ -78,39 +71,16 @@ export function RegisterPage() {
       <AuthNavBar title="欢迎加入沃澜" backTo="/" />
       <main className={styles.form}>
         <FormField label="邮箱" type="email" placeholder="请输入邮箱地址" value={email} onChange={setEmail} />
-        <FormField
-          label="邮箱验证码"
-          placeholder="请输入6位验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={code}
-          onChange={(text) => setCode(filterCode(text))}
-          append={<EmailCodeSender scene="register" email={email} />}
+        <EmailCodeField scene="register" email={email} value={code} onChange={setCode} />
+        <NewPasswordFields
+          password={password}
+          onPasswordChange={setPassword}
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
+          passwordText={{ label: '密码', placeholder: '请输入密码（8-20位，含大小写字母和数字）' }}
+          confirmationText={{ label: '确认密码', placeholder: '请再次输入密码' }}
+          passwordHint={<PasswordStrengthMeter password={password} />}
         />
-        <div className={styles.fieldGroup}>
-          <FormField
-            label="密码"
-            type={passwordType}
-            placeholder="请输入密码（8-20位，含大小写字母和数字）"
-            autoComplete="new-password"
-            value={password}
-            onChange={setPassword}
-            right={toggle}
-          />
-          <PasswordStrengthMeter password={password} />
-        </div>
-        <div className={styles.fieldGroup}>
-          <FormField
-            label="确认密码"
-            type={passwordType}
-            placeholder="请再次输入密码"
-            autoComplete="new-password"
-            value={confirmation}
-            onChange={setConfirmation}
-            right={toggle}
-          />
-          <PasswordMismatchHint password={password} confirmation={confirmation} />
-        </div>
         <FormField
           label="推荐码"
           placeholder="请输入推荐码（选填）"

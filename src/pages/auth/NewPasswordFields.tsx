@@ -1,0 +1,79 @@
+import { useState, type ReactNode } from 'react';
+import { FormField } from '../../ui/FormField';
+import { PasswordMismatchHint } from './PasswordMismatchHint';
+import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import styles from './auth.module.css';
+
+interface FieldText {
+  label: string;
+  placeholder: string;
+}
+
+interface NewPasswordFieldsProps {
+  password: string;
+  onPasswordChange: (password: string) => void;
+  confirmation: string;
+  onConfirmationChange: (confirmation: string) => void;
+  passwordText: FieldText;
+  confirmationText: FieldText;
+  /** Shown right under the password box, grouped with it (e.g. a strength meter). */
+  passwordHint?: ReactNode;
+  onConfirmationEnter?: () => void;
+}
+
+/**
+ * A new password and its confirmation, with one visibility toggle for both boxes and the
+ * mismatch line under the confirmation.
+ */
+export function NewPasswordFields({
+  password,
+  onPasswordChange,
+  confirmation,
+  onConfirmationChange,
+  passwordText,
+  confirmationText,
+  passwordHint,
+  onConfirmationEnter,
+}: NewPasswordFieldsProps) {
+  const [visible, setVisible] = useState(false);
+  const type = visible ? 'text' : 'password';
+  const toggle = <PasswordVisibilityToggle visible={visible} onToggle={() => setVisible((v) => !v)} />;
+
+  const passwordField = (
+    <FormField
+      label={passwordText.label}
+      type={type}
+      placeholder={passwordText.placeholder}
+      autoComplete="new-password"
+      value={password}
+      onChange={onPasswordChange}
+      right={toggle}
+    />
+  );
+
+  return (
+    <>
+      {passwordHint === undefined ? (
+        passwordField
+      ) : (
+        <div className={styles.fieldGroup}>
+          {passwordField}
+          {passwordHint}
+        </div>
+      )}
+      <div className={styles.fieldGroup}>
+        <FormField
+          label={confirmationText.label}
+          type={type}
+          placeholder={confirmationText.placeholder}
+          autoComplete="new-password"
+          value={confirmation}
+          onChange={onConfirmationChange}
+          onEnterPress={onConfirmationEnter}
+          right={toggle}
+        />
+        <PasswordMismatchHint password={password} confirmation={confirmation} />
+      </div>
+    </>
+  );
+}
