@@ -13,12 +13,12 @@ import { ReferralApi } from './referral';
 import { StrategyApi } from './strategy';
 import { StrategyOverviewApi, strategyOverviewQueries } from './strategyOverview';
 import { StrategyPositionsApi, strategyPositionsQueries } from './strategyPositions';
-import { startRecordingServer, type RecordedRequest, type RecordingServer } from './testing/recordingServer';
+import { startLocalHttpServer, type Answer, type LocalHttpServer, type ReceivedRequest } from '../test/localHttpServer';
 
-let server: RecordingServer;
+let server: LocalHttpServer;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startLocalHttpServer();
 });
 
 afterAll(async () => {
@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 function answering(body: unknown) {
-  server.respondWith(() => ({ body }));
+  server.answerWith(() => ({ json: body }));
 }
 
 describe('malformed or partial answers', () => {
@@ -181,21 +181,21 @@ describe('malformed or partial answers', () => {
   });
 
   it('an empty answer body reads as an empty record', async () => {
-    server.respondWith(() => ({ body: undefined }));
+    server.answerWith(() => ({}));
     expect(await AccountsApi.list()).toEqual([]);
     expect(await AccountsApi.get('a1')).toBeNull();
   });
 });
 
 /** A server that pages a list of `total` entries as the endpoint's scheme says. */
-function pagingServer(total: number): (request: RecordedRequest) => { body: unknown } {
+function pagingServer(total: number): (request: ReceivedRequest) => Answer {
   return (request) => {
     const params = new URLSearchParams(request.query);
     if (params.has('offset')) {
       const offset = Number(params.get('offset'));
       const limit = Number(params.get('limit'));
       const entries = Array.from({ length: Math.max(0, Math.min(limit, total - offset)) }, (_, i) => ({ id: `e${offset + i}` }));
-      return { body: { records: entries, total } };
+      return { json: { records: entries, total } };
     }
     const page = Number(params.get('page'));
     const size = Number(params.get('page_size'));
@@ -203,7 +203,7 @@ function pagingServer(total: number): (request: RecordedRequest) => { body: unkn
       id: `e${(page - 1) * size + i}`,
       symbol: 'BTCUSDT',
     }));
-    return { body: { items, page, has_next: page * size < total } };
+    return { json: { items, page, has_next: page * size < total } };
   };
 }
 
@@ -238,18 +238,18 @@ describe('query factories', () => {
     [41, ['limit=20&offset=0', 'limit=20&offset=20', 'limit=20&offset=40']],
     [0, ['limit=20&offset=0']],
   ])('balance records of %i entries load the offsets %j', async (total, queries) => {
-    server.respondWith(pagingServer(total));
+    server.answerWith(pagingServer(total));
     expect(await loadAllPages(client, balanceQueries.records() as never)).toEqual(queries);
   });
 
   it('credit purchases and records page by offset under their own keys', async () => {
-    server.respondWith(pagingServer(25));
+    server.answerWith(pagingServer(25));
     expect(await loadAllPages(client, creditQueries.purchases() as never)).toEqual(['limit=20&offset=0', 'limit=20&offset=20']);
     expect(creditQueries.records().queryKey).toEqual(['credit', 'records']);
   });
 
   it('closed positions page by number, newest exit first, and stop after the last page', async () => {
-    server.respondWith(pagingServer(45));
+    server.answerWith(pagingServer(45));
     expect(await loadAllPages(client, strategyPositionsQueries.closed('s1') as never)).toEqual(
       [1, 2, 3].map((page) => `status=CLOSED&sort_field=exit_at&sort_order=desc&page=${page}&page_size=20`),
     );
@@ -257,7 +257,7 @@ describe('query factories', () => {
   });
 
   it('trades page by number with the filter members that have a value', async () => {
-    server.respondWith(pagingServer(30));
+    server.answerWith(pagingServer(30));
     const filter = { symbol: '', side: 'SELL' as const };
     const options = accountsQueries.trades('a1', filter);
     expect(options.queryKey).toEqual(['accounts', 'a1', 'trades', { symbol: '', side: 'SELL' }]);
@@ -268,7 +268,7 @@ describe('query factories', () => {
   });
 
   it('recharge transactions page by number', async () => {
-    server.respondWith(pagingServer(20));
+    server.answerWith(pagingServer(20));
     expect(await loadAllPages(client, rechargeQueries.transactions() as never)).toEqual(['page=1&page_size=20']);
   });
 

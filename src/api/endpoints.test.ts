@@ -13,13 +13,13 @@ import { ReferralApi } from './referral';
 import { StrategyApi } from './strategy';
 import { StrategyOverviewApi } from './strategyOverview';
 import { StrategyPositionsApi } from './strategyPositions';
-import { startRecordingServer, type RecordingServer } from './testing/recordingServer';
+import { startLocalHttpServer, type LocalHttpServer } from '../test/localHttpServer';
 
-let server: RecordingServer;
+let server: LocalHttpServer;
 let platform: FakePlatform;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startLocalHttpServer();
 });
 
 afterAll(async () => {
@@ -32,7 +32,7 @@ beforeEach(() => {
   platform = createFakePlatform();
   platform.storage.set('user_token', 'token-of-the-test');
   installPlatform(platform);
-  server.respondWith(() => ({ body: {} }));
+  server.answerWith(() => ({ json: {} }));
   server.take();
 });
 
@@ -268,7 +268,7 @@ describe('silence', () => {
   beforeEach(() => {
     const show = vi.spyOn(Toast, 'show');
     toastRequests = () => show.mock.calls.map(([props]) => (typeof props === 'string' ? props : props.content));
-    server.respondWith(() => ({ status: 500, body: { code: 'INTERNAL', message: '服务器开小差了' } }));
+    server.answerWith(() => ({ status: 500, json: { code: 'INTERNAL', message: '服务器开小差了' } }));
     // The kit's toast renders into a root of its own, outside anything a test renders with act().
     actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
     reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
@@ -303,7 +303,7 @@ describe('time-outs', () => {
   ];
 
   beforeEach(() => {
-    server.respondWith(() => ({ hold: true }));
+    server.answerWith(() => ({ hold: true }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 

@@ -9,6 +9,8 @@ export interface ReceivedRequest {
   query: string;
   headers: IncomingHttpHeaders;
   rawBody: string;
+  /** `rawBody` read as JSON; undefined when it is empty or not JSON. */
+  body: unknown;
 }
 
 export interface Answer {
@@ -30,7 +32,18 @@ export interface LocalHttpServer {
   url: string;
   requests: ReceivedRequest[];
   answerWith(answer: (request: ReceivedRequest) => Answer): void;
+  /** The requests received so far, forgetting them. */
+  take(): ReceivedRequest[];
   close(): Promise<void>;
+}
+
+function readJson(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A real HTTP server on an ephemeral port that records requests and answers as told. */
@@ -43,12 +56,14 @@ export async function startLocalHttpServer(initial: (request: ReceivedRequest) =
     incoming.on('end', () => {
       const target = incoming.url ?? '/';
       const queryAt = target.indexOf('?');
+      const rawBody = Buffer.concat(chunks).toString('utf8');
       const request: ReceivedRequest = {
         method: incoming.method ?? '',
         path: queryAt < 0 ? target : target.slice(0, queryAt),
         query: queryAt < 0 ? '' : target.slice(queryAt + 1),
         headers: incoming.headers,
-        rawBody: Buffer.concat(chunks).toString('utf8'),
+        rawBody,
+        body: readJson(rawBody),
       };
       requests.push(request);
       const reply = answer(request);
@@ -78,6 +93,9 @@ export async function startLocalHttpServer(initial: (request: ReceivedRequest) =
     requests,
     answerWith(next) {
       answer = next;
+    },
+    take() {
+      return requests.splice(0);
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
+import { startLocalHttpServer, type LocalHttpServer } from '../../test/localHttpServer';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { EmailCodeSender } from './EmailCodeSender';
 
-let server: RecordingServer;
+let server: LocalHttpServer;
 
 beforeAll(async () => {
-  server = await startRecordingServer();
+  server = await startLocalHttpServer();
 });
 
 afterAll(async () => {
@@ -18,7 +18,7 @@ beforeEach(() => {
   vi.stubEnv('VITE_WEB_HOST', server.url);
   vi.stubEnv('VITE_API_BASE', '/api');
   installPlatform(createFakePlatform());
-  server.respondWith(() => ({ body: { sent: true } }));
+  server.answerWith(() => ({ json: { sent: true } }));
   server.take();
   // Time still flows for the request; the countdown is stepped by hand.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
@@ -55,7 +55,7 @@ describe('EmailCodeSender', () => {
   });
 
   it('reads "发送中..." and takes no tap while the request runs, and is enabled again when it times out', async () => {
-    server.respondWith(() => ({ hold: true }));
+    server.answerWith(() => ({ hold: true }));
     render(<EmailCodeSender scene="register" email="new@ulmaro.test" />);
     fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
     const busy = await screen.findByRole('button', { name: '发送中...' });
@@ -92,7 +92,7 @@ describe('EmailCodeSender', () => {
     expect(await screen.findByText('请输入正确的邮箱格式')).toBeInTheDocument();
     expect(server.take()).toEqual([]);
 
-    server.respondWith(() => ({ status: 409, body: { code: 'EMAIL_EXISTS', message: '该邮箱已注册' } }));
+    server.answerWith(() => ({ status: 409, json: { code: 'EMAIL_EXISTS', message: '该邮箱已注册' } }));
     rerender(<EmailCodeSender scene="register" email="demo@ulmaro.test" />);
     fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
     expect(await screen.findByText('该邮箱已注册')).toBeInTheDocument();
