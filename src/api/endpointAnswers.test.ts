@@ -1,6 +1,4 @@
 import { InfiniteQueryObserver, QueryClient, type InfiniteQueryObserverOptions } from '@tanstack/react-query';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
 import { AccountsApi, accountsQueries } from './accounts';
 import { AssetsApi, balanceQueries } from './assets';
 import { CreditApi, creditQueries } from './credit';
@@ -13,28 +11,10 @@ import { ReferralApi } from './referral';
 import { StrategyApi } from './strategy';
 import { StrategyOverviewApi, strategyOverviewQueries } from './strategyOverview';
 import { StrategyPositionsApi, strategyPositionsQueries } from './strategyPositions';
-import { startLocalHttpServer, type Answer, type LocalHttpServer, type ReceivedRequest } from '../test/localHttpServer';
+import { clientTestServerForFile } from '../test/clientTestServer';
+import type { Answer, ReceivedRequest } from '../test/localHttpServer';
 
-let server: LocalHttpServer;
-
-beforeAll(async () => {
-  server = await startLocalHttpServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  vi.stubEnv('VITE_WEB_HOST', server.url);
-  vi.stubEnv('VITE_API_BASE', '/api');
-  installPlatform(createFakePlatform());
-  server.take();
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+const { server } = clientTestServerForFile();
 
 function answering(body: unknown) {
   server.answerWith(() => ({ json: body }));

@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../platform/fake';
 import { AccountsApi } from './accounts';
 import { AssetsApi } from './assets';
 import { ApiError } from './client';
@@ -13,31 +13,12 @@ import { ReferralApi } from './referral';
 import { StrategyApi } from './strategy';
 import { StrategyOverviewApi } from './strategyOverview';
 import { StrategyPositionsApi } from './strategyPositions';
-import { startLocalHttpServer, type LocalHttpServer } from '../test/localHttpServer';
+import { clientTestServerForFile } from '../test/clientTestServer';
 
-let server: LocalHttpServer;
-let platform: FakePlatform;
-
-beforeAll(async () => {
-  server = await startLocalHttpServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const { server, platform } = clientTestServerForFile();
 
 beforeEach(() => {
-  vi.stubEnv('VITE_WEB_HOST', server.url);
-  vi.stubEnv('VITE_API_BASE', '/api');
-  platform = createFakePlatform();
-  platform.storage.set('user_token', 'token-of-the-test');
-  installPlatform(platform);
-  server.answerWith(() => ({ json: {} }));
-  server.take();
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
+  platform().storage.set('user_token', 'token-of-the-test');
 });
 
 interface RequestCase {
@@ -230,7 +211,7 @@ describe('request shapes', () => {
   });
 
   it('sends no Authorization header without a stored token, also to the public tickers', async () => {
-    platform.storage.delete('user_token');
+    platform().storage.delete('user_token');
     await MarketApi.listTickers();
     expect(server.take()[0]?.headers.authorization).toBeUndefined();
   });

@@ -1,13 +1,7 @@
-import { startLocalHttpServer, type LocalHttpServer } from '../test/localHttpServer';
+import { localHttpServerForFile, startLocalHttpServer } from '../test/localHttpServer';
 import { loadFreshClient } from '../test/freshClient';
 
-let server: LocalHttpServer;
-
-beforeAll(async () => {
-  server = await startLocalHttpServer();
-});
-
-afterAll(() => server.close());
+const server = localHttpServerForFile();
 
 beforeEach(() => {
   server.requests.length = 0;

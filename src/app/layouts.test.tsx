@@ -3,13 +3,9 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { loadFreshClient } from '../test/freshClient';
-import { startLocalHttpServer, type LocalHttpServer } from '../test/localHttpServer';
+import { localHttpServerForFile } from '../test/localHttpServer';
 
-let server: LocalHttpServer;
-beforeAll(async () => {
-  server = await startLocalHttpServer();
-});
-afterAll(() => server.close());
+const server = localHttpServerForFile();
 
 function LocationProbe() {
   const location = useLocation();

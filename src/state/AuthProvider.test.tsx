@@ -2,15 +2,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { loadFreshClient } from '../test/freshClient';
-import { startLocalHttpServer, type Answer, type LocalHttpServer, type ReceivedRequest } from '../test/localHttpServer';
+import { localHttpServerForFile, startLocalHttpServer, type Answer, type ReceivedRequest } from '../test/localHttpServer';
 
 const DEMO_USER = { id: 'u-1', email: 'demo@ulmaro.test', referral_enabled: true, referral_code: 'ABC123', extra: 1 };
 
-let server: LocalHttpServer;
-beforeAll(async () => {
-  server = await startLocalHttpServer();
-});
-afterAll(() => server.close());
+const server = localHttpServerForFile();
 beforeEach(() => {
   server.requests.length = 0;
   window.history.replaceState(null, '', '/');

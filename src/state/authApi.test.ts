@@ -1,11 +1,7 @@
 import { loadFreshClient } from '../test/freshClient';
-import { startLocalHttpServer, type LocalHttpServer } from '../test/localHttpServer';
+import { localHttpServerForFile } from '../test/localHttpServer';
 
-let server: LocalHttpServer;
-beforeAll(async () => {
-  server = await startLocalHttpServer();
-});
-afterAll(() => server.close());
+const server = localHttpServerForFile();
 beforeEach(() => {
   server.requests.length = 0;
   window.history.replaceState(null, '', '/profile');

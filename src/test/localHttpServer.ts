@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface ReceivedRequest {
   method: string;
@@ -102,5 +103,32 @@ export async function startLocalHttpServer(initial: (request: ReceivedRequest) =
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * A local HTTP server for the test file: started before its first test and closed after its last.
+ * The object stands for that server from the start; read it inside tests and hooks.
+ */
+export function localHttpServerForFile(): LocalHttpServer {
+  let started: LocalHttpServer | undefined;
+  const live = () => {
+    if (!started) throw new Error('the local HTTP server is used before the tests start');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startLocalHttpServer();
+  });
+  afterAll(() => live().close());
+  return {
+    get url() {
+      return live().url;
+    },
+    get requests() {
+      return live().requests;
+    },
+    answerWith: (answer) => live().answerWith(answer),
+    take: () => live().take(),
+    close: () => live().close(),
   };
 }

@@ -1,32 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { startLocalHttpServer, type LocalHttpServer } from '../../test/localHttpServer';
-import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
+import { clientTestServerForFile } from '../../test/clientTestServer';
 import { EmailCodeSender } from './EmailCodeSender';
 
-let server: LocalHttpServer;
-
-beforeAll(async () => {
-  server = await startLocalHttpServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const { server } = clientTestServerForFile();
 
 beforeEach(() => {
-  vi.stubEnv('VITE_WEB_HOST', server.url);
-  vi.stubEnv('VITE_API_BASE', '/api');
-  installPlatform(createFakePlatform());
   server.answerWith(() => ({ json: { sent: true } }));
-  server.take();
   // Time still flows for the request; the countdown is stepped by hand.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllEnvs();
 });
 
 async function sendAndWaitForCountdown(): Promise<void> {
