@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DISABLED_EMAIL, DISABLED_PASSWORD, PLAIN_EMAIL, PLAIN_PASSWORD } from '../db/seed';
-import { DEMO, type TestPlatform, testPlatform } from '../test/platform';
+import { DEMO, testPlatformForFile } from '../test/platform';
 
-let platform: TestPlatform;
-beforeAll(async () => {
-  platform = await testPlatform();
-});
-afterAll(() => platform.close());
+const platform = testPlatformForFile();
 beforeEach(() => platform.ctx.reset());
 
 async function sendCode(target: string, scene?: string) {

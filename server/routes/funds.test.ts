@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_REFERRAL_CODE, PLAIN_EMAIL, PLAIN_PASSWORD, PLAIN_USER_ID } from '../db/seed';
 import { money } from '../lib/money';
-import { type TestPlatform, numberedPagesLoaded, offsetsLoaded, testPlatform } from '../test/platform';
+import { numberedPagesLoaded, offsetsLoaded, testPlatformForFile } from '../test/platform';
 
-let platform: TestPlatform;
+const platform = testPlatformForFile();
 let demo: string;
 let plain: string;
-beforeAll(async () => {
-  platform = await testPlatform();
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
   await platform.ctx.reset();
   demo = await platform.login();

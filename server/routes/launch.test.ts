@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT_IDS, PLAIN_EMAIL, PLAIN_PASSWORD } from '../db/seed';
-import { type TestPlatform, testPlatform } from '../test/platform';
+import { testPlatformForFile } from '../test/platform';
 
-let platform: TestPlatform;
+const platform = testPlatformForFile();
 let demo: string;
-beforeAll(async () => {
-  platform = await testPlatform();
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
   await platform.ctx.reset();
   demo = await platform.login();

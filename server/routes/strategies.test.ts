@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT_IDS, DEMO_STRATEGY_IDS, PLAIN_EMAIL, PLAIN_PASSWORD } from '../db/seed';
 import { money, sum } from '../lib/money';
-import { type TestPlatform, numberedPagesLoaded, testPlatform } from '../test/platform';
+import { numberedPagesLoaded, testPlatformForFile } from '../test/platform';
 
-let platform: TestPlatform;
+const platform = testPlatformForFile();
 let demo: string;
 beforeAll(async () => {
-  platform = await testPlatform();
   demo = await platform.login();
 });
-afterAll(() => platform.close());
 
 const positions = (id: string) => `/api/user/strategies/${id}/ivch-positions`;
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { type PlatformOptions, buildPlatformApp } from '../app';
 
 export const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
@@ -62,6 +62,33 @@ export async function testPlatform(options: Partial<PlatformOptions> = {}) {
 }
 
 export type TestPlatform = Awaited<ReturnType<typeof testPlatform>>;
+
+/**
+ * A platform for the test file: started before its first test and closed after its last. The object
+ * stands for that platform from the start; read it inside tests and hooks.
+ */
+export function testPlatformForFile(options: Partial<PlatformOptions> = {}): TestPlatform {
+  let started: TestPlatform | undefined;
+  const live = () => {
+    if (!started) throw new Error('the test platform is used before the tests start');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await testPlatform(options);
+  });
+  afterAll(() => live().close());
+  return {
+    get app() {
+      return live().app;
+    },
+    get ctx() {
+      return live().ctx;
+    },
+    call: (...args) => live().call(...args),
+    login: (...args) => live().login(...args),
+    close: () => live().close(),
+  };
+}
 
 /** Every page of an offset list, following the same rule as the app: next offset = offset + limit while below total. */
 export async function offsetsLoaded(platform: TestPlatform, token: string, path: string, field: string, limit = 20) {
