@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/chromium';
 import { GALLERY_PATH, startGalleryServer } from './support/galleryServer';
-import { expectAccessible } from './support/harness';
+import { expectAccessible, PHONE_CONTEXT } from './support/harness';
 
 // The gallery is part of development builds only, so it is served by a Vite dev server of its own.
 let server: Awaited<ReturnType<typeof startGalleryServer>> | undefined;
@@ -29,12 +29,7 @@ afterAll(async () => {
 async function openGallery(theme?: 'dark' | 'light' | 'auto', colorScheme: 'dark' | 'light' = 'dark'): Promise<Page> {
   if (!browser || !server) throw new Error('the gallery server or the browser has not started');
   context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE_CONTEXT,
     colorScheme,
     reducedMotion: 'reduce',
   });

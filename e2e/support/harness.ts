@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startPlatformServer } from '../../server/app';
 import { launchChromium } from './chromium';
@@ -25,6 +25,16 @@ export interface FaultSpec {
   delayMs?: number;
   times?: number;
 }
+
+/** The phone every browser test runs on: a 390 x 844 touch screen set to zh-CN and Shanghai time. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} satisfies BrowserContextOptions;
 
 const SCREENSHOT_DIR = join(process.cwd(), 'e2e', 'screenshots');
 
@@ -81,13 +91,8 @@ export function useApp() {
     async newPage(options: PageOptions = {}): Promise<Page> {
       if (!browser) throw new Error('the browser has not started');
       const context = await browser.newContext({
+        ...PHONE_CONTEXT,
         baseURL: baseUrl(),
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
         colorScheme: options.colorScheme ?? 'dark',
       });
       contexts.push(context);
