@@ -1,6 +1,7 @@
-import { Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { BrowserRouter, Route, Routes } from 'react-router';
 import { APP_BASE_PATH, LOGIN_PATH } from '../api/config';
+import { AccountProvider } from '../state/AccountProvider';
 import { AuthProvider } from '../state/AuthProvider';
 import { lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
@@ -21,10 +22,19 @@ const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
+/** The session, and inside it the account selection, which follows the signed-in user. */
+function SessionProviders({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <AccountProvider>{children}</AccountProvider>
+    </AuthProvider>
+  );
+}
+
 /** Session, then the account selection, then the router with the route table. */
 export function AppRoutes() {
   return (
-    <AuthProvider>
+    <SessionProviders>
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
         <Suspense fallback={<ScreenLoading />}>
           <Routes>
@@ -52,6 +62,6 @@ export function AppRoutes() {
           </Routes>
         </Suspense>
       </BrowserRouter>
-    </AuthProvider>
+    </SessionProviders>
   );
 }
