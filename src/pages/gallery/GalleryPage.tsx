@@ -39,6 +39,7 @@ import { TickerRow } from '../../ui/TickerRow';
 import { ToneTag } from '../../ui/ToneTag';
 import type { Tone } from '../../ui/tone';
 import { ValueRow } from '../../ui/ValueRow';
+import { AccountSwitcherSamples } from './AccountSwitcherSamples';
 import styles from './GalleryPage.module.css';
 
 const TONES: Tone[] = ['success', 'danger', 'warning', 'info', 'neutral', 'buy', 'sell'];
@@ -108,6 +109,10 @@ export function GalleryPage() {
               <SubPageNavBar title="账户信息" onBack={() => note('返回')} right={<ActionButton variant="text" size="mini">帮助</ActionButton>} />
             </div>
           </div>
+        </Section>
+
+        <Section title="AccountSwitcher">
+          <AccountSwitcherSamples />
         </Section>
 
         <Section title="SectionCard">
