@@ -19,6 +19,8 @@ const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
 const ForgotPasswordPage = lazyScreen(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage');
 const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
+const ApiAccountsPage = lazyScreen(() => import('../pages/accounts/ApiAccountsPage'), 'ApiAccountsPage');
+const LaunchWizardPage = lazyScreen(() => import('../pages/accounts/LaunchWizardPage'), 'LaunchWizardPage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -41,6 +43,8 @@ export function AppRoutes() {
             <Route path={LOGIN_PATH} element={<LoginPage />} />
             <Route path="/register" element={<RegisterPage />} />
             <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+            {/* Outside the guarded frames: the wizard applies the same guard itself. */}
+            <Route path="/accounts/:accountId/launch" element={<LaunchWizardPage />} />
             <Route element={<TabShell />}>
               <Route path="/" element={<HomePage />} />
               <Route path="/strategy" />
@@ -50,7 +54,7 @@ export function AppRoutes() {
             <Route element={<ProtectedLayout />}>
               <Route path="/user-info" />
               <Route path="/change-password" />
-              <Route path="/accounts" />
+              <Route path="/accounts" element={<ApiAccountsPage />} />
               <Route path="/strategies/:strategyId/positions" />
               <Route path="/credit" />
               <Route path="/credit/purchase" />
