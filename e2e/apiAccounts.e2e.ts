@@ -145,8 +145,8 @@ describe('the account list', () => {
       pwned: (window as unknown as { __pwned?: number }).__pwned,
       injected: document.querySelectorAll('main img[src="x"], main script').length,
       sideways: document.documentElement.scrollWidth > window.innerWidth,
-      headerHeights: [...document.querySelectorAll('main li')].map((card) => card.querySelector('[title]')?.getBoundingClientRect().height ?? 0),
-      cut: [...document.querySelectorAll('main li [title]')].map((name) => name.scrollWidth > name.clientWidth),
+      headerHeights: Array.from(document.querySelectorAll('main li')).map((card) => card.querySelector('[title]')?.getBoundingClientRect().height ?? 0),
+      cut: Array.from(document.querySelectorAll('main li [title]')).map((name) => name.scrollWidth > name.clientWidth),
     }));
     expect(layout).toMatchObject({ pwned: undefined, injected: 0, sideways: false });
     for (const height of layout.headerHeights) expect(height).toBeLessThan(30);
