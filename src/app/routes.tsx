@@ -18,6 +18,11 @@ const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
 const ForgotPasswordPage = lazyScreen(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage');
 const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
+const CreditPage = lazyScreen(() => import('../pages/funds/CreditPage'), 'CreditPage');
+const CreditPurchasePage = lazyScreen(() => import('../pages/funds/CreditPurchasePage'), 'CreditPurchasePage');
+const BalancePage = lazyScreen(() => import('../pages/funds/BalancePage'), 'BalancePage');
+const RechargePage = lazyScreen(() => import('../pages/funds/RechargePage'), 'RechargePage');
+const ReferralPage = lazyScreen(() => import('../pages/referral/ReferralPage'), 'ReferralPage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -42,11 +47,11 @@ export function AppRoutes() {
               <Route path="/change-password" />
               <Route path="/accounts" />
               <Route path="/strategies/:strategyId/positions" />
-              <Route path="/credit" />
-              <Route path="/credit/purchase" />
-              <Route path="/balance" />
-              <Route path="/balance/recharge" />
-              <Route path="/referral" />
+              <Route path="/credit" element={<CreditPage />} />
+              <Route path="/credit/purchase" element={<CreditPurchasePage />} />
+              <Route path="/balance" element={<BalancePage />} />
+              <Route path="/balance/recharge" element={<RechargePage />} />
+              <Route path="/referral" element={<ReferralPage />} />
             </Route>
             {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
           </Routes>
