@@ -6,7 +6,7 @@ import { RecordCard } from '../../ui/RecordCard';
 import { StatusTag } from '../../ui/StatusTag';
 import { lookupStatusLabel, lookupText } from '../shared/statusLabels';
 import styles from './funds.module.css';
-import { PAYMENT_METHOD_LABELS, PAYMENT_STATUS_LABELS } from './purchaseRules';
+import { PAYMENT_METHOD_LABELS, PAYMENT_STATUS_LABELS } from './creditLabels';
 
 /** One purchase of a package: how it was paid, what it cost and the credits it gave. */
 export function CreditPurchaseCard({ purchase }: { purchase: CreditPurchase }) {

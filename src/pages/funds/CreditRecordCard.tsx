@@ -4,7 +4,7 @@ import { formatNumericString, formatSignedDelta } from '../../ui/format';
 import { formatDateTime } from '../../ui/formatTime';
 import { RecordCard } from '../../ui/RecordCard';
 import { lookupText } from '../shared/statusLabels';
-import { CREDIT_CHANGE_TYPE_LABELS } from './purchaseRules';
+import { CREDIT_CHANGE_TYPE_LABELS } from './creditLabels';
 
 /** One entry of the credit flow: what changed the credits, by how much, and the credits after it. */
 export function CreditRecordCard({ record }: { record: CreditRecord }) {

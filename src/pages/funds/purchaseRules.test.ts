@@ -1,8 +1,6 @@
 import { lookupStatusLabel, lookupText } from '../shared/statusLabels';
+import { CREDIT_CHANGE_TYPE_LABELS, PAYMENT_METHOD_LABELS, PAYMENT_STATUS_LABELS } from './creditLabels';
 import {
-  CREDIT_CHANGE_TYPE_LABELS,
-  PAYMENT_METHOD_LABELS,
-  PAYMENT_STATUS_LABELS,
   affordabilityByPackage,
   balanceAfterPurchase,
   isAffordable,
