@@ -22,11 +22,11 @@ export function CreditPackageCard({ pack, affordable, buying, onBuy }: CreditPac
       <div className={styles.packageLine}>
         <div className={styles.packageFigures}>
           <span className={styles.packageFigure}>
-            {formatAmount(pack.credit_amount)}
+            <span>{formatAmount(pack.credit_amount)}</span>
             <span className={styles.unit}>点卡</span>
           </span>
           <span className={styles.packageFigure}>
-            {formatAmount(pack.price, 2)}
+            <span>{formatAmount(pack.price, 2)}</span>
             <span className={styles.unit}>USDT</span>
             {Number(discount) > 0 && <span className={styles.unit}>· {discount}折</span>}
           </span>

@@ -72,7 +72,7 @@ export function CreditPurchasePage() {
               <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" />
             ) : (
               <span className={styles.balanceNoticeFigure}>
-                {formatAmount(balance.data)}
+                <span>{formatAmount(balance.data)}</span>
                 <span className={styles.unit}>USDT</span>
               </span>
             )}

@@ -11,6 +11,7 @@ import styles from './funds.module.css';
 export function confirmPurchase(pack: CreditPackage, balanceAfter: string | null): Promise<boolean> {
   return Dialog.confirm({
     title: '确认购买',
+    'aria-label': '确认购买',
     confirmText: '确认购买',
     cancelText: '取消',
     content: (
