@@ -50,8 +50,8 @@ async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const faded = [...document.querySelectorAll('.adm-center-popup-wrap > div')].every((element) => getComputedStyle(element).opacity === '1');
-        const slid = [...document.querySelectorAll('.adm-popup-body')].every((element) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(element).transform));
+        const faded = Array.from(document.querySelectorAll('.adm-center-popup-wrap > div')).every((element) => getComputedStyle(element).opacity === '1');
+        const slid = Array.from(document.querySelectorAll('.adm-popup-body')).every((element) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(element).transform));
         return faded && slid;
       }),
     )

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { Button } from 'antd-mobile';
 import { textOf } from '../../api/answers';
 import type { ReferralInfo } from '../../api/referral';
 import { ActionButton } from '../../ui/ActionButton';
@@ -6,9 +6,6 @@ import { SignedAmount } from '../../ui/SignedAmount';
 import { copyWithToast } from '../shared/copyWithToast';
 import styles from './referral.module.css';
 import { shareInvitation } from './shareInvitation';
-
-// A primary button without fill: the kit's primary colour as text on no background.
-const UNFILLED_BUTTON_STYLE = { '--background-color': 'transparent', '--border-color': 'transparent', '--text-color': 'var(--color-primary)' } as CSSProperties;
 
 /** The user's invitation code and link with their copy buttons, the share button and the two counters. */
 export function InvitationPanel({ info }: { info: ReferralInfo }) {
@@ -30,15 +27,9 @@ export function InvitationPanel({ info }: { info: ReferralInfo }) {
           <p className={styles.caption}>邀请链接</p>
           <div className={styles.line}>
             <span className={styles.link}>{link}</span>
-            <ActionButton
-              size="small"
-              className={styles.compactButton}
-              style={UNFILLED_BUTTON_STYLE}
-              aria-label="复制邀请链接"
-              onClick={() => void copyWithToast(link)}
-            >
+            <Button color="primary" fill="none" size="small" className={styles.compactButton} aria-label="复制邀请链接" onClick={() => void copyWithToast(link)}>
               复制
-            </ActionButton>
+            </Button>
           </div>
         </>
       )}
