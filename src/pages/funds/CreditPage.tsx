@@ -31,7 +31,7 @@ export function CreditPage() {
           loading={credit.isPending}
           figure={formatNumericString(textOf(credit.data) || null)}
           action={
-            <ActionButton size="small" style={{ fontWeight: 400 }} onClick={() => navigate('/credit/purchase')}>
+            <ActionButton size="small" className={styles.compactButton} style={{ fontWeight: 400 }} onClick={() => navigate('/credit/purchase')}>
               购买点卡
             </ActionButton>
           }

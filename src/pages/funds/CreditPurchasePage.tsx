@@ -65,7 +65,7 @@ export function CreditPurchasePage() {
     <div className={styles.page}>
       <SubPageNavBar title="购买点卡" onBack={() => navigate(-1)} />
       <main className={styles.content}>
-        <NoticeBar tone="info">
+        <NoticeBar tone="info" style={{ alignItems: 'center' }}>
           <div className={styles.balanceNotice}>
             <span className={styles.balanceNoticeLabel}>平台余额</span>
             {balance.isPending ? (
