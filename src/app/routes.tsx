@@ -21,6 +21,11 @@ const ForgotPasswordPage = lazyScreen(() => import('../pages/auth/ForgotPassword
 const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
 const ApiAccountsPage = lazyScreen(() => import('../pages/accounts/ApiAccountsPage'), 'ApiAccountsPage');
 const LaunchWizardPage = lazyScreen(() => import('../pages/accounts/LaunchWizardPage'), 'LaunchWizardPage');
+const CreditPage = lazyScreen(() => import('../pages/funds/CreditPage'), 'CreditPage');
+const CreditPurchasePage = lazyScreen(() => import('../pages/funds/CreditPurchasePage'), 'CreditPurchasePage');
+const BalancePage = lazyScreen(() => import('../pages/funds/BalancePage'), 'BalancePage');
+const RechargePage = lazyScreen(() => import('../pages/funds/RechargePage'), 'RechargePage');
+const ReferralPage = lazyScreen(() => import('../pages/referral/ReferralPage'), 'ReferralPage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -56,11 +61,11 @@ export function AppRoutes() {
               <Route path="/change-password" />
               <Route path="/accounts" element={<ApiAccountsPage />} />
               <Route path="/strategies/:strategyId/positions" />
-              <Route path="/credit" />
-              <Route path="/credit/purchase" />
-              <Route path="/balance" />
-              <Route path="/balance/recharge" />
-              <Route path="/referral" />
+              <Route path="/credit" element={<CreditPage />} />
+              <Route path="/credit/purchase" element={<CreditPurchasePage />} />
+              <Route path="/balance" element={<BalancePage />} />
+              <Route path="/balance/recharge" element={<RechargePage />} />
+              <Route path="/referral" element={<ReferralPage />} />
             </Route>
             {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
           </Routes>
