@@ -18,6 +18,9 @@ const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
 const ForgotPasswordPage = lazyScreen(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage');
 const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
+const ProfilePage = lazyScreen(() => import('../pages/profile/ProfilePage'), 'ProfilePage');
+const UserInfoPage = lazyScreen(() => import('../pages/profile/UserInfoPage'), 'UserInfoPage');
+const ChangePasswordPage = lazyScreen(() => import('../pages/profile/ChangePasswordPage'), 'ChangePasswordPage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -35,11 +38,11 @@ export function AppRoutes() {
               <Route path="/" element={<HomePage />} />
               <Route path="/strategy" />
               <Route path="/history" />
-              <Route path="/profile" />
+              <Route path="/profile" element={<ProfilePage />} />
             </Route>
             <Route element={<ProtectedLayout />}>
-              <Route path="/user-info" />
-              <Route path="/change-password" />
+              <Route path="/user-info" element={<UserInfoPage />} />
+              <Route path="/change-password" element={<ChangePasswordPage />} />
               <Route path="/accounts" />
               <Route path="/strategies/:strategyId/positions" />
               <Route path="/credit" />
