@@ -47,6 +47,7 @@ interface UpgradeDialog {
 function showUpgradeDialog(kit: Kit, dialog: UpgradeDialog): void {
   if (!kit) return;
   const handler = kit.Dialog.show({
+    'aria-label': dialog.title,
     title: dialog.title,
     content: dialog.content,
     closeOnMaskClick: false,
