@@ -80,6 +80,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // The session ends here whatever the server says.
     });
     keyValueStore.remove(TOKEN_STORAGE_KEY);
+    // The chosen trading account belongs to this user as well.
+    keyValueStore.remove('selected_account_id');
     purgeUserQueries(queryClient);
     setUser(null);
     setIsLoading(false);

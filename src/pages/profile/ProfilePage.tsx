@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
 import { CouponOutline, KeyOutline, LockOutline, LoopOutline, PayCircleOutline, StarFill, StarOutline, UserAddOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -11,7 +10,6 @@ import { AuthApi } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { THEME_MODE_LABELS } from '../../theme/themeModeLabels';
 import { useTheme } from '../../theme/ThemeProvider';
-import type { ThemeMode } from '../../theme/themeRules';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatAmount, formatNumericString } from '../../ui/format';
 import { MenuRow } from '../../ui/MenuRow';
@@ -22,9 +20,9 @@ import { ValueRow } from '../../ui/ValueRow';
 import { manualCheckUpdate } from '../../update/updateChecks';
 import { TAB_ICONS } from '../shared/tabIcons';
 import styles from './profile.module.css';
+import { ThemeSheet } from './ThemeSheet';
 import { useManualUpdateCheck } from './useManualUpdateCheck';
 
-const THEME_ORDER: readonly ThemeMode[] = ['dark', 'light', 'auto'];
 const UserInfoIcon = TAB_ICONS.profile;
 
 /** "1.0.1（web 1.0.7）", or "1.0.1（web 内置）" while the built-in bundle runs. */
@@ -44,7 +42,6 @@ export function ProfilePage() {
   const me = useQuery({ queryKey: QueryKeys.user.me(), queryFn: () => AuthApi.getMe(), enabled: isAuthenticated });
 
   const loadingBalances = balance.isLoading || credit.isLoading;
-  const themeActions: ActionSheetProps['actions'] = THEME_ORDER.map((key) => ({ key, text: THEME_MODE_LABELS[key], bold: key === mode }));
   const iconClass = styles.rowIcon;
 
   return (
@@ -98,12 +95,11 @@ export function ProfilePage() {
         </ActionButton>
       </main>
 
-      <ActionSheet
+      <ThemeSheet
         visible={themeSheetOpen}
-        actions={themeActions}
-        cancelText="取消"
-        onAction={(action) => {
-          setMode(action.key as ThemeMode);
+        mode={mode}
+        onChoose={(chosen) => {
+          setMode(chosen);
           setThemeSheetOpen(false);
         }}
         onClose={() => setThemeSheetOpen(false)}

@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { FileOutline } from 'antd-mobile-icons';
+import { startTransition } from 'react';
 import { useNavigate } from 'react-router';
 import { clipboard } from '../../platform';
 import { useAuth } from '../../state/AuthProvider';
@@ -34,10 +35,14 @@ export function UserInfoPage() {
   const id = user?.id ?? '';
   const referralCode = user?.referral_enabled === true && user.referral_code ? user.referral_code : undefined;
 
+  // The router moves in a transition; ending the session in the same one keeps this protected screen
+  // from seeing a visitor first and sending it to the login screen instead of home.
   const signOut = () => {
-    logout();
+    startTransition(() => {
+      logout();
+      navigate('/', { replace: true });
+    });
     Toast.show({ content: '已退出登录' });
-    navigate('/', { replace: true });
   };
 
   return (
