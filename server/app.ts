@@ -26,6 +26,8 @@ export interface PlatformOptions {
   marketIntervalMs?: number;
   /** Address for links the platform hands out; the listening address when absent. */
   publicUrl?: string;
+  /** Folder of the released bundle (see scripts/release-bundle.ts); its manifest is published when present. */
+  releaseDir?: string;
   /** Key and certificate (PEM) to serve over https instead of http. */
   tls?: { key: string | Buffer; cert: string | Buffer };
 }
@@ -133,6 +135,7 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     bundleVersion: process.env.BUNDLE_VERSION ?? '1.0.1',
     apkVersion: '1.0.1',
     minApkVersion: '1.0.0',
+    releaseDir: options.releaseDir,
   });
   onReset.push(() => downloads.reset());
   if (sandbox) registerDownloadDevRoutes(app, downloads);

@@ -12,6 +12,11 @@ export interface DownloadOptions {
   bundleVersion: string;
   apkVersion: string;
   minApkVersion: string;
+  /**
+   * Folder written by the release script (latest.json and bundles/). When it holds a manifest, that manifest
+   * and its archives are published instead of the archive built from the served app.
+   */
+  releaseDir?: string;
 }
 
 const MANIFEST_PATH = '/downloads/app/mobile/latest.json';
@@ -88,15 +93,26 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: PlatformContex
     return bundle;
   };
   const bundleUrl = (file: string) => `${ctx.publicUrl()}/downloads/app/mobile/bundles/${file}`;
+  const releasedManifest = (): Record<string, unknown> | undefined => {
+    const path = options.releaseDir && join(options.releaseDir, 'latest.json');
+    if (!path || !existsSync(path)) return undefined;
+    return JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+  };
+  const releasedArchive = (file: string): Archive | undefined => {
+    if (!options.releaseDir || !BUNDLE_FILE.test(file)) return undefined;
+    const path = join(options.releaseDir, 'bundles', file);
+    if (!existsSync(path)) return undefined;
+    const data = readFileSync(path);
+    return { data, file, sha256: createHash('sha256').update(data).digest('hex') };
+  };
 
   app.get(MANIFEST_PATH, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     if (change?.raw !== undefined) return reply.type('application/json; charset=utf-8').send(change.raw);
-    const { sha256, file } = ensureBundle();
-    const manifest: Record<string, unknown> = {
+    const manifest = releasedManifest() ?? {
       version: options.bundleVersion,
-      url: bundleUrl(file),
-      sha256,
+      url: bundleUrl(ensureBundle().file),
+      sha256: ensureBundle().sha256,
       minApkVersion: options.minApkVersion,
       apkVersion: options.apkVersion,
     };
@@ -110,7 +126,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: PlatformContex
   app.get('/downloads/app/mobile/bundles/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     const built = ensureBundle();
-    const archive = file === built.file ? built : published.get(file);
+    const archive = file === built.file ? built : (published.get(file) ?? releasedArchive(file));
     if (!archive) throw notFound('安装包不存在');
     return reply
       .header('content-type', 'application/zip')
