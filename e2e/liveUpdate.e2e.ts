@@ -230,6 +230,7 @@ describe('the live update on the simulated phone', () => {
     await app.fault({ method: 'GET', path: MANIFEST_PATH, delayMs: 1500 });
     await versionRow(page).click();
     await expect.poll(() => versionRow(page).innerText()).toContain('检查中…');
+    await page.screenshot({ path: 'e2e/screenshots/profile-version-checking-dark.png' });
     await versionRow(page).click();
     await toast(page, '已是最新版本').waitFor();
     await expect.poll(() => versionRow(page).innerText()).toContain('1.0.1（web 1.0.1）');

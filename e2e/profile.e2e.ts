@@ -78,6 +78,21 @@ describe('the profile tab', () => {
   });
 });
 
+describe('on a 320 px wide phone', () => {
+  it.each([
+    ['/profile', '主题模式'],
+    ['/user-info', '退出'],
+    ['/change-password', '确认修改'],
+  ])('%s fits the width without a placeholder text', async (path, ready) => {
+    const page = await signedInPage(DEMO, path);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.getByText(ready, { exact: true }).first().waitFor();
+    await expect.poll(() => page.getByText('加载中…').count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    expect(await page.locator('main').innerText()).not.toMatch(/NaN|Infinity|undefined|Invalid Date|\[object Object\]/);
+  });
+});
+
 describe('account information', () => {
   it('shows the user, copies the UID and the referral code, and logs out leaving nothing of the user', async () => {
     const page = await signedInPage(DEMO, '/profile', { selected_account_id: '1' });
