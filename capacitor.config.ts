@@ -1,6 +1,5 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor command line (scripts/cap.mjs), which this project does not install: see the README.
+const config = {
   appId: 'com.ulmaro.app',
   appName: '沃澜',
   webDir: 'dist',

@@ -4,6 +4,7 @@ import { installAppCors } from './cors';
 import { type DemoLogin, adoptDemoLogin, isSeeded, openDatabase, reseed } from './db/database';
 import { FaultBook } from './dev/faults';
 import { RequestLog } from './dev/requestLog';
+import { registerDownloadDevRoutes } from './dev/downloadRoutes';
 import { installDevHooks, registerDevRoutes } from './dev/routes';
 import { registerDownloadRoutes } from './downloads/routes';
 import { ApiFailure } from './lib/errors';
@@ -25,6 +26,10 @@ export interface PlatformOptions {
   marketIntervalMs?: number;
   /** Address for links the platform hands out; the listening address when absent. */
   publicUrl?: string;
+  /** Folder of the released bundle (see scripts/release-bundle.ts); its manifest is published when present. */
+  releaseDir?: string;
+  /** Key and certificate (PEM) to serve over https instead of http. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }
 
 export interface PlatformApp {
@@ -60,7 +65,9 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   if (isSeeded(db)) await adoptDemoLogin(db, demo);
   else await reseed(db, demo);
 
+  const scheme = options.tls ? 'https' : 'http';
   const app = Fastify({
+    ...(options.tls ? { https: options.tls } : {}),
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
@@ -70,6 +77,8 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   const faults = new FaultBook();
   const requestLog = new RequestLog();
   let publicUrl = options.publicUrl ?? '';
+  // Parts registered below that keep state of their own, back to their start on a reset.
+  const onReset: (() => void)[] = [];
 
   const ctx: PlatformContext = {
     db,
@@ -81,6 +90,7 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     reset: async () => {
       await reseed(db, demo);
       limiter.clear();
+      onReset.forEach((reset) => reset());
     },
   };
 
@@ -106,7 +116,7 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   app.addHook('onListen', async () => {
     if (!publicUrl) {
       const address = app.server.address();
-      if (address && typeof address === 'object') publicUrl = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
+      if (address && typeof address === 'object') publicUrl = `${scheme}://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
     }
   });
   app.addHook('onClose', async () => {
@@ -120,12 +130,15 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   }
   installAppCors(app);
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
-  registerDownloadRoutes(app, ctx, {
+  const downloads = registerDownloadRoutes(app, ctx, {
     staticDir: options.staticDir,
     bundleVersion: process.env.BUNDLE_VERSION ?? '1.0.1',
     apkVersion: '1.0.1',
     minApkVersion: '1.0.0',
+    releaseDir: options.releaseDir,
   });
+  onReset.push(() => downloads.reset());
+  if (sandbox) registerDownloadDevRoutes(app, downloads);
   await registerStaticApp(app, options.staticDir);
   market.start(options.marketIntervalMs ?? 1500);
   return { app, ctx };
@@ -138,6 +151,6 @@ export async function startPlatformServer(opts: PlatformOptions): Promise<{ url:
   await app.listen({ host, port: opts.port ?? 0 });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : opts.port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = `${opts.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return { url, app, close: () => app.close() };
 }

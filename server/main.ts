@@ -24,6 +24,7 @@ const server = await startPlatformServer({
   port,
   dataDir: resolve(process.env.DATA_DIR ?? 'data'),
   staticDir: resolve('dist'),
+  releaseDir: resolve(process.env.RELEASE_DIR ?? 'release/mobile'),
   sandbox: sandboxWanted && !production,
   logger: process.env.PLATFORM_LOG === '1',
   demoEmail,

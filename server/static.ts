@@ -33,7 +33,7 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
       serveDotFiles: false,
       setHeaders: (response, filePath) => {
         const immutable = filePath.includes(`${join(root, 'assets')}`);
-        response.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        response.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

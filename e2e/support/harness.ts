@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startPlatformServer } from '../../server/app';
 import { launchChromium } from './chromium';
+import { devFetch, makeLocalCertificate } from './localTls';
 
 export type ThemeMode = 'dark' | 'light' | 'auto';
 
@@ -43,7 +44,16 @@ const SCREENSHOT_DIR = join(process.cwd(), 'e2e', 'screenshots');
  * so files run in parallel without sharing data. Every page opened here is checked with axe
  * after each test.
  */
-export function useApp() {
+export interface AppOptions {
+  /**
+   * Runs the device build (the app on the simulated Android phone) served over https with a certificate
+   * made for this run, as the live update trusts https bundle addresses only.
+   */
+  device?: boolean;
+}
+
+export function useApp(appOptions: AppOptions = {}) {
+  let tls: { key: string; cert: string } | undefined;
   let server: Awaited<ReturnType<typeof startPlatformServer>> | undefined;
   let browser: Browser | undefined;
   let dataDir = '';
@@ -51,7 +61,10 @@ export function useApp() {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-e2e-'));
-    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: process.env.E2E_STATIC_DIR ?? 'dist', sandbox: true, logger: false });
+    tls = appOptions.device ? makeLocalCertificate(dataDir) : undefined;
+    const staticDir = appOptions.device ? (process.env.E2E_DEVICE_STATIC_DIR ?? 'dist-device') : (process.env.E2E_STATIC_DIR ?? 'dist');
+    if (appOptions.device) readFileSync(join(staticDir, 'index.html'));
+    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, sandbox: true, logger: false, tls });
     browser = await launchChromium();
   });
 
@@ -76,10 +89,11 @@ export function useApp() {
   }
 
   async function devRequest(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${baseUrl()}${path}`, {
+    const response = await devFetch(`${baseUrl()}${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+      ca: tls?.cert,
     });
     if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
     const text = await response.text();
@@ -93,6 +107,7 @@ export function useApp() {
       const context = await browser.newContext({
         ...PHONE_CONTEXT,
         baseURL: baseUrl(),
+        ignoreHTTPSErrors: appOptions.device === true,
         colorScheme: options.colorScheme ?? 'dark',
       });
       contexts.push(context);
@@ -111,6 +126,8 @@ export function useApp() {
     outbox: (email: string) => devRequest('GET', `/__dev/outbox?email=${encodeURIComponent(email)}`),
     fault: (spec: FaultSpec) => devRequest('POST', '/__dev/faults', spec),
     clearFaults: () => devRequest('DELETE', '/__dev/faults'),
+    /** Any control under /__dev/ (manifest, bundles, requests ...). */
+    devRequest,
   };
 }
 

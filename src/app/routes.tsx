@@ -26,6 +26,9 @@ const CreditPurchasePage = lazyScreen(() => import('../pages/funds/CreditPurchas
 const BalancePage = lazyScreen(() => import('../pages/funds/BalancePage'), 'BalancePage');
 const RechargePage = lazyScreen(() => import('../pages/funds/RechargePage'), 'RechargePage');
 const ReferralPage = lazyScreen(() => import('../pages/referral/ReferralPage'), 'ReferralPage');
+const ProfilePage = lazyScreen(() => import('../pages/profile/ProfilePage'), 'ProfilePage');
+const UserInfoPage = lazyScreen(() => import('../pages/profile/UserInfoPage'), 'UserInfoPage');
+const ChangePasswordPage = lazyScreen(() => import('../pages/profile/ChangePasswordPage'), 'ChangePasswordPage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -54,11 +57,11 @@ export function AppRoutes() {
               <Route path="/" element={<HomePage />} />
               <Route path="/strategy" />
               <Route path="/history" />
-              <Route path="/profile" />
+              <Route path="/profile" element={<ProfilePage />} />
             </Route>
             <Route element={<ProtectedLayout />}>
-              <Route path="/user-info" />
-              <Route path="/change-password" />
+              <Route path="/user-info" element={<UserInfoPage />} />
+              <Route path="/change-password" element={<ChangePasswordPage />} />
               <Route path="/accounts" element={<ApiAccountsPage />} />
               <Route path="/strategies/:strategyId/positions" />
               <Route path="/credit" element={<CreditPage />} />

@@ -9,7 +9,7 @@ import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { AuthNavBar } from './AuthNavBar';
 import { loginFormError } from './formChecks';
-import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
 import styles from './auth.module.css';
 
