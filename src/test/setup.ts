@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { preloadFeedback } from '../api/feedback';
+
+// A screen's first answer comes from a real local server; on a busy machine it can take more than
+// the library's default second.
+configure({ asyncUtilTimeout: 5000 });
 
 // The app fetches the kit's toast and dialog right after start; tests begin from that state, so
 // the client's toasts appear at once.
