@@ -6,7 +6,9 @@ import { FaultBook } from './dev/faults';
 import { RequestLog } from './dev/requestLog';
 import { installDevHooks, registerDevRoutes } from './dev/routes';
 import { registerDownloadRoutes } from './downloads/routes';
+import { DEFAULT_FLOOD_LIMITS, type FloodLimits } from './floodLimits';
 import { ApiFailure } from './lib/errors';
+import { HashGate } from './lib/hashGate';
 import { RateLimiter } from './lib/rateLimiter';
 import { MarketSimulator } from './market/simulator';
 import { registerApiRoutes } from './routes';
@@ -25,6 +27,8 @@ export interface PlatformOptions {
   marketIntervalMs?: number;
   /** Address for links the platform hands out; the listening address when absent. */
   publicUrl?: string;
+  /** Limits of the costly endpoints; each one left out keeps its default. */
+  limits?: Partial<FloodLimits>;
 }
 
 export interface PlatformApp {
@@ -67,6 +71,7 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   });
   const market = new MarketSimulator();
   const limiter = new RateLimiter();
+  const limits: FloodLimits = { ...DEFAULT_FLOOD_LIMITS, ...options.limits };
   const faults = new FaultBook();
   const requestLog = new RequestLog();
   let publicUrl = options.publicUrl ?? '';
@@ -75,6 +80,8 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     db,
     market,
     limiter,
+    limits,
+    hashes: new HashGate(limits.concurrentHashes, limits.waitingHashes),
     demo,
     sandbox,
     publicUrl: () => publicUrl,
@@ -96,7 +103,10 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
-    if (error instanceof ApiFailure) return reply.code(error.status).send(error.toBody());
+    if (error instanceof ApiFailure) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
+      return reply.code(error.status).send(error.toBody());
+    }
     const known = failureBody(error);
     if (known) return reply.code(known.status).send(known.body);
     request.log.error({ err: error }, 'request failed');

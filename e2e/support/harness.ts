@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startPlatformServer } from '../../server/app';
+import { TEST_FLOOD_LIMITS } from '../../server/test/floodLimits';
 import { launchChromium } from './chromium';
 
 export type ThemeMode = 'dark' | 'light' | 'auto';
@@ -51,7 +52,7 @@ export function useApp() {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-e2e-'));
-    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: process.env.E2E_STATIC_DIR ?? 'dist', sandbox: true, logger: false });
+    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: process.env.E2E_STATIC_DIR ?? 'dist', sandbox: true, logger: false, limits: TEST_FLOOD_LIMITS });
     browser = await launchChromium();
   });
 

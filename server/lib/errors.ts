@@ -14,6 +14,8 @@ export class ApiFailure extends Error {
   readonly status: number;
   readonly code: string;
   readonly details?: Record<string, unknown>;
+  /** Seconds after which a refused request may be tried again, sent as "Retry-After". */
+  retryAfter?: number;
 
   constructor(status: number, code: string, message: string, details?: Record<string, unknown>) {
     super(message);
@@ -34,7 +36,11 @@ export function validationFailure(errors: FieldError[], message = '请求参数�
 export const unauthorized = () => new ApiFailure(401, 'UNAUTHORIZED', '未登录或登录已过期');
 export const notFound = (message = '请求的资源不存在') => new ApiFailure(404, 'NOT_FOUND', message);
 export const conflict = (message: string, code = 'CONFLICT') => new ApiFailure(409, code, message);
-export const rateLimited = (message = '请求过于频繁，请稍后再试') => new ApiFailure(429, 'RATE_LIMITED', message);
+export function rateLimited(message = '请求过于频繁，请稍后再试', retryAfter?: number): ApiFailure {
+  const failure = new ApiFailure(429, 'RATE_LIMITED', message);
+  failure.retryAfter = retryAfter;
+  return failure;
+}
 
 /** The coded body a status stands for when nothing more specific is known (used by injected faults too). */
 export function defaultBodyForStatus(status: number): ErrorBody {
