@@ -5,6 +5,7 @@ import { depositAddressOf } from '../db/seed';
 import { EMAIL_PATTERN } from '../domain';
 import { Checker } from '../lib/checker';
 import { clientKey } from '../lib/clientKey';
+import { isPlainAddress } from '../lib/displayText';
 import { ApiFailure, rateLimited, validationFailure } from '../lib/errors';
 import { hashPassword, isStrongPassword, verifyPassword } from '../lib/passwords';
 import { addMs, isoNow } from '../lib/time';
@@ -35,8 +36,11 @@ function findUserByEmail(ctx: PlatformContext, email: string): UserRow | undefin
   return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
+/** An address that becomes a user's: its name part is the username that referrers see in their lists. */
 function readEmail(check: Checker, field: string): string {
-  return check.text(field, { required: true, trim: true, max: 254, pattern: EMAIL_PATTERN, patternMessage: '邮箱格式不正确' });
+  const email = check.text(field, { required: true, trim: true, max: 254, pattern: EMAIL_PATTERN, patternMessage: '邮箱格式不正确' });
+  if (email !== undefined && !isPlainAddress(email)) check.fail(field, '邮箱格式不正确', '邮箱格式不正确');
+  return email;
 }
 
 function readCode(check: Checker): string {
