@@ -125,8 +125,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
         .prepare('INSERT INTO outbox (email, scene, code, subject, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(email, scene, code, subject, now.toISOString(), expiresAt);
     })();
-    ctx.limiter.hit(limitKey);
-    ctx.limiter.hit(clientLimitKey);
+    ctx.limiter.hit(limitKey, CODE_RESEND_MS);
+    ctx.limiter.hit(clientLimitKey, HOUR_MS);
     return { sent: true, expires_in: CODE_TTL_MS / 1000, resend_after: CODE_RESEND_MS / 1000 };
   });
 
@@ -181,9 +181,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const limitKey = `login:${email.toLowerCase()}`;
     const wait = ctx.limiter.retryAfter(limitKey, LOGIN_FAILURE_WINDOW_MS, LOGIN_MAX_FAILURES);
     if (wait > 0) throw rateLimited(`登录失败次数过多，请 ${Math.ceil(wait / 60)} 分钟后再试，或通过“忘记密码”重置密码`, wait);
-    ctx.limiter.hit(clientLimitKey);
-    ctx.limiter.hit('login-all');
-    ctx.limiter.hit(limitKey);
+    ctx.limiter.hit(clientLimitKey, MINUTE_MS);
+    ctx.limiter.hit('login-all', 1000);
+    ctx.limiter.hit(limitKey, LOGIN_FAILURE_WINDOW_MS);
 
     const user = findUserByEmail(ctx, email);
     decoyHash ??= hashPassword(randomUUID());
@@ -226,7 +226,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const limitKey = `old-password:${session.user.id}`;
     const wait = ctx.limiter.retryAfter(limitKey, OLD_PASSWORD_WINDOW_MS, OLD_PASSWORD_MAX_FAILURES);
     if (wait > 0) throw rateLimited(`原密码错误次数过多，请 ${Math.ceil(wait / 60)} 分钟后再试`, wait);
-    ctx.limiter.hit(limitKey);
+    ctx.limiter.hit(limitKey, OLD_PASSWORD_WINDOW_MS);
     if (!(await ctx.hashes.run(() => verifyPassword(oldPassword, session.user.password_hash)))) {
       throw new ApiFailure(401, 'OLD_PASSWORD_WRONG', '原密码错误');
     }
