@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -65,5 +66,20 @@ describe('requests the HTTP parser refuses', () => {
     expect(answer.status).toBe(431);
     expect(answer.type).toContain('application/json');
     expect(answer.body).toEqual({ code: 'HEADERS_TOO_LARGE', message: '请求头或请求地址过长' });
+  });
+
+  it('answers a request the parser cannot read with a coded 400', async () => {
+    const { port } = new URL(server.url);
+    const raw = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      // The server closes the connection right after its answer; a reset may follow what it sent.
+      socket.on('error', () => resolve(text));
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual({ code: 'BAD_REQUEST', message: '请求参数错误' });
   });
 });
