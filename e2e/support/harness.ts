@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startPlatformServer } from '../../server/app';
+import { TEST_FLOOD_LIMITS } from '../../server/test/floodLimits';
 import { launchChromium } from './chromium';
 import { devFetch, makeLocalCertificate } from './localTls';
 
@@ -64,7 +65,7 @@ export function useApp(appOptions: AppOptions = {}) {
     tls = appOptions.device ? makeLocalCertificate(dataDir) : undefined;
     const staticDir = appOptions.device ? (process.env.E2E_DEVICE_STATIC_DIR ?? 'dist-device') : (process.env.E2E_STATIC_DIR ?? 'dist');
     if (appOptions.device) readFileSync(join(staticDir, 'index.html'));
-    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, sandbox: true, logger: false, tls });
+    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, sandbox: true, logger: false, tls, limits: TEST_FLOOD_LIMITS });
     browser = await launchChromium();
   });
 

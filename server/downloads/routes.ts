@@ -24,13 +24,18 @@ const APK_PATH = '/downloads/app/ulmaro-latest.apk';
 
 const PLACEHOLDER_INDEX = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>沃澜</title></head><body></body></html>\n';
 
+/** A compressed copy the build wrote for the web server; the phone reads its files from the archive itself. */
+function isCompressedCopy(path: string): boolean {
+  return /\.(br|gz)$/.test(path) && existsSync(path.slice(0, -3));
+}
+
 function filesOf(root: string): ZipEntry[] {
   const entries: ZipEntry[] = [];
   const walk = (folder: string) => {
     for (const name of readdirSync(folder).sort()) {
       const path = join(folder, name);
       if (statSync(path).isDirectory()) walk(path);
-      else entries.push({ name: relative(root, path).split(sep).join('/'), data: readFileSync(path) });
+      else if (!isCompressedCopy(path)) entries.push({ name: relative(root, path).split(sep).join('/'), data: readFileSync(path) });
     }
   };
   walk(root);

@@ -33,6 +33,8 @@ export class MarketSimulator {
   private readonly pairs: PairState[];
   private timer: NodeJS.Timeout | undefined;
   private updatedAt = new Date();
+  /** The answer of the ticker list at the current prices, built at the first request after each step. */
+  private tickersAnswer: string | undefined;
 
   constructor(private readonly random: () => number = Math.random) {
     this.pairs = PAIRS.map((pair) => {
@@ -74,6 +76,13 @@ export class MarketSimulator {
       pair.quoteVolume = pair.quoteVolume.plus(pair.quoteVolume.times(this.random() * 0.0004)).toDecimalPlaces(2);
     }
     this.updatedAt = new Date();
+    this.tickersAnswer = undefined;
+  }
+
+  /** The JSON answer of the public ticker list, `{ tickers }`, the same text until the next step. */
+  tickersJson(): string {
+    this.tickersAnswer ??= JSON.stringify({ tickers: this.tickers() });
+    return this.tickersAnswer;
   }
 
   tickers(): TickerView[] {
