@@ -19,6 +19,8 @@ const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
 const ForgotPasswordPage = lazyScreen(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage');
 const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
+const StrategyPage = lazyScreen(() => import('../pages/strategy/StrategyPage'), 'StrategyPage');
+const StrategyPositionsPage = lazyScreen(() => import('../pages/strategy/StrategyPositionsPage'), 'StrategyPositionsPage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -43,7 +45,7 @@ export function AppRoutes() {
             <Route path="/forgot-password" element={<ForgotPasswordPage />} />
             <Route element={<TabShell />}>
               <Route path="/" element={<HomePage />} />
-              <Route path="/strategy" />
+              <Route path="/strategy" element={<StrategyPage />} />
               <Route path="/history" />
               <Route path="/profile" />
             </Route>
@@ -51,7 +53,7 @@ export function AppRoutes() {
               <Route path="/user-info" />
               <Route path="/change-password" />
               <Route path="/accounts" />
-              <Route path="/strategies/:strategyId/positions" />
+              <Route path="/strategies/:strategyId/positions" element={<StrategyPositionsPage />} />
               <Route path="/credit" />
               <Route path="/credit/purchase" />
               <Route path="/balance" />

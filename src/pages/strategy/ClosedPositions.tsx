@@ -1,0 +1,69 @@
+import type { IvchPosition, PositionSummary } from '../../api/strategyPositions';
+import { CoinAvatar } from '../../ui/CoinAvatar';
+import { formatQuantity } from '../../ui/format';
+import { formatDateTime } from '../../ui/formatTime';
+import { SectionCard } from '../../ui/SectionCard';
+import { SignedAmount } from '../../ui/SignedAmount';
+import { ToneTag } from '../../ui/ToneTag';
+import { SmallFigure } from './OpenPositions';
+import styles from './positions.module.css';
+import { RateText } from './RateText';
+
+const NO_FIGURE = '—';
+const TIME_PATTERN = 'YYYY-MM-DD HH:mm:ss';
+
+function amountOrZero(value: string | number | null | undefined): string | number {
+  return value === null || value === undefined || value === '' ? '0' : value;
+}
+
+/** One closed position: its net profit and return, and when it was bought and sold. */
+export function ClosedPositionCard({ position }: { position: IvchPosition }) {
+  return (
+    <SectionCard>
+      <div className={styles.header}>
+        <CoinAvatar symbol={position.symbol} size={28} fallbackBg="var(--bg-field)" />
+        <span className={styles.symbol}>{position.symbol}</span>
+        <ToneTag tone="neutral" text={formatQuantity(position.exit_quantity)} style={{ marginLeft: 'auto' }} />
+      </div>
+      <div className={styles.sides}>
+        <div className={styles.side}>
+          <div className={styles.label}>净利润</div>
+          <SignedAmount amount={amountOrZero(position.net_profit)} showSign size="var(--font-size-lg)" weight={700} />
+        </div>
+        <div className={`${styles.side} ${styles.right}`}>
+          <div className={styles.label}>收益率</div>
+          <RateText rate={position.profit_loss_rate} size="var(--font-size-lg)" weight={700} />
+        </div>
+      </div>
+      <div className={styles.sides}>
+        <SmallFigure label="买入时间" value={formatDateTime(position.entry_at, TIME_PATTERN)} faint />
+        <div className={styles.right}>
+          <SmallFigure label="卖出时间" value={position.exit_at ? formatDateTime(position.exit_at, TIME_PATTERN) : NO_FIGURE} faint />
+        </div>
+      </div>
+    </SectionCard>
+  );
+}
+
+/** The server's totals over the closed positions. */
+export function ClosedPositionsSummary({ summary }: { summary: PositionSummary }) {
+  return (
+    <SectionCard>
+      <div className={styles.sides} role="group" aria-label="止盈汇总">
+        <div className={styles.side}>
+          <div className={styles.label}>总净利润</div>
+          <SignedAmount amount={amountOrZero(summary.net_profit)} showSign size="var(--font-size-xl)" />
+        </div>
+        <div className={`${styles.side} ${styles.right}`}>
+          <div className={styles.label}>平均收益率</div>
+          <div className={styles.totalLine}>
+            <RateText rate={summary.avg_profit_loss_rate} size="var(--font-size-xl)" weight={600} />
+          </div>
+          <div className={styles.counts}>
+            止盈 {summary.take_profit_count} · 止损 {summary.stop_loss_count}
+          </div>
+        </div>
+      </div>
+    </SectionCard>
+  );
+}
