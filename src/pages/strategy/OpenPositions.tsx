@@ -25,7 +25,9 @@ export function OpenPositionsSummary({ summary }: { summary: OpenPositionsSummar
           <div className={styles.label}>浮动盈亏</div>
           <div className={styles.totalLine}>
             <SignedAmount amount={summary.totalUnrealized} showSign size="var(--font-size-xl)" />
-            <RateText rate={summary.totalRate} size="var(--font-size-sm)" weight={500} paren />
+            <span className={styles.rateAfter}>
+              <RateText rate={summary.totalRate} size="var(--font-size-sm)" weight={500} paren />
+            </span>
           </div>
         </div>
       </div>
@@ -71,7 +73,9 @@ export const OpenPositionCard = memo(function OpenPositionCard({ position, price
             ) : (
               <>
                 <SignedAmount amount={metrics.unrealized} size="var(--font-size-lg)" weight={700} />
-                <RateText rate={metrics.rate} size="var(--font-size-sm)" weight={500} paren />
+                <span className={styles.rateAfter}>
+                  <RateText rate={metrics.rate} size="var(--font-size-sm)" weight={500} paren />
+                </span>
               </>
             )}
           </div>
