@@ -258,6 +258,41 @@ describe('closed positions', () => {
   });
 });
 
+/** A finger dragging down from `fromY` by `distance` px, in small moves, then lifted. */
+async function pullDown(page: Page, fromY: number, distance: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const x = 195;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let moved = 10; moved <= distance; moved += 10) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + moved }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+describe('pull to refresh', () => {
+  it('fetches the shown positions and prices again, and the closed pages and summary once their tab returns, but not the strategy', async () => {
+    const page = await signedInPage(app, { account: ACCOUNTS.running });
+    await openPositions(page, STRATEGIES.ivchBtc);
+    await page.getByRole('tab', { name: '止盈记录' }).click();
+    await closedCards(page).nth(19).waitFor();
+    await page.getByRole('tab', { name: '当前持仓' }).click();
+    await vi.waitFor(async () => expect(valueUnder((await entryLines(page, OPEN_LIST))[0] ?? [], '当前市值')).not.toBe('—'));
+    await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+
+    await pullDown(page, 260, 240);
+    await vi.waitFor(async () => {
+      expect((await requestsTo(app, positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query)).toEqual(['status=OPEN&page=1&page_size=100']);
+      expect(await requestsTo(app, PRICES_PATH)).toHaveLength(1);
+    }, { timeout: 5000 });
+    // The closed list and its summary are only marked stale: fetched when their tab is shown again.
+    expect(await requestsTo(app, `${positionsPath(STRATEGIES.ivchBtc)}/summary`)).toEqual([]);
+    await page.getByRole('tab', { name: '止盈记录' }).click();
+    await vi.waitFor(async () => expect(await requestsTo(app, `${positionsPath(STRATEGIES.ivchBtc)}/summary`)).toHaveLength(1), { timeout: 5000 });
+    expect(await requestsTo(app, `/api/user/strategies/${STRATEGIES.ivchBtc}`)).toEqual([]);
+  });
+});
+
 describe('positions screen guards', () => {
   it("another user's strategy shows the error state and none of its data", async () => {
     const page = await signedInPage(app, { user: PLAIN });
