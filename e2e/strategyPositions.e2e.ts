@@ -220,6 +220,7 @@ describe('closed positions', () => {
         items: [
           position({ id: 7, exit_quantity: '2', exit_at: null, net_profit: null, profit_loss_rate: null }),
           position({ id: 8, exit_quantity: '2', exit_at: '2026-12-21T02:03:04Z', net_profit: '-3.456', profit_loss_rate: '-0.03456' }),
+          position({ id: 9, exit_quantity: '2', exit_at: '2026-12-21T02:03:04Z', net_profit: 'n/a', profit_loss_rate: 'Infinity' }),
         ],
       },
     });
@@ -227,11 +228,12 @@ describe('closed positions', () => {
     await page.goto(`/strategies/${STRATEGIES.ivchBtc}/positions`);
     await page.getByRole('tab', { name: '止盈记录' }).click();
     await closedCards(page).nth(1).waitFor();
-    const [missing = [], losing = []] = await entryLines(page, CLOSED_LIST);
+    const [missing = [], losing = [], unreadable = []] = await entryLines(page, CLOSED_LIST);
     expect([valueUnder(missing, '净利润'), valueUnder(missing, '卖出时间')]).toEqual(['0.00', '—']);
     // No rate: the label stands alone, the buy time's label follows it.
     expect(valueUnder(missing, '收益率')).toBe('买入时间');
     expect([valueUnder(losing, '净利润'), valueUnder(losing, '收益率'), valueUnder(losing, '卖出时间')]).toEqual(['-3.46', '-3.46%', '2026-12-21 10:03:04']);
+    expect([valueUnder(unreadable, '净利润'), valueUnder(unreadable, '收益率')]).toEqual(['—', '买入时间']);
     expect(await page.getByText('没有更多了').count()).toBe(1);
   });
 

@@ -5,6 +5,7 @@ import { formatDateTime } from '../../ui/formatTime';
 import { SectionCard } from '../../ui/SectionCard';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { ToneTag } from '../../ui/ToneTag';
+import { readDecimal } from './exactDecimal';
 import { SmallFigure } from './OpenPositions';
 import styles from './positions.module.css';
 import { RateText } from './RateText';
@@ -12,8 +13,15 @@ import { RateText } from './RateText';
 const NO_FIGURE = '—';
 const TIME_PATTERN = 'YYYY-MM-DD HH:mm:ss';
 
-function amountOrZero(value: string | number | null | undefined): string | number {
-  return value === null || value === undefined || value === '' ? '0' : value;
+/** A missing net profit reads as 0; one that is no decimal number cannot be shown. */
+function netProfitOf(value: string | number | null | undefined): string | number | null {
+  if (value === null || value === undefined || value === '') return '0';
+  return readDecimal(value) === null ? null : value;
+}
+
+function NetProfit({ value, size, weight }: { value: string | number | null | undefined; size: string; weight?: number }) {
+  const amount = netProfitOf(value);
+  return amount === null ? <span>{NO_FIGURE}</span> : <SignedAmount amount={amount} showSign size={size} weight={weight} />;
 }
 
 /** One closed position: its net profit and return, and when it was bought and sold. */
@@ -28,7 +36,7 @@ export function ClosedPositionCard({ position }: { position: IvchPosition }) {
       <div className={styles.sides}>
         <div className={styles.side}>
           <div className={styles.label}>净利润</div>
-          <SignedAmount amount={amountOrZero(position.net_profit)} showSign size="var(--font-size-lg)" weight={700} />
+          <NetProfit value={position.net_profit} size="var(--font-size-lg)" weight={700} />
         </div>
         <div className={`${styles.side} ${styles.right}`}>
           <div className={styles.label}>收益率</div>
@@ -52,7 +60,7 @@ export function ClosedPositionsSummary({ summary }: { summary: PositionSummary }
       <div className={styles.sides} role="group" aria-label="止盈汇总">
         <div className={styles.side}>
           <div className={styles.label}>总净利润</div>
-          <SignedAmount amount={amountOrZero(summary.net_profit)} showSign size="var(--font-size-xl)" />
+          <NetProfit value={summary.net_profit} size="var(--font-size-xl)" />
         </div>
         <div className={`${styles.side} ${styles.right}`}>
           <div className={styles.label}>平均收益率</div>
