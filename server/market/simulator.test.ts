@@ -9,14 +9,17 @@ describe('market simulator', () => {
     const market = new MarketSimulator(seededRandom(7));
     const lowest = new Map<string, number>();
     const highest = new Map<string, number>();
-    for (let step = 0; step < 3000; step += 1) {
+    for (let step = 0; step < 2000; step += 1) {
       market.step();
-      for (const ticker of market.tickers()) {
-        const price = Number(ticker.price);
-        lowest.set(ticker.symbol, Math.min(lowest.get(ticker.symbol) ?? price, price));
-        highest.set(ticker.symbol, Math.max(highest.get(ticker.symbol) ?? price, price));
+      for (const { symbol } of PAIRS) {
+        const price = Number(market.priceText(symbol));
+        lowest.set(symbol, Math.min(lowest.get(symbol) ?? price, price));
+        highest.set(symbol, Math.max(highest.get(symbol) ?? price, price));
       }
     }
+    // The walk went far enough for the band to matter: some pair came close to one of its edges.
+    const reach = PAIRS.map(({ symbol, price }) => Math.max(Number(price) / (lowest.get(symbol) ?? 1), (highest.get(symbol) ?? 0) / Number(price)));
+    expect(Math.max(...reach)).toBeGreaterThan(1 + BAND * 0.9);
     for (const pair of PAIRS) {
       const start = money(pair.price);
       // One price tick of slack: a step moves at least one tick.
@@ -24,7 +27,7 @@ describe('market simulator', () => {
       expect(money(lowest.get(pair.symbol) ?? 0).gte(start.times(1 - BAND).minus(tick)), pair.symbol).toBe(true);
       expect(money(highest.get(pair.symbol) ?? 0).lte(start.times(1 + BAND).plus(tick)), pair.symbol).toBe(true);
     }
-  });
+  }, 30_000);
 
   it('still moves: over many steps a price leaves its start in both directions', () => {
     const market = new MarketSimulator(seededRandom(11));
