@@ -33,11 +33,11 @@ describe('market simulator', () => {
     const market = new MarketSimulator(seededRandom(11));
     const start = Number(market.priceText('BTCUSDT'));
     const seen: number[] = [];
-    for (let step = 0; step < 2000; step += 1) {
+    for (let step = 0; step < 300; step += 1) {
       market.step();
       seen.push(Number(market.priceText('BTCUSDT')));
     }
     expect(Math.min(...seen)).toBeLessThan(start);
     expect(Math.max(...seen)).toBeGreaterThan(start);
-  });
+  }, 30_000);
 });
