@@ -29,6 +29,8 @@ const ReferralPage = lazyScreen(() => import('../pages/referral/ReferralPage'), 
 const ProfilePage = lazyScreen(() => import('../pages/profile/ProfilePage'), 'ProfilePage');
 const UserInfoPage = lazyScreen(() => import('../pages/profile/UserInfoPage'), 'UserInfoPage');
 const ChangePasswordPage = lazyScreen(() => import('../pages/profile/ChangePasswordPage'), 'ChangePasswordPage');
+const StrategyPage = lazyScreen(() => import('../pages/strategy/StrategyPage'), 'StrategyPage');
+const StrategyPositionsPage = lazyScreen(() => import('../pages/strategy/StrategyPositionsPage'), 'StrategyPositionsPage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -55,7 +57,7 @@ export function AppRoutes() {
             <Route path="/accounts/:accountId/launch" element={<LaunchWizardPage />} />
             <Route element={<TabShell />}>
               <Route path="/" element={<HomePage />} />
-              <Route path="/strategy" />
+              <Route path="/strategy" element={<StrategyPage />} />
               <Route path="/history" />
               <Route path="/profile" element={<ProfilePage />} />
             </Route>
@@ -63,7 +65,7 @@ export function AppRoutes() {
               <Route path="/user-info" element={<UserInfoPage />} />
               <Route path="/change-password" element={<ChangePasswordPage />} />
               <Route path="/accounts" element={<ApiAccountsPage />} />
-              <Route path="/strategies/:strategyId/positions" />
+              <Route path="/strategies/:strategyId/positions" element={<StrategyPositionsPage />} />
               <Route path="/credit" element={<CreditPage />} />
               <Route path="/credit/purchase" element={<CreditPurchasePage />} />
               <Route path="/balance" element={<BalancePage />} />
