@@ -37,6 +37,8 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
       setHeaders: (response, filePath) => {
         const immutable = filePath.includes(`${join(root, 'assets')}`);
         response.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Every file may have been answered by a compressed copy, so shared caches must key on the encoding.
+        response.setHeader('vary', 'accept-encoding');
       },
     });
   }
