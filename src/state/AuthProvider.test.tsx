@@ -58,14 +58,15 @@ describe('session restore at start', () => {
     expect(meRequests()).toHaveLength(1);
   });
 
-  it('a token refused with 401 on the home screen: removed, expired toast, reload at /login, signed out', async () => {
+  it('a token refused with 401 on the home screen: removed, expired notice for the login screen, reload at /login, signed out', async () => {
     server.answerWith(identityServer({}));
     const { result, fake, toastTexts } = await renderSession('stale');
 
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.user).toBeNull();
     expect(fake.storage.has('user_token')).toBe(false);
-    expect(toastTexts()).toEqual(['登录已过期，请重新登录']);
+    expect(toastTexts()).toEqual([]);
+    expect(sessionStorage.getItem('expired_session_notice')).toBe('登录已过期，请重新登录');
     expect(fake.callsTo('nativeBridge.reloadInterface')).toEqual([['/login']]);
   });
 
