@@ -114,6 +114,18 @@ export function useApp() {
   };
 }
 
+/**
+ * Waits until the toast with `text` is on screen and its fade-in has ended, as a reader would
+ * (a toast still fading in also fails axe's contrast check).
+ */
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  const main = page.locator('.adm-toast-main').filter({ hasText: text }).first();
+  await main.waitFor();
+  await expect
+    .poll(() => main.evaluate((element) => getComputedStyle(element.closest('.adm-mask') ?? element).opacity))
+    .toBe('1');
+}
+
 /** Fails on serious or critical axe violations of what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
