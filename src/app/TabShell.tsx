@@ -28,11 +28,12 @@ export function TabShell() {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.shellContent}>
+      {/* The tab screens draw no landmark of their own: their content is the page's main. */}
+      <main className={styles.shellContent}>
         <Suspense fallback={<ScreenLoading />}>
           <Outlet />
         </Suspense>
-      </div>
+      </main>
       <nav className={styles.tabBar} aria-label="主导航">
         <MainTabBar activeKey={shownTab?.key} onChoose={chooseTab} />
       </nav>

@@ -1,16 +1,20 @@
 import { useCallback, useEffect, useId, useRef } from 'react';
 import { Button, Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { CREDIT_TOP_UP_NOTICE } from '../content/creditTopUpNotice';
-import type { LegalSection } from '../content/legal';
-import { PRIVACY_STATEMENT } from '../content/privacyStatement';
-import { USER_AGREEMENT } from '../content/userAgreement';
 import styles from './LegalDocumentSheet.module.css';
 
-/** Any of the legal documents, brought to one shape for the sheet. */
+export interface LegalDocumentSection {
+  title: string;
+  /** One paragraph, or several paragraphs. */
+  content?: string | readonly string[];
+  /** Bullet points, shown below the content. */
+  list?: readonly string[];
+}
+
+/** A document as the sheet lays it out; the screens bring their texts to this shape. */
 export interface LegalDocument {
   opening: readonly string[];
-  sections: readonly LegalSection[];
+  sections: readonly LegalDocumentSection[];
   closing: readonly string[];
   updateDate: string;
 }
@@ -23,14 +27,14 @@ export interface LegalSheetProps {
   confirmText?: string;
 }
 
-interface LegalDocumentSheetProps extends LegalSheetProps {
+export interface LegalDocumentSheetProps extends LegalSheetProps {
   title: string;
   document: LegalDocument;
 }
 
 const DEFAULT_CONFIRM_TEXT = '我已了解';
 
-function SectionBody({ section }: { section: LegalSection }) {
+function SectionBody({ section }: { section: LegalDocumentSection }) {
   const { content, list } = section;
   return (
     <>
@@ -145,37 +149,4 @@ export function LegalDocumentSheet({
       </div>
     </Popup>
   );
-}
-
-const PRIVACY_DOCUMENT: LegalDocument = {
-  opening: [],
-  sections: PRIVACY_STATEMENT.sections,
-  closing: [PRIVACY_STATEMENT.contact],
-  updateDate: PRIVACY_STATEMENT.updateDate,
-};
-
-const AGREEMENT_DOCUMENT: LegalDocument = {
-  opening: USER_AGREEMENT.intro,
-  sections: USER_AGREEMENT.sections,
-  closing: [],
-  updateDate: USER_AGREEMENT.updateDate,
-};
-
-const CREDIT_NOTICE_DOCUMENT: LegalDocument = {
-  opening: [CREDIT_TOP_UP_NOTICE.intro],
-  sections: CREDIT_TOP_UP_NOTICE.sections,
-  closing: CREDIT_TOP_UP_NOTICE.closing,
-  updateDate: CREDIT_TOP_UP_NOTICE.updateDate,
-};
-
-export function PrivacyStatementSheet({ title = '沃澜隐私声明', ...props }: LegalSheetProps) {
-  return <LegalDocumentSheet {...props} title={title} document={PRIVACY_DOCUMENT} />;
-}
-
-export function UserAgreementSheet({ title = 'ULMARO平台用户注册及使用协议', ...props }: LegalSheetProps) {
-  return <LegalDocumentSheet {...props} title={title} document={AGREEMENT_DOCUMENT} />;
-}
-
-export function CreditTopUpNoticeSheet({ title = 'ULMARO平台点卡充值温馨提示', ...props }: LegalSheetProps) {
-  return <LegalDocumentSheet {...props} title={title} document={CREDIT_NOTICE_DOCUMENT} />;
 }

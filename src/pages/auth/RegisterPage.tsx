@@ -7,7 +7,7 @@ import { AuthApi } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
-import { PrivacyStatementSheet, UserAgreementSheet } from '../../ui/LegalDocumentSheet';
+import { PrivacyStatementSheet, UserAgreementSheet } from '../shared/legalSheets';
 import { AuthNavBar } from './AuthNavBar';
 import { EmailCodeField } from './EmailCodeField';
 import { registerFormError } from './formChecks';
