@@ -1,4 +1,3 @@
-import ky, { HTTPError, TimeoutError } from 'ky';
 import { nativeBridge } from '../platform';
 import { parseJson } from './answers';
 import { APK_VERSION, currentBundleVersion, formatClientVersion } from './clientVersion';
@@ -26,11 +25,9 @@ export interface RequestOptions extends CallOptions {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
-// The query cache retries; the transport never does.
-const http = ky.create({ retry: 0, throwHttpErrors: true, cache: 'no-store' });
-
-function requestHeaders(token: string | null): Record<string, string> {
+function requestHeaders(token: string | null, hasBody: boolean): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
+  if (hasBody) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
   if (nativeBridge.isNative()) headers['X-Client-Version'] = formatClientVersion(APK_VERSION, currentBundleVersion());
   return headers;
@@ -43,20 +40,7 @@ function withoutEmptyMembers(body: Record<string, unknown>): Record<string, unkn
 
 const TIMEOUT_MESSAGE = '请求超时，请检查网络后重试';
 const CANCELLED_MESSAGE = '请求已取消';
-
-async function toApiError(error: unknown): Promise<ApiError> {
-  if (error instanceof HTTPError) {
-    const { status } = error.response;
-    const body = parseJson(await error.response.text().catch(() => ''));
-    return new ApiError({
-      status,
-      body,
-      message: `请求失败（HTTP ${status}）`,
-    });
-  }
-  if (error instanceof TimeoutError) return new ApiError({ message: TIMEOUT_MESSAGE });
-  return new ApiError({ message: '网络连接失败，请检查网络后重试' });
-}
+const NO_CONNECTION_MESSAGE = '网络连接失败，请检查网络后重试';
 
 async function send<T>(
   method: Method,
@@ -81,33 +65,32 @@ async function send<T>(
   const sentToken = storedToken();
   let failure: ApiError;
   try {
-    const response = await http(url, {
+    // Plain fetch: the query cache retries, so the transport never does, and nothing is cached.
+    const response = await fetch(url, {
       method,
-      headers: requestHeaders(sentToken),
-      json: body === undefined ? undefined : withoutEmptyMembers(body),
-      timeout: false,
+      headers: requestHeaders(sentToken, body !== undefined),
+      body: body === undefined ? undefined : JSON.stringify(withoutEmptyMembers(body)),
+      cache: 'no-store',
       signal: abort.signal,
     });
     const text = await response.text();
-    if (text.trim() === '') return undefined as T;
-    const answer = parseJson(text);
-    if (answer !== undefined) return answer as T;
-    failure = new ApiError({
-      status: response.status,
-      message: '服务器返回了无法识别的数据',
-    });
-  } catch (error) {
+    if (!response.ok) {
+      failure = new ApiError({ status: response.status, body: parseJson(text), message: `请求失败（HTTP ${response.status}）` });
+    } else {
+      if (text.trim() === '') return undefined as T;
+      const answer = parseJson(text);
+      if (answer !== undefined) return answer as T;
+      failure = new ApiError({ status: response.status, message: '服务器返回了无法识别的数据' });
+    }
+  } catch {
     // Whoever cancelled the call has moved on: nothing to show, no session to end.
     if (signal?.aborted && !timedOut) throw new ApiError({ message: CANCELLED_MESSAGE });
-    failure = timedOut ? new ApiError({ message: TIMEOUT_MESSAGE }) : await toApiError(error);
+    failure = new ApiError({ message: timedOut ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE });
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', cancel);
   }
-  applyErrorPolicy(failure, {
-    silent: options.__skipErrorToast === true,
-    sentToken,
-  });
+  applyErrorPolicy(failure, { silent: options.__skipErrorToast === true, sentToken });
   throw failure;
 }
 
