@@ -1,8 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { loadFreshClient } from '../test/freshClient';
 import { localHttpServerForFile, startLocalHttpServer, type Answer, type ReceivedRequest } from '../test/localHttpServer';
+import { expectRenderError } from '../test/expectRenderError';
 
 const DEMO_USER = { id: 'u-1', email: 'demo@ulmaro.test', referral_enabled: true, referral_code: 'ABC123', extra: 1 };
 
@@ -236,8 +237,6 @@ it('useAuth outside an AuthProvider fails at once', async () => {
     useAuth();
     return null;
   }
-  const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => render(<Orphan />)).toThrow('useAuth must be used within an AuthProvider');
-  errors.mockRestore();
+  expectRenderError(<Orphan />, 'useAuth must be used within an AuthProvider');
 });
 
