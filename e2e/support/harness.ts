@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startPlatformServer } from '../../server/app';
 import { launchChromium } from './chromium';
@@ -124,6 +124,26 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
   await expect
     .poll(() => main.evaluate((element) => getComputedStyle(element.closest('.adm-mask') ?? element).opacity))
     .toBe('1');
+}
+
+/**
+ * Waits until the bottom sheet (the kit's popup) that holds `dialog` has slid in and its mask has
+ * faded in, which is when a user sees it open and taps around it.
+ */
+export async function waitForSheetOpen(dialog: Locator): Promise<void> {
+  await dialog.waitFor();
+  await expect
+    .poll(() =>
+      dialog.evaluate((element) => {
+        const body = element.closest('.adm-popup-body');
+        const mask = element.closest('.adm-popup')?.querySelector('.adm-mask');
+        if (!body || !mask) return false;
+        const { transform } = getComputedStyle(body);
+        const slidIn = transform === 'none' || new DOMMatrix(transform).f === 0;
+        return slidIn && getComputedStyle(mask).opacity === '1';
+      }),
+    )
+    .toBe(true);
 }
 
 /** Fails on serious or critical axe violations of what the page shows now. */

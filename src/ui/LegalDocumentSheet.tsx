@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useId, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { Button, Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import styles from './LegalDocumentSheet.module.css';
@@ -62,15 +63,17 @@ function SectionBody({ section }: { section: LegalDocumentSection }) {
  * A legal document in a bottom sheet. It keeps no state: the caller owns `open`. The content is
  * dropped on close, so the next opening starts at the top.
  */
-export function LegalDocumentSheet({
-  open,
-  onClose,
-  title,
-  confirmText = DEFAULT_CONFIRM_TEXT,
-  document,
-}: LegalDocumentSheetProps) {
+export function LegalDocumentSheet({ open, onClose, title, confirmText = DEFAULT_CONFIRM_TEXT, document }: LegalDocumentSheetProps) {
   const titleId = useId();
   const opener = useRef<HTMLElement | null>(null);
+  // A tap outside the sheet before the kit has drawn its mask; the sheet closes once it has opened,
+  // since the kit cannot turn an opening around before it has started to move.
+  const closeWhenShown = useRef(false);
+  const closeIfAsked = () => {
+    if (!closeWhenShown.current) return;
+    closeWhenShown.current = false;
+    onClose();
+  };
 
   // The sheet's content mounts at each opening and unmounts after it closed: focus moves into the
   // dialog, so keyboard and screen-reader users start there, and goes back to what opened it.
@@ -95,58 +98,58 @@ export function LegalDocumentSheet({
   }, [open, onClose]);
 
   return (
-    <Popup
-      visible={open}
-      onClose={onClose}
-      closeOnMaskClick
-      destroyOnClose
-      bodyClassName={styles.popupBody}
-    >
-      <div
-        ref={focusSheet}
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-      >
-        <header className={styles.header}>
-          <h2 id={titleId} className={styles.title}>
-            {title}
-          </h2>
-          <button type="button" className={styles.closeButton} aria-label="关闭" onClick={onClose}>
-            <CloseOutline aria-hidden="true" />
-          </button>
-        </header>
-        {/* The text scrolls here, so keyboard users must be able to focus it to scroll. */}
-        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
-        <div className={styles.body} tabIndex={0}>
-          {document.opening.map((paragraph) => (
-            <p key={paragraph} className={styles.paragraph}>
-              {paragraph}
-            </p>
-          ))}
-          {document.sections.map((section) => (
-            <section key={section.title} className={styles.section}>
-              <h3 className={styles.sectionTitle}>{section.title}</h3>
-              <SectionBody section={section} />
-            </section>
-          ))}
-          <div className={styles.closing}>
-            {document.closing.map((paragraph) => (
+    <>
+      {/*
+       * The kit draws its mask a frame or two after the sheet appears; a tap outside the sheet in
+       * that moment would reach the page beneath. This transparent layer under the mask takes it and
+       * closes the sheet, as the mask does once it is drawn. Keyboard users close with Escape or the
+       * sheet's buttons.
+       */}
+      {open &&
+        createPortal(
+          <div className={styles.openingShield} aria-hidden="true" onClick={() => (closeWhenShown.current = true)} />,
+          window.document.body,
+        )}
+      <Popup visible={open} onClose={onClose} afterShow={closeIfAsked} closeOnMaskClick destroyOnClose bodyClassName={styles.popupBody}>
+        <div ref={focusSheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
+          <header className={styles.header}>
+            <h2 id={titleId} className={styles.title}>
+              {title}
+            </h2>
+            <button type="button" className={styles.closeButton} aria-label="关闭" onClick={onClose}>
+              <CloseOutline aria-hidden="true" />
+            </button>
+          </header>
+          {/* The text scrolls here, so keyboard users must be able to focus it to scroll. */}
+          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+          <div className={styles.body} tabIndex={0}>
+            {document.opening.map((paragraph) => (
               <p key={paragraph} className={styles.paragraph}>
                 {paragraph}
               </p>
             ))}
-            <p className={styles.updateDate}>最后更新日期：{document.updateDate}</p>
+            {document.sections.map((section) => (
+              <section key={section.title} className={styles.section}>
+                <h3 className={styles.sectionTitle}>{section.title}</h3>
+                <SectionBody section={section} />
+              </section>
+            ))}
+            <div className={styles.closing}>
+              {document.closing.map((paragraph) => (
+                <p key={paragraph} className={styles.paragraph}>
+                  {paragraph}
+                </p>
+              ))}
+              <p className={styles.updateDate}>最后更新日期：{document.updateDate}</p>
+            </div>
           </div>
+          <footer className={styles.footer}>
+            <Button block color="primary" onClick={onClose}>
+              {confirmText}
+            </Button>
+          </footer>
         </div>
-        <footer className={styles.footer}>
-          <Button block color="primary" onClick={onClose}>
-            {confirmText}
-          </Button>
-        </footer>
-      </div>
-    </Popup>
+      </Popup>
+    </>
   );
 }
