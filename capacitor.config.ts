@@ -3,6 +3,8 @@ const config = {
   appId: 'com.ulmaro.app',
   appName: '沃澜',
   webDir: 'dist',
+  // The bundle is built for ES2022 (docs/decisions/011-build-target.md); older WebViews are asked to update.
+  android: { minWebViewVersion: 94 },
   plugins: {
     // Dark until the page's boot step has applied the stored theme.
     StatusBar: {

@@ -10,7 +10,7 @@ import globals from 'globals';
 const layerZones = [
   { target: './src/platform', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/theme', './src/update', './src/content'] },
   { target: './src/api', from: ['./src/app', './src/pages', './src/state', './src/ui', './src/update'] },
-  { target: './src/ui', from: ['./src/app', './src/pages', './src/state', './src/update'] },
+  { target: './src/ui', from: ['./src/app', './src/pages', './src/state', './src/update', './src/content'] },
   { target: './src/theme', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/update'] },
   { target: './src/state', from: ['./src/app', './src/pages', './src/update'] },
   { target: './src/update', from: ['./src/app', './src/pages', './src/state'] },

@@ -20,7 +20,8 @@ export default defineConfig(({ mode }) => {
       },
     },
     build: {
-      target: 'es2020',
+      // Chrome (Android System WebView) 94 and later, as recorded in docs/decisions/011-build-target.md.
+      target: 'es2022',
       sourcemap: false,
       // Coin pictures stay files: inlined, every one of them would weigh on the first load.
       assetsInlineLimit: (filePath: string) => (filePath.includes('/assets/coins/') ? false : undefined),

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startPlatformServer } from '../../server/app';
 import { TEST_FLOOD_LIMITS } from '../../server/test/floodLimits';
@@ -130,6 +130,38 @@ export function useApp(appOptions: AppOptions = {}) {
     /** Any control under /__dev/ (manifest, bundles, requests ...). */
     devRequest,
   };
+}
+
+/**
+ * Waits until the toast with `text` is on screen and its fade-in has ended, as a reader would
+ * (a toast still fading in also fails axe's contrast check).
+ */
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  const main = page.locator('.adm-toast-main').filter({ hasText: text }).first();
+  await main.waitFor();
+  await expect
+    .poll(() => main.evaluate((element) => getComputedStyle(element.closest('.adm-mask') ?? element).opacity))
+    .toBe('1');
+}
+
+/**
+ * Waits until the bottom sheet (the kit's popup) that holds `dialog` has slid in and its mask has
+ * faded in, which is when a user sees it open and taps around it.
+ */
+export async function waitForSheetOpen(dialog: Locator): Promise<void> {
+  await dialog.waitFor();
+  await expect
+    .poll(() =>
+      dialog.evaluate((element) => {
+        const body = element.closest('.adm-popup-body');
+        const mask = element.closest('.adm-popup')?.querySelector('.adm-mask');
+        if (!body || !mask) return false;
+        const { transform } = getComputedStyle(body);
+        const slidIn = transform === 'none' || new DOMMatrix(transform).f === 0;
+        return slidIn && getComputedStyle(mask).opacity === '1';
+      }),
+    )
+    .toBe(true);
 }
 
 /** Fails on serious or critical axe violations of what the page shows now. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentBundleVersion, setRunningBundleVersion } from '../api/client';
+import { currentBundleVersion, setRunningBundleVersion } from '../api/clientVersion';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createLiveUpdater, type LiveUpdater } from './updateChecks';

@@ -1,4 +1,4 @@
-import { APK_VERSION, setRunningBundleVersion } from '../api/client';
+import { APK_VERSION, setRunningBundleVersion } from '../api/clientVersion';
 import { debugLog, keyValueStore, liveUpdate, nativeBridge } from '../platform';
 import { isTrustedBundleUrl } from './bundleTrust';
 import { fetchManifest as fetchManifestOverHttp } from './fetchManifest';

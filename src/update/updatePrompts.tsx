@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { withFeedback } from '../api/feedback';
+import { loadFeedbackKit, type FeedbackKit } from '../api/feedback';
 import { clipboard, debugLog, keyValueStore, nativeBridge } from '../platform';
 import { APK_DOWNLOAD_URL, IGNORED_APK_KEY, UPDATE_TOAST_MS, WEBSITE_URL } from './updateConfig';
 import type { UpdateOutcome } from './updateOutcome';
 import type { UpdateTrigger } from './versionRules';
 
-type Kit = Parameters<Parameters<typeof withFeedback>[0]>[0];
+type Kit = FeedbackKit | undefined;
 
 export const BUNDLE_READY_MESSAGE = '新版本已就绪，重启 App 后生效';
 export const UP_TO_DATE_MESSAGE = '已是最新版本';
 
 /** The control kit, once loaded; undefined when it could not be loaded. */
 function loadedKit(): Promise<Kit> {
-  return new Promise((resolve) => withFeedback(resolve));
+  return loadFeedbackKit();
 }
 
 async function toast(content: string, icon?: 'success'): Promise<void> {

@@ -3,7 +3,7 @@ import { Button, Toast } from 'antd-mobile';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AccountsApi, accountsQueries, type BindAccountRequest, type ExchangeAccount } from '../../api/accounts';
-import { showApiError } from '../../api/client';
+import { showApiError } from '../../api/showApiError';
 import { publicConfigQueries } from '../../api/publicConfig';
 import { QueryKeys } from '../../api/queryKeys';
 import { useAuth } from '../../state/AuthProvider';

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { textOf } from '../../api/answers';
-import { showApiError } from '../../api/client';
+import { showApiError } from '../../api/showApiError';
 import { showToast } from '../../api/feedback';
 import { QueryKeys } from '../../api/queryKeys';
 import { RechargeApi } from '../../api/recharge';

@@ -5,6 +5,7 @@ import { assetsQueries } from '../../api/assets';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { AssetRow } from '../../ui/AssetRow';
+import { FigureText } from '../../ui/FigureText';
 import { formatAmount, formatNumericString } from '../../ui/format';
 import { PageHeader } from '../../ui/PageHeader';
 import { QuickEntryTile } from '../../ui/QuickEntryTile';
@@ -42,8 +43,12 @@ export function HomePage() {
         <section aria-label="资产概览">
           <SectionCard variant="outlined">
             <p className={styles.caption}>预估总资产 (USDT)</p>
-            <p className={styles.total}>{balanceText}</p>
-            <p className={styles.estimate}>{estimateText}</p>
+            <p className={styles.total}>
+              <FigureText text={balanceText} />
+            </p>
+            <p className={styles.estimate}>
+              <FigureText text={estimateText} />
+            </p>
             <ActionButton variant="primary" block className={styles.addFunds} onClick={() => navigate(RECHARGE_PATH)}>
               <AddCircleOutline aria-hidden /> 添加资金
             </ActionButton>

@@ -3,7 +3,7 @@ import { CouponOutline, KeyOutline, LockOutline, LoopOutline, PayCircleOutline, 
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { assetsQueries } from '../../api/assets';
-import { APK_VERSION, currentBundleVersion } from '../../api/client';
+import { APK_VERSION, currentBundleVersion } from '../../api/clientVersion';
 import { QueryKeys } from '../../api/queryKeys';
 import { nativeBridge } from '../../platform';
 import { AuthApi } from '../../state/authApi';
