@@ -23,6 +23,10 @@ export default defineConfig(({ mode }) => {
       // Chrome (Android System WebView) 94 and later, as recorded in docs/decisions/011-build-target.md.
       target: 'es2022',
       sourcemap: false,
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (filename, deps) => (/(HomePage|LoginPage)-/.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+      },
       // Coin pictures stay files: inlined, every one of them would weigh on the first load.
       assetsInlineLimit: (filePath: string) => (filePath.includes('/assets/coins/') ? false : undefined),
     },

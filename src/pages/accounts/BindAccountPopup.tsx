@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
+import { EyeIcon, EyeOffIcon } from '../../ui/lineIcons';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { NoticeBar } from '../../ui/NoticeBar';
@@ -47,7 +47,7 @@ export function BindAccountPopup({ open, form, onFormChange, secretVisible, onTo
         {...KEY_INPUT}
         right={
           <Button size="mini" fill="none" className={styles.eyeButton} aria-label={secretVisible ? '隐藏密钥' : '显示密钥'} onClick={onToggleSecret}>
-            {secretVisible ? <EyeOutline aria-hidden /> : <EyeInvisibleOutline aria-hidden />}
+            {secretVisible ? <EyeIcon /> : <EyeOffIcon />}
           </Button>
         }
       />
