@@ -6,6 +6,7 @@ import { daysBefore } from '../lib/time';
 import { sha256Hex } from '../lib/tokens';
 import { PAIRS } from '../market/pairs';
 import { UNUSABLE_PASSWORD } from '../lib/passwords';
+import { seedTradeHistory } from './seedTradeHistory';
 
 /**
  * The demo world. Users:
@@ -131,6 +132,7 @@ export function seedDemoWorld(db: Database.Database, options: SeedOptions): void
   seedAccounts(db, now);
   seedPositions(db, now, random);
   seedTrades(db, now, random);
+  seedTradeHistory(db, now, DEMO_ACCOUNT_IDS);
   const referees = seedReferees(db, now, random);
   seedMoney(db, now, random, referees);
 }
