@@ -19,6 +19,7 @@ const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
 const ForgotPasswordPage = lazyScreen(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage');
 const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
+const HistoryPage = lazyScreen(() => import('../pages/history/HistoryPage'), 'HistoryPage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -44,7 +45,7 @@ export function AppRoutes() {
             <Route element={<TabShell />}>
               <Route path="/" element={<HomePage />} />
               <Route path="/strategy" />
-              <Route path="/history" />
+              <Route path="/history" element={<HistoryPage />} />
               <Route path="/profile" />
             </Route>
             <Route element={<ProtectedLayout />}>
