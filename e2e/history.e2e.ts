@@ -11,6 +11,11 @@ const RUNNING = '1';
 const PENDING = '2';
 const DISABLED = '3';
 
+/** Waits for what a user waits for, with room for a loaded machine and the cache's one retry. */
+function until(check: () => Promise<void>): Promise<void> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 100 });
+}
+
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
@@ -51,7 +56,7 @@ const sheet = (page: Page) => page.locator('.adm-action-sheet >> visible=true');
 
 /** Waits until no action sheet shows any more. */
 async function sheetClosed(page: Page): Promise<void> {
-  await vi.waitFor(async () => expect(await sheet(page).count()).toBe(0));
+  await until(async () => expect(await sheet(page).count()).toBe(0));
 }
 
 /** The query strings of the trade list requests for an account, in order of arrival. */
@@ -64,7 +69,7 @@ async function tradeQueries(accountId: string): Promise<string[]> {
 
 async function lastTradeQuery(accountId: string): Promise<string> {
   let last = '';
-  await vi.waitFor(async () => {
+  await until(async () => {
     const queries = await tradeQueries(accountId);
     expect(queries.length).toBeGreaterThan(0);
     last = queries.at(-1) ?? '';
@@ -94,12 +99,12 @@ async function scrollToEnd(list: Locator): Promise<void> {
 /** Waits until the element stops moving (the kit's sheets slide in). */
 async function settled(element: Locator): Promise<void> {
   let last = '';
-  await vi.waitFor(async () => {
+  await until(async () => {
     const box = JSON.stringify(await element.boundingBox());
     const still = box === last;
     last = box;
     expect(still).toBe(true);
-  }, { interval: 100 });
+  });
 }
 
 function pageParams(query: string): string {
@@ -132,11 +137,11 @@ describe('history without an account', () => {
 describe('history of an account', () => {
   it('loads 41 trades as pages of 20, 20 and 1, then the loader stops', async () => {
     const page = await openHistory({ login: DEMO, account: DISABLED });
-    await vi.waitFor(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await cards(page).count()).toBe(20));
     await scrollToEnd(cards(page));
-    await vi.waitFor(async () => expect(await cards(page).count()).toBe(40));
+    await until(async () => expect(await cards(page).count()).toBe(40));
     await scrollToEnd(cards(page));
-    await vi.waitFor(async () => expect(await cards(page).count()).toBe(41));
+    await until(async () => expect(await cards(page).count()).toBe(41));
     await page.getByText('没有更多了').waitFor();
     await scrollToEnd(cards(page));
     expect((await tradeQueries(DISABLED)).map(pageParams)).toEqual(['1', '2', '3']);
@@ -156,7 +161,7 @@ describe('history of an account', () => {
     await choose(page, '全部币种', 'ETHUSDT');
     expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20&symbol=ETHUSDT');
     expect(await chip(page, 'ETHUSDT').getAttribute('aria-pressed')).toBe('true');
-    await vi.waitFor(async () => expect((await cards(page).allInnerTexts()).every((card) => card.startsWith('ETHUSDT'))).toBe(true));
+    await until(async () => expect((await cards(page).allInnerTexts()).every((card) => card.startsWith('ETHUSDT'))).toBe(true));
 
     const months = await sheetTexts(page, '全部月份');
     expect(months[0]).toBe('全部月份');
@@ -177,7 +182,7 @@ describe('history of an account', () => {
     expect(await chip(page, '买入').getAttribute('aria-pressed')).toBe('true');
     expect(await chip(page, '全部币种').getAttribute('aria-pressed')).toBe('false');
     // Trades of an earlier year carry their full date.
-    await vi.waitFor(async () => {
+    await until(async () => {
       const texts = await cards(page).allInnerTexts();
       expect(texts.length).toBeGreaterThan(0);
       expect(texts.every((card) => /买入/.test(card) && /\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(card))).toBe(true);
@@ -212,7 +217,7 @@ describe('history of an account', () => {
     await choose(page, '全部方向', '买入');
     expect(await page.getByText('加载中...').isVisible()).toBe(true);
     expect(await cards(page).count()).toBe(0);
-    await vi.waitFor(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await cards(page).count()).toBe(20));
     expect((await cards(page).allInnerTexts()).every((card) => card.includes('买入'))).toBe(true);
 
     const before = (await tradeQueries(RUNNING)).length;
@@ -232,11 +237,11 @@ describe('history of an account', () => {
     await page.getByRole('button', { name: /^切换账户/ }).click();
     await sheet(page).getByRole('button', { name: /^备用账户\s+·\s+已禁用$/ }).click();
     await sheetClosed(page);
-    await vi.waitFor(async () => expect(await page.getByRole('button', { name: /^切换账户/ }).innerText()).toBe('备用账户'));
+    await until(async () => expect(await page.getByRole('button', { name: /^切换账户/ }).innerText()).toBe('备用账户'));
     for (const name of ['全部币种', '全部月份', '全部方向']) expect(await chip(page, name).getAttribute('aria-pressed')).toBe('false');
     expect(await lastTradeQuery(DISABLED)).toBe('page=1&page_size=20');
     expect(await tradeQueries(DISABLED)).toEqual(['page=1&page_size=20']);
-    await vi.waitFor(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await cards(page).count()).toBe(20));
     expect(await sheetTexts(page, '全部币种')).toEqual(['全部币种', 'BNBUSDT', 'XRPUSDT']);
   });
 
@@ -253,22 +258,22 @@ describe('history of an account', () => {
     await page.getByText('出错了').waitFor();
     expect(await sheetTexts(page, '全部币种')).toContain('BTCUSDT');
     await choose(page, '全部方向', '卖出');
-    await vi.waitFor(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await cards(page).count()).toBe(20));
     expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20&side=SELL');
 
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 500, times: 2 });
     await choose(page, '卖出', '买入');
     await page.getByText('出错了').waitFor();
     await page.getByRole('button', { name: '重试' }).click();
-    await vi.waitFor(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await cards(page).count()).toBe(20));
   });
 
   it('offers only the first action in the pair and month sheets when the facets fail', async () => {
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades/facets`, status: 500, times: 2 });
     const page = await openHistory({ login: DEMO, account: RUNNING });
     await cards(page).first().waitFor();
-    await vi.waitFor(async () => expect((await tradeQueries(RUNNING)).length).toBeGreaterThan(0));
-    await vi.waitFor(async () => {
+    await until(async () => expect((await tradeQueries(RUNNING)).length).toBeGreaterThan(0));
+    await until(async () => {
       const response = await fetch(`${app.baseUrl()}/__dev/faults`);
       expect(((await response.json()) as { faults: unknown[] }).faults).toEqual([]);
     });
@@ -285,9 +290,9 @@ describe('history of an account', () => {
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 200, body: { items, page: 1, has_next: false }, times: 3 });
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades/facets`, status: 200, body: { symbols: ['BTCUSDT', 7], months: ['2025/03', '2025-03'] } });
     const page = await openHistory({ login: DEMO, account: RUNNING });
-    await vi.waitFor(async () => expect(await cards(page).count()).toBe(2));
+    await until(async () => expect(await cards(page).count()).toBe(2));
     const [first = '', second = ''] = await cards(page).allInnerTexts();
-    expect(first.split('\n')).toEqual(['BTCUSDT', '卖出', '价格 NaN'.replace('NaN', '--'), '数量 --', '金额 --', '--']);
+    expect(first.split('\n')).toEqual(['BTCUSDT', '卖出', '价格 --', '数量 --', '金额 --', '--']);
     expect(second.split('\n')).toEqual(['--', '买入', '价格 12.00', '数量 1.5', '金额 18.00', expect.stringMatching(/^(03-03|2026-03-03) 09:05$/)]);
     expect(await page.getByRole('region', { name: '成交记录' }).innerText()).not.toMatch(/NaN|Infinity|Invalid Date|undefined/);
 

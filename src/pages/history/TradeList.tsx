@@ -5,17 +5,30 @@ import styles from './HistoryPage.module.css';
 import { TradeCard } from './TradeCard';
 import { tradeKeys } from './tradeCardView';
 
-/** The trades of every loaded page in order; a page already drawn keeps its cards when the next one arrives. */
-export const TradeList = memo(function TradeList({ pages }: { pages: readonly NumberedPage<Trade>[] }) {
-  const trades = pages.flatMap((page) => page.items);
-  const keys = tradeKeys(trades);
+/**
+ * The cards of one loaded page. The cache keeps a page's object while it is unchanged, so when the
+ * next page arrives only its own 20 cards are drawn, however long the list has grown.
+ */
+const TradePageCards = memo(function TradePageCards({ page }: { page: NumberedPage<Trade> }) {
+  const keys = tradeKeys(page.items);
   return (
-    <ul className={styles.list}>
-      {trades.map((trade, index) => (
-        <li key={keys[index]}>
+    <>
+      {page.items.map((trade, index) => (
+        <li key={keys[index]} className={styles.item}>
           <TradeCard trade={trade} />
         </li>
       ))}
-    </ul>
+    </>
   );
 });
+
+/** The trades of every loaded page, in page order. */
+export function TradeList({ pages }: { pages: readonly NumberedPage<Trade>[] }) {
+  return (
+    <ul className={styles.list}>
+      {pages.map((page, index) => (
+        <TradePageCards key={index} page={page} />
+      ))}
+    </ul>
+  );
+}
