@@ -316,6 +316,17 @@ describe('history screenshots', () => {
       await cards(shown).first().waitFor();
     });
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    // Each chip takes taps over 44 px of height, though it is drawn 28 px high.
+    const hitHeights = await page.getByRole('group', { name: '筛选' }).getByRole('button').evaluateAll((chips) =>
+      chips.map((chip) => {
+        const box = chip.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        let height = 0;
+        for (let y = box.top - 10; y <= box.bottom + 10; y += 1) if (document.elementFromPoint(x, y)?.closest('button') === chip) height += 1;
+        return height;
+      }),
+    );
+    expect(hitHeights).toEqual([44, 44, 44]);
 
     await screenshotBothThemes(page, 'history-month-sheet', async (shown) => {
       await shown.reload();
