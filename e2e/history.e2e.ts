@@ -51,6 +51,8 @@ async function openHistory(options: OpenOptions = {}): Promise<Page> {
 }
 
 const cards = (page: Page) => page.getByRole('region', { name: '成交记录' }).getByRole('listitem');
+/** The list's first-load state (the loader at the end of the list says the same, but is no status). */
+const firstLoad = (page: Page) => page.getByRole('status').filter({ hasText: '加载中...' });
 const chip = (page: Page, name: RegExp | string) => page.getByRole('group', { name: '筛选' }).getByRole('button', { name });
 const sheet = (page: Page) => page.locator('.adm-action-sheet >> visible=true');
 
@@ -215,7 +217,7 @@ describe('history of an account', () => {
     // The buys answer slowly: until they arrive the list must not show the trades of "all".
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, delayMs: 1500 });
     await choose(page, '全部方向', '买入');
-    expect(await page.getByText('加载中...').isVisible()).toBe(true);
+    expect(await firstLoad(page).isVisible()).toBe(true);
     expect(await cards(page).count()).toBe(0);
     await until(async () => expect(await cards(page).count()).toBe(20));
     expect((await cards(page).allInnerTexts()).every((card) => card.includes('买入'))).toBe(true);
@@ -223,7 +225,7 @@ describe('history of an account', () => {
     const before = (await tradeQueries(RUNNING)).length;
     await choose(page, '买入', '全部方向');
     expect(await cards(page).allInnerTexts()).toEqual(all);
-    expect(await page.getByText('加载中...').count()).toBe(0);
+    expect(await firstLoad(page).count()).toBe(0);
     expect((await tradeQueries(RUNNING)).length).toBe(before);
   });
 

@@ -18,6 +18,14 @@ const NO_FACETS: TradeFacets = { symbols: [], months: [] };
 
 const EMPTY_ICON_STYLE = { fontSize: 48, color: 'var(--text-secondary)' };
 
+/**
+ * The loader's text. The kit's default shows animated SVG dots, whose animation runs on the main
+ * thread and restyles the page every frame while the list of thousands of cards waits for a page.
+ */
+function loaderText(hasMore: boolean): string {
+  return hasMore ? '加载中...' : '没有更多了';
+}
+
 /** The filters belong to the account they were chosen for; another account starts with none. */
 interface OwnedFilters {
   accountId: string | null;
@@ -74,7 +82,9 @@ export function HistoryPage() {
               loadMore={async () => {
                 if (!trades.isFetchingNextPage) await trades.fetchNextPage();
               }}
-            />
+            >
+              {loaderText}
+            </InfiniteScroll>
           </>
         )}
       </section>
