@@ -250,8 +250,8 @@ describe('binding an account', () => {
     await app.fault({ method: 'POST', path: '/api/user/accounts', delayMs: 1500 });
     await field(page, 'API Key').fill('Qw12Er34Ty56');
     await page.getByRole('button', { name: '确认绑定' }).dblclick();
-    expect(await page.getByRole('button', { name: '关闭' }).isDisabled()).toBe(true);
-    expect(await page.getByRole('button', { name: '取消' }).isDisabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '关闭' }).isDisabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '取消' }).isDisabled()).toBe(true);
     await page.mouse.click(195, 40);
     await page.keyboard.press('Escape');
     expect(await page.getByRole('dialog', { name: '绑定交易账户' }).isVisible()).toBe(true);

@@ -261,6 +261,7 @@ describe('the back button on the simulated phone', () => {
     await page.waitForURL('**/login');
     await device.pressBack(page);
     await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
 
     await device.pressBack(page);
     await toast(page, '再按一次返回退出应用').waitFor();

@@ -236,6 +236,8 @@ describe('strategy tab tickers', () => {
 
       await page.getByRole('navigation', { name: '主导航' }).getByText('历史', { exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/history');
+      // The strategy screen stays up until the history screen's code has arrived.
+      await cards(page).first().waitFor({ state: 'detached' });
       expect(await requestedWithin(app, page, TICKERS_PATH, 30_000)).toBe(false);
     } finally {
       await page.clock.resume();
