@@ -257,6 +257,10 @@ describe('the live update on the simulated phone', () => {
 describe('the back button on the simulated phone', () => {
   it('goes back while there is history, then hints, and a second press within 2 s exits', async () => {
     const { page } = await openPhone('/');
+    // The start's update check stages the published bundle and toasts it; one toast shows at a
+    // time, so the exit hint is looked for once that one has gone.
+    await waitForLog(page, '[ota] bundle 1.0.1 staged');
+    await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 10_000 }).toBe(0);
     await page.getByRole('navigation', { name: '主导航' }).getByText('策略').click();
     await page.waitForURL('**/login');
     await device.pressBack(page);
