@@ -254,6 +254,17 @@ describe('dev controls', () => {
     expect(answer.body).toEqual(expected);
   });
 
+  it.each([
+    [{ rawBody: '<html>维护中</html>', contentType: 'text/html' }, 'text/html', '<html>维护中</html>'],
+    [{ rawBody: '{"tickers": [' }, 'text/plain; charset=utf-8', '{"tickers": ['],
+  ])('answers with the raw text of %j', async (raw, contentType, text) => {
+    await platform.call('POST', '/__dev/faults', { body: { method: 'GET', path: '/api/public/market/tickers', status: 200, ...raw } });
+    const answer = await platform.call('GET', '/api/public/market/tickers');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(contentType);
+    expect(answer.raw).toBe(text);
+  });
+
   it('holds a request for delayMs and then answers it normally', async () => {
     await platform.call('POST', '/__dev/faults', { body: { method: 'GET', path: '/api/public/config/server-ip', delayMs: 150 } });
     const started = Date.now();

@@ -22,6 +22,9 @@ export interface FaultSpec {
   path: string;
   status?: number;
   body?: unknown;
+  /** A text answered as it stands (not JSON), with `contentType`. */
+  rawBody?: string;
+  contentType?: string;
   delayMs?: number;
   times?: number;
 }

@@ -6,14 +6,16 @@ export interface FaultSpec {
   status?: number;
   /** Answer body; absent gives the coded body of the status, null an empty body. */
   body?: unknown;
+  /** Answer text sent as it stands instead of `body` (an answer that is not JSON), with `contentType`. */
+  rawBody?: string;
+  contentType?: string;
   delayMs?: number;
   times: number;
 }
 
-export interface FaultAnswer {
-  status: number;
-  body: unknown;
-}
+export type FaultAnswer = { status: number; body: unknown } | { status: number; rawBody: string; contentType: string };
+
+const RAW_CONTENT_TYPE = 'text/plain; charset=utf-8';
 
 interface Fault extends FaultSpec {
   id: number;
@@ -48,10 +50,12 @@ export class FaultBook {
     if (!fault) return undefined;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
-    const answer =
-      fault.status === undefined
-        ? undefined
-        : { status: fault.status, body: fault.body === undefined ? defaultBodyForStatus(fault.status) : fault.body };
-    return { delayMs: fault.delayMs ?? 0, answer };
+    return { delayMs: fault.delayMs ?? 0, answer: answerOf(fault) };
   }
+}
+
+function answerOf(fault: Fault): FaultAnswer | undefined {
+  if (fault.status === undefined) return undefined;
+  if (fault.rawBody !== undefined) return { status: fault.status, rawBody: fault.rawBody, contentType: fault.contentType ?? RAW_CONTENT_TYPE };
+  return { status: fault.status, body: fault.body === undefined ? defaultBodyForStatus(fault.status) : fault.body };
 }

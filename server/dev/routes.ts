@@ -69,6 +69,7 @@ export function installDevHooks(app: FastifyInstance, faults: FaultBook, log: Re
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (!fault.answer) return;
     reply.code(fault.answer.status);
+    if ('rawBody' in fault.answer) return reply.type(fault.answer.contentType).send(fault.answer.rawBody);
     if (fault.answer.body === null) return reply.send();
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.answer.body));
   });
@@ -104,9 +105,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
     const status = check.int('status', { min: 100, max: 599 });
     const delayMs = check.int('delayMs', { min: 0, max: 120_000 });
     const times = check.int('times', { min: 1, max: 1000, fallback: 1 });
+    const rawBody = check.text('rawBody');
+    const contentType = check.text('contentType', { trim: true });
     check.done();
     const body = (request.body as Record<string, unknown>).body;
-    const fault = faults.add({ method, path: path.split('?')[0] ?? path, status, body, delayMs, times });
+    const fault = faults.add({ method, path: path.split('?')[0] ?? path, status, body, rawBody, contentType, delayMs, times });
     return reply.code(201).send({ fault });
   });
 
