@@ -38,7 +38,7 @@ export function HomePage() {
   return (
     <div className={styles.page}>
       <PageHeader title="沃澜" />
-      <div className={styles.content}>
+      <main className={styles.content}>
         <section aria-label="资产概览">
           <SectionCard variant="outlined">
             <p className={styles.caption}>预估总资产 (USDT)</p>
@@ -76,7 +76,7 @@ export function HomePage() {
           <SectionTitle text="行情" />
           <MarketArea />
         </section>
-      </div>
+      </main>
     </div>
   );
 }
