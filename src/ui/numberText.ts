@@ -23,8 +23,8 @@ function groupThousands(integerDigits: string): string {
 }
 
 export function zhNumberText(value: number, minFractionDigits: number, maxFractionDigits: number): string {
-  if (Number.isNaN(value)) return '--';
-  if (!Number.isFinite(value)) return value > 0 ? '∞' : '-∞';
+  // Not a number, or beyond the range of one (a decimal text such as 1e400): no figure to show.
+  if (!Number.isFinite(value)) return '--';
   const max = clampDigits(maxFractionDigits);
   const min = Math.min(clampDigits(minFractionDigits), max);
   const fixed = toFixedExact(value, max);

@@ -1,6 +1,9 @@
 /** Yuan per USDT for the rough estimate under the total; compiled in, never fetched. */
 export const usdtToCny = 6.74;
 
+/** The formatters' placeholder for a figure that cannot be shown. */
+const NO_ESTIMATE = '--';
+
 const cnyText = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
 
 interface ExactDecimal {
@@ -29,6 +32,8 @@ function decimalText({ digits, scale }: ExactDecimal): string {
  */
 export function cnyEstimateOf(usdtBalance: number): string {
   if (!Number.isFinite(usdtBalance)) return cnyText.format(0);
+  // Intl writes a product beyond the range of a number as "∞"; such a balance has no estimate.
+  if (!Number.isFinite(usdtBalance * usdtToCny)) return NO_ESTIMATE;
   const balance = exactDecimalOf(usdtBalance);
   const rate = exactDecimalOf(usdtToCny);
   const product = decimalText({ digits: balance.digits * rate.digits, scale: balance.scale + rate.scale });
