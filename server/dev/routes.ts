@@ -6,6 +6,7 @@ import type { FaultBook } from './faults';
 import { type LoggedRequest, type RequestLog, maskSecrets } from './requestLog';
 
 const FAULT_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', '*'];
+const FAULT_BODY_LIMIT = 64 * 1024 * 1024;
 
 export function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
@@ -97,7 +98,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
     return { email, codes: messages.map((message) => message.code), messages };
   });
 
-  app.post('/__dev/faults', async (request, reply) => {
+  // A fault may carry a large answer (thousands of entries, long texts).
+  app.post('/__dev/faults', { bodyLimit: FAULT_BODY_LIMIT }, async (request, reply) => {
     const check = Checker.body(request.body);
     const method = (check.text('method', { trim: true }) ?? '*').toUpperCase();
     if (!FAULT_METHODS.includes(method)) check.fail('method', `必须是 ${FAULT_METHODS.join('、')} 之一`);
