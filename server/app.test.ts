@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startPlatformServer } from './app';
 import { DEMO_ACCOUNT_IDS, DEMO_STRATEGY_IDS } from './db/seed';
 import { type TestPlatform, testPlatform } from './test/platform';
@@ -263,6 +263,19 @@ describe('dev controls', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(contentType);
     expect(answer.raw).toBe(text);
+  });
+
+  it('holds requests at a gate until it opens, then answers them all at once', async () => {
+    await platform.call('POST', '/__dev/faults', { body: { method: 'GET', path: '/api/public/market/tickers', status: 401, gate: 'storm', times: 3 } });
+    const answers = [0, 1, 2].map(() => platform.call('GET', '/api/public/market/tickers'));
+    const settled = vi.fn();
+    void Promise.all(answers).then(settled);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(settled).not.toHaveBeenCalled();
+
+    expect((await platform.call('POST', '/__dev/gates', { body: { name: 'storm' } })).body).toEqual({ opened: true });
+    expect((await Promise.all(answers)).map((answer) => answer.status)).toEqual([401, 401, 401]);
+    expect((await platform.call('POST', '/__dev/gates', { body: { name: 'storm' } })).body).toEqual({ opened: false });
   });
 
   it('holds a request for delayMs and then answers it normally', async () => {

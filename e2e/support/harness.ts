@@ -26,6 +26,8 @@ export interface FaultSpec {
   rawBody?: string;
   contentType?: string;
   delayMs?: number;
+  /** Held until `openGate` opens the gate of this name. */
+  gate?: string;
   times?: number;
 }
 
@@ -114,6 +116,7 @@ export function useApp() {
     outbox: (email: string) => devRequest('GET', `/__dev/outbox?email=${encodeURIComponent(email)}`),
     fault: (spec: FaultSpec) => devRequest('POST', '/__dev/faults', spec),
     clearFaults: () => devRequest('DELETE', '/__dev/faults'),
+    openGate: (name: string) => devRequest('POST', '/__dev/gates', { name }),
   };
 }
 

@@ -10,6 +10,8 @@ export interface FaultSpec {
   rawBody?: string;
   contentType?: string;
   delayMs?: number;
+  /** Holds the request until the gate of this name is opened (after `delayMs`, if any). */
+  gate?: string;
   times: number;
 }
 
@@ -22,10 +24,34 @@ interface Fault extends FaultSpec {
   remaining: number;
 }
 
-/** Faults armed for the next matching requests: answered with a status and body, or held for a while, or both. */
+/**
+ * Faults armed for the next matching requests: answered with a status and body, or held for a while
+ * or until their gate opens, or both. A gate lets a test release many held requests at the same moment.
+ */
 export class FaultBook {
   private faults: Fault[] = [];
   private nextId = 1;
+  private readonly gates = new Map<string, () => void>();
+  private readonly gateOpenings = new Map<string, Promise<void>>();
+
+  /** Resolves when the gate `name` is opened; a gate is closed until then. */
+  passGate(name: string): Promise<void> {
+    let opening = this.gateOpenings.get(name);
+    if (!opening) {
+      opening = new Promise<void>((resolve) => this.gates.set(name, resolve));
+      this.gateOpenings.set(name, opening);
+    }
+    return opening;
+  }
+
+  /** Releases every request held at the gate `name`; later requests find it closed again. */
+  openGate(name: string): boolean {
+    const open = this.gates.get(name);
+    this.gates.delete(name);
+    this.gateOpenings.delete(name);
+    open?.();
+    return open !== undefined;
+  }
 
   add(spec: FaultSpec): Fault {
     const fault = { ...spec, method: spec.method.toUpperCase(), id: this.nextId, remaining: spec.times };
@@ -37,6 +63,7 @@ export class FaultBook {
   clear(): number {
     const count = this.faults.length;
     this.faults = [];
+    for (const name of [...this.gates.keys()]) this.openGate(name);
     return count;
   }
 
@@ -45,12 +72,12 @@ export class FaultBook {
   }
 
   /** Uses up one turn of the first fault that matches; the path is compared without its query string. */
-  take(method: string, path: string): { delayMs: number; answer?: FaultAnswer } | undefined {
+  take(method: string, path: string): { delayMs: number; gate?: string; answer?: FaultAnswer } | undefined {
     const fault = this.faults.find((candidate) => (candidate.method === '*' || candidate.method === method) && candidate.path === path);
     if (!fault) return undefined;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
-    return { delayMs: fault.delayMs ?? 0, answer: answerOf(fault) };
+    return { delayMs: fault.delayMs ?? 0, gate: fault.gate, answer: answerOf(fault) };
   }
 }
 

@@ -68,6 +68,7 @@ export function installDevHooks(app: FastifyInstance, faults: FaultBook, log: Re
     const fault = faults.take(request.method, path);
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.gate !== undefined) await faults.passGate(fault.gate);
     if (!fault.answer) return;
     reply.code(fault.answer.status);
     if ('rawBody' in fault.answer) return reply.type(fault.answer.contentType).send(fault.answer.rawBody);
@@ -109,13 +110,21 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
     const times = check.int('times', { min: 1, max: 1000, fallback: 1 });
     const rawBody = check.text('rawBody');
     const contentType = check.text('contentType', { trim: true });
+    const gate = check.text('gate', { trim: true });
     check.done();
     const body = (request.body as Record<string, unknown>).body;
-    const fault = faults.add({ method, path: path.split('?')[0] ?? path, status, body, rawBody, contentType, delayMs, times });
+    const fault = faults.add({ method, path: path.split('?')[0] ?? path, status, body, rawBody, contentType, delayMs, gate, times });
     return reply.code(201).send({ fault });
   });
 
   app.get('/__dev/faults', async () => ({ faults: faults.list() }));
+
+  app.post('/__dev/gates', async (request) => {
+    const check = Checker.body(request.body);
+    const name = check.text('name', { required: true, trim: true });
+    check.done();
+    return { opened: faults.openGate(name) };
+  });
 
   app.delete('/__dev/faults', async () => ({ cleared: faults.clear() }));
 
