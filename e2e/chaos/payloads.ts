@@ -147,5 +147,6 @@ export const PAYLOAD_KINDS: readonly PayloadKind[] = [
   },
   { name: '200 that is not JSON', fails: true, fault: () => ({ status: 200, rawBody: '<!DOCTYPE html><html><body>维护中</body></html>', contentType: 'text/html; charset=utf-8' }) },
   { name: '500', fails: true, fault: () => ({ status: 500 }) },
-  { name: 'time-out', fails: true, holds: true, fault: () => ({ delayMs: HOLD_MS }) },
+  // The answer after the hold never reaches the client; it is not the real one, so a held action has no effect.
+  { name: 'time-out', fails: true, holds: true, fault: () => ({ delayMs: HOLD_MS, status: 504 }) },
 ];

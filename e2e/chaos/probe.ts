@@ -37,8 +37,14 @@ export function watchPage(page: Page): PageWatch {
 /** Words that only appear on screen when a value went wrong on its way there. */
 const GARBAGE = /undefined|NaN|-?Infinity|Invalid Date|\[object Object\]|∞|\bnull\b/g;
 
-/** What is wrong with the page as it shows now; empty when nothing is. */
+/** A screen still blank this long after its requests ended stays blank. */
+const BLANK_GRACE_MS = 5_000;
+
+/** What is wrong with the page as it shows now (a blank screen once it had its grace); empty when nothing is. */
 export async function problemsShown(page: Page): Promise<string[]> {
+  await page
+    .waitForFunction(() => ((document.querySelector('main, [role="main"]') as HTMLElement | null)?.innerText.trim() ?? '') !== '', null, { timeout: BLANK_GRACE_MS })
+    .catch(() => undefined);
   return page.evaluate(
     ({ garbage, flag }) => {
       const problems: string[] = [];
@@ -57,9 +63,11 @@ export async function problemsShown(page: Page): Promise<string[]> {
           if (value) report(`${element.tagName.toLowerCase()}[${name}]`, value);
         }
       }
-      const main = document.querySelector('main');
+      const mains = document.querySelectorAll('main, [role="main"]');
+      const main = mains[0] as HTMLElement | undefined;
       if (!main) problems.push('no main landmark: the screen is blank');
-      else if ((main as HTMLElement).innerText.trim() === '') problems.push('the main landmark is empty: the screen is blank');
+      else if (main.innerText.trim() === '') problems.push('the main landmark is empty: the screen is blank');
+      if (mains.length > 1) problems.push(`${mains.length} main landmarks: a screen has exactly one`);
       if (text.includes('页面出错了')) problems.push('the screen crashed into the error page');
       if ((window as unknown as Record<string, unknown>)[flag] !== undefined || document.querySelector('img[src="x"]')) {
         problems.push('a script-like text was run as markup');

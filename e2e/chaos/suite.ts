@@ -155,8 +155,8 @@ export function runChaosShard(shard: number, of: number): void {
           await open(page, screen, token);
           await action.perform(page);
           await vi.waitFor(() => expect(asked).toContain(`${action.method} ${action.path}`), { timeout: SETTLE_TIMEOUT_MS });
+          await settled(page, watch);
         }
-        await settled(page, watch);
 
         const named = new Set([...probesOf(screen).map((probe) => `${probe.method ?? 'GET'} ${probe.path}`), ...SESSION_QUERIES.map((path) => `GET ${path}`)]);
         expect([...asked].filter((request) => !named.has(request) && !request.startsWith('POST /api/user/auth/'))).toEqual([]);
