@@ -265,7 +265,7 @@ describe('dev controls', () => {
     expect(answer.raw).toBe(text);
   });
 
-  it('holds requests at a gate until it opens, then answers them all at once', async () => {
+  it('holds requests at a gate until it opens, then answers them all at once and lets later ones pass', async () => {
     await platform.call('POST', '/__dev/faults', { body: { method: 'GET', path: '/api/public/market/tickers', status: 401, gate: 'storm', times: 3 } });
     const answers = [0, 1, 2].map(() => platform.call('GET', '/api/public/market/tickers'));
     const settled = vi.fn();
@@ -275,6 +275,9 @@ describe('dev controls', () => {
 
     expect((await platform.call('POST', '/__dev/gates', { body: { name: 'storm' } })).body).toEqual({ opened: true });
     expect((await Promise.all(answers)).map((answer) => answer.status)).toEqual([401, 401, 401]);
+    // Open until the faults are cleared: a later request passes at once.
+    await platform.call('POST', '/__dev/faults', { body: { method: 'GET', path: '/api/public/market/tickers', status: 401, gate: 'storm' } });
+    expect((await platform.call('GET', '/api/public/market/tickers')).status).toBe(401);
     expect((await platform.call('POST', '/__dev/gates', { body: { name: 'storm' } })).body).toEqual({ opened: false });
   });
 

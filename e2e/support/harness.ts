@@ -26,7 +26,7 @@ export interface FaultSpec {
   rawBody?: string;
   contentType?: string;
   delayMs?: number;
-  /** Held until `openGate` opens the gate of this name. */
+  /** Held until `openGate` opens the gate of this name (open from then on, until the faults are cleared). */
   gate?: string;
   times?: number;
 }

@@ -31,26 +31,29 @@ interface Fault extends FaultSpec {
 export class FaultBook {
   private faults: Fault[] = [];
   private nextId = 1;
-  private readonly gates = new Map<string, () => void>();
-  private readonly gateOpenings = new Map<string, Promise<void>>();
+  private readonly gates = new Map<string, { open: () => void; opened: Promise<void> }>();
+  private readonly openGates = new Set<string>();
 
-  /** Resolves when the gate `name` is opened; a gate is closed until then. */
+  /** Resolves when the gate `name` is open: at once when it already is. */
   passGate(name: string): Promise<void> {
-    let opening = this.gateOpenings.get(name);
-    if (!opening) {
-      opening = new Promise<void>((resolve) => this.gates.set(name, resolve));
-      this.gateOpenings.set(name, opening);
+    if (this.openGates.has(name)) return Promise.resolve();
+    let gate = this.gates.get(name);
+    if (!gate) {
+      let open = () => {};
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      gate = { open, opened };
+      this.gates.set(name, gate);
     }
-    return opening;
+    return gate.opened;
   }
 
-  /** Releases every request held at the gate `name`; later requests find it closed again. */
+  /** Releases every request held at the gate `name`; it stays open until the faults are cleared. False when none was held. */
   openGate(name: string): boolean {
-    const open = this.gates.get(name);
+    const gate = this.gates.get(name);
     this.gates.delete(name);
-    this.gateOpenings.delete(name);
-    open?.();
-    return open !== undefined;
+    this.openGates.add(name);
+    gate?.open();
+    return gate !== undefined;
   }
 
   add(spec: FaultSpec): Fault {
@@ -64,6 +67,7 @@ export class FaultBook {
     const count = this.faults.length;
     this.faults = [];
     for (const name of [...this.gates.keys()]) this.openGate(name);
+    this.openGates.clear();
     return count;
   }
 
