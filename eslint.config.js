@@ -10,7 +10,7 @@ import globals from 'globals';
 const layerZones = [
   { target: './src/platform', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/theme', './src/update', './src/content'] },
   { target: './src/api', from: ['./src/app', './src/pages', './src/state', './src/ui', './src/update'] },
-  { target: './src/ui', from: ['./src/app', './src/pages', './src/state', './src/update'] },
+  { target: './src/ui', from: ['./src/app', './src/pages', './src/state', './src/update', './src/content'] },
   { target: './src/theme', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/update'] },
   { target: './src/state', from: ['./src/app', './src/pages', './src/update'] },
   { target: './src/update', from: ['./src/app', './src/pages', './src/state'] },
@@ -35,7 +35,7 @@ const testOnlyImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'android', 'e2e/screenshots', 'coverage'] },
+  { ignores: ['dist', 'dist-device', 'node_modules', 'data', 'android', 'e2e/screenshots', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
+import { precompressPlugin } from './scripts/precompressPlugin.js';
 
 const serverPort = process.env.PORT ?? '8787';
 const serverTarget = `http://127.0.0.1:${serverPort}`;
@@ -8,7 +9,7 @@ const serverTarget = `http://127.0.0.1:${serverPort}`;
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST })],
+    plugins: [react(), bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }), precompressPlugin()],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.VITE_PORT ?? 5173),
@@ -19,8 +20,13 @@ export default defineConfig(({ mode }) => {
       },
     },
     build: {
-      target: 'es2020',
+      // Chrome (Android System WebView) 94 and later, as recorded in docs/decisions/011-build-target.md.
+      target: 'es2022',
       sourcemap: false,
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (filename, deps) => (/(HomePage|LoginPage)-/.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+      },
       // Coin pictures stay files: inlined, every one of them would weigh on the first load.
       assetsInlineLimit: (filePath: string) => (filePath.includes('/assets/coins/') ? false : undefined),
     },

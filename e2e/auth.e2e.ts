@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useApp } from './support/harness';
+import { useApp, waitForSheetOpen } from './support/harness';
 
 const app = useApp();
 
@@ -560,7 +560,7 @@ describe('legal sheets', () => {
     await agreed.check({ force: true });
     for (const close of ['关闭', '我已了解', 'mask', 'Escape']) {
       await page.getByRole('button', { name: '《隐私声明》' }).click();
-      await page.getByRole('dialog', { name: '沃澜隐私声明' }).waitFor();
+      await waitForSheetOpen(page.getByRole('dialog', { name: '沃澜隐私声明' }));
       if (close === 'Escape') await page.keyboard.press('Escape');
       else if (close === 'mask') await page.mouse.click(195, 40);
       else await page.getByRole('button', { name: close }).click();
@@ -569,6 +569,28 @@ describe('legal sheets', () => {
     }
     await page.keyboard.press('Escape');
     expect(await agreed.isChecked()).toBe(true);
+  });
+
+  it('a tap outside the sheet while it is still opening closes it and reaches nothing beneath', async () => {
+    const page = await openPage();
+    await page.goto('/register');
+    await page.evaluate(() => {
+      (window as unknown as { tapsBeneath: number }).tapsBeneath = 0;
+      document.querySelector('header')?.addEventListener('click', () => (window as unknown as { tapsBeneath: number }).tapsBeneath++);
+    });
+    // Tapped as soon as the sheet is in the page, before its mask has been drawn.
+    await page.evaluate(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[role="dialog"]')) return;
+        observer.disconnect();
+        document.elementFromPoint(195, 40)?.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 195, clientY: 40 }));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: '《隐私声明》' }).click();
+
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { tapsBeneath: number }).tapsBeneath)).toBe(0);
   });
 
   it('takes keyboard focus into the open sheet and gives it back to the link that opened it', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screenshotBothThemes, useApp } from './support/harness';
+import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
 
 const app = useApp();
 
@@ -20,7 +20,7 @@ describe('the tab shell', () => {
     await page.goto('/');
 
     await expect.poll(() => tabBar(page).getByText(/首页|策略|历史|我的/).allInnerTexts()).toEqual(['首页', '策略', '历史', '我的']);
-    await expect.poll(() => tabBar(page).locator('.adm-tab-bar-item-active').innerText()).toBe('首页');
+    await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).innerText()).toBe('首页');
     await screenshotBothThemes(page, 'shell-home', async (p) => {
       await p.reload();
       await tabBar(p).waitFor();
@@ -95,7 +95,7 @@ describe('the guards of the two frames', () => {
     const page = await app.newPage();
     await page.goto(path);
 
-    await expect.poll(() => tabBar(page).locator('.adm-tab-bar-item-active').innerText()).toBe(activeTab);
+    await expect.poll(() => tabBar(page).getByRole('tab', { selected: true }).innerText()).toBe(activeTab);
     expect(new URL(page.url()).pathname).toBe(path);
   });
 
@@ -131,6 +131,7 @@ describe('an expired session', () => {
     await page.goto('/');
 
     await page.waitForURL('**/login');
+    await waitForToast(page, '登录已过期，请重新登录');
     expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
     expect(await historyIndex(page)).toBe(0);
   });

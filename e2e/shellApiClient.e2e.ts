@@ -68,14 +68,15 @@ describe('ApiClient against the platform server', () => {
     expect(fake.callsTo('nativeBridge.reloadInterface')).toEqual([]);
   });
 
-  it('a forged token away from the login screen: the expired-session toast and one reload', async () => {
+  it('a forged token away from the login screen: the expired-session notice for the login screen and one reload', async () => {
     window.history.replaceState(null, '', '/profile');
     const { fake, AuthApi, toastTexts } = await loadSession();
     fake.storage.set('user_token', 'forged');
 
     await Promise.allSettled([AuthApi.getMe(), AuthApi.getMe()]);
 
-    expect(toastTexts()).toEqual(['登录已过期，请重新登录']);
+    expect(toastTexts()).toEqual([]);
+    expect(sessionStorage.getItem('expired_session_notice')).toBe('登录已过期，请重新登录');
     expect(fake.callsTo('nativeBridge.reloadInterface')).toEqual([['/login']]);
   });
 

@@ -1,12 +1,16 @@
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type PlatformContext } from './context';
 import { installAppCors } from './cors';
 import { type DemoLogin, adoptDemoLogin, isSeeded, openDatabase, reseed } from './db/database';
 import { FaultBook } from './dev/faults';
 import { RequestLog } from './dev/requestLog';
+import { registerDownloadDevRoutes } from './dev/downloadRoutes';
 import { installDevHooks, registerDevRoutes } from './dev/routes';
 import { registerDownloadRoutes } from './downloads/routes';
-import { ApiFailure } from './lib/errors';
+import { DEFAULT_FLOOD_LIMITS, type FloodLimits } from './floodLimits';
+import { ApiFailure, defaultBodyForStatus } from './lib/errors';
+import { HashGate } from './lib/hashGate';
 import { RateLimiter } from './lib/rateLimiter';
 import { MarketSimulator } from './market/simulator';
 import { registerApiRoutes } from './routes';
@@ -25,6 +29,12 @@ export interface PlatformOptions {
   marketIntervalMs?: number;
   /** Address for links the platform hands out; the listening address when absent. */
   publicUrl?: string;
+  /** Folder of the released bundle (see scripts/release-bundle.ts); its manifest is published when present. */
+  releaseDir?: string;
+  /** Key and certificate (PEM) to serve over https instead of http. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Limits of the costly endpoints; each one left out keeps its default. */
+  limits?: Partial<FloodLimits>;
 }
 
 export interface PlatformApp {
@@ -46,10 +56,27 @@ function failureBody(error: FastifyError): { status: number; body: { code: strin
       return { status: 415, body: { code: 'UNSUPPORTED_MEDIA_TYPE', message: '请求体需为 application/json' } };
     default:
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-        return { status: error.statusCode, body: { code: 'BAD_REQUEST', message: '请求参数错误' } };
+        return { status: error.statusCode, body: defaultBodyForStatus(error.statusCode) };
       }
       return undefined;
   }
+}
+
+/**
+ * Answers what Node's HTTP parser refuses before Fastify sees a request (a request line or headers over
+ * the size limit, a time-out, a malformed request) with a coded body too, then closes the connection.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason] =
+    error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large'] : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout'] : [400, 'Bad Request'];
+  const body = JSON.stringify(defaultBodyForStatus(status));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 /** The platform as a Fastify instance that has not started listening (tests use `inject`). */
@@ -60,27 +87,36 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   if (isSeeded(db)) await adoptDemoLogin(db, demo);
   else await reseed(db, demo);
 
+  const scheme = options.tls ? 'https' : 'http';
   const app = Fastify({
+    ...(options.tls ? { https: options.tls } : {}),
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    clientErrorHandler: answerClientError,
   });
   const market = new MarketSimulator();
   const limiter = new RateLimiter();
+  const limits: FloodLimits = { ...DEFAULT_FLOOD_LIMITS, ...options.limits };
   const faults = new FaultBook();
   const requestLog = new RequestLog();
   let publicUrl = options.publicUrl ?? '';
+  // Parts registered below that keep state of their own, back to their start on a reset.
+  const onReset: (() => void)[] = [];
 
   const ctx: PlatformContext = {
     db,
     market,
     limiter,
+    limits,
+    hashes: new HashGate(limits.concurrentHashes, limits.waitingHashes),
     demo,
     sandbox,
     publicUrl: () => publicUrl,
     reset: async () => {
       await reseed(db, demo);
       limiter.clear();
+      onReset.forEach((reset) => reset());
     },
   };
 
@@ -96,7 +132,10 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
-    if (error instanceof ApiFailure) return reply.code(error.status).send(error.toBody());
+    if (error instanceof ApiFailure) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
+      return reply.code(error.status).send(error.toBody());
+    }
     const known = failureBody(error);
     if (known) return reply.code(known.status).send(known.body);
     request.log.error({ err: error }, 'request failed');
@@ -106,7 +145,7 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   app.addHook('onListen', async () => {
     if (!publicUrl) {
       const address = app.server.address();
-      if (address && typeof address === 'object') publicUrl = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
+      if (address && typeof address === 'object') publicUrl = `${scheme}://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
     }
   });
   app.addHook('onClose', async () => {
@@ -120,12 +159,15 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   }
   installAppCors(app);
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
-  registerDownloadRoutes(app, ctx, {
+  const downloads = registerDownloadRoutes(app, ctx, {
     staticDir: options.staticDir,
     bundleVersion: process.env.BUNDLE_VERSION ?? '1.0.1',
     apkVersion: '1.0.1',
     minApkVersion: '1.0.0',
+    releaseDir: options.releaseDir,
   });
+  onReset.push(() => downloads.reset());
+  if (sandbox) registerDownloadDevRoutes(app, downloads);
   await registerStaticApp(app, options.staticDir);
   market.start(options.marketIntervalMs ?? 1500);
   return { app, ctx };
@@ -138,6 +180,6 @@ export async function startPlatformServer(opts: PlatformOptions): Promise<{ url:
   await app.listen({ host, port: opts.port ?? 0 });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : opts.port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = `${opts.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return { url, app, close: () => app.close() };
 }

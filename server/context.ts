@@ -1,4 +1,6 @@
 import type { Db, DemoLogin } from './db/database';
+import type { FloodLimits } from './floodLimits';
+import type { HashGate } from './lib/hashGate';
 import type { RateLimiter } from './lib/rateLimiter';
 import type { MarketSimulator } from './market/simulator';
 
@@ -7,6 +9,9 @@ export interface PlatformContext {
   db: Db;
   market: MarketSimulator;
   limiter: RateLimiter;
+  limits: FloodLimits;
+  /** Every password hash goes through it, so that hashing never takes the whole thread pool. */
+  hashes: HashGate;
   demo: DemoLogin;
   sandbox: boolean;
   /** The address the platform is reached at, for links it hands out (referral link, bundle address). */

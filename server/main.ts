@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULT_DEMO, startPlatformServer } from './app';
+import { floodLimitsFromEnv } from './floodLimits';
 
 const production = process.env.NODE_ENV === 'production';
 const sandboxWanted = (process.env.PLATFORM_SANDBOX ?? '1') !== '0';
@@ -16,6 +17,11 @@ if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+$/.test(publicUrl)) {
   console.error(`PUBLIC_URL must be an origin such as https://ulmaro.example, not "${process.env.PUBLIC_URL}"`);
   process.exit(1);
 }
+const floodLimits = floodLimitsFromEnv(process.env);
+if ('error' in floodLimits) {
+  console.error(floodLimits.error);
+  process.exit(1);
+}
 const demoEmail = process.env.DEMO_EMAIL || DEFAULT_DEMO.email;
 const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO.password;
 
@@ -24,11 +30,13 @@ const server = await startPlatformServer({
   port,
   dataDir: resolve(process.env.DATA_DIR ?? 'data'),
   staticDir: resolve('dist'),
+  releaseDir: resolve(process.env.RELEASE_DIR ?? 'release/mobile'),
   sandbox: sandboxWanted && !production,
   logger: process.env.PLATFORM_LOG === '1',
   demoEmail,
   demoPassword,
   publicUrl,
+  limits: floodLimits.limits,
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown }).code;
   console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; start with another PORT.` : error);

@@ -17,8 +17,10 @@ function isMachinePath(path: string): boolean {
 }
 
 /**
- * Serves the built app: files as they are (hashed assets cached for good, everything else revalidated),
- * and index.html for every other GET outside the API, downloads and dev controls, so client routes load.
+ * Serves the built app: hashed assets cached for good, everything else revalidated, each file as the
+ * brotli or gzip copy the build wrote beside it when the client accepts one (with "Vary: Accept-Encoding"
+ * on every answer that could have been chosen so), and index.html for every other GET outside the API,
+ * downloads and dev controls, so client routes load.
  */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   const root = staticDir ? resolve(staticDir) : undefined;
@@ -30,10 +32,13 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
       etag: true,
       lastModified: true,
       index: 'index.html',
+      preCompressed: true,
       serveDotFiles: false,
       setHeaders: (response, filePath) => {
         const immutable = filePath.includes(`${join(root, 'assets')}`);
-        response.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        response.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Every file may have been answered by a compressed copy, so shared caches must key on the encoding.
+        response.setHeader('vary', 'accept-encoding');
       },
     });
   }

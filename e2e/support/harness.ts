@@ -1,11 +1,13 @@
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startPlatformServer } from '../../server/app';
+import { TEST_FLOOD_LIMITS } from '../../server/test/floodLimits';
 import { launchChromium } from './chromium';
+import { devFetch, makeLocalCertificate } from './localTls';
 
 export type ThemeMode = 'dark' | 'light' | 'auto';
 
@@ -48,7 +50,16 @@ const SCREENSHOT_DIR = join(process.cwd(), 'e2e', 'screenshots');
  * so files run in parallel without sharing data. Every page opened here is checked with axe
  * after each test.
  */
-export function useApp() {
+export interface AppOptions {
+  /**
+   * Runs the device build (the app on the simulated Android phone) served over https with a certificate
+   * made for this run, as the live update trusts https bundle addresses only.
+   */
+  device?: boolean;
+}
+
+export function useApp(appOptions: AppOptions = {}) {
+  let tls: { key: string; cert: string } | undefined;
   let server: Awaited<ReturnType<typeof startPlatformServer>> | undefined;
   let browser: Browser | undefined;
   let dataDir = '';
@@ -56,7 +67,10 @@ export function useApp() {
 
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-e2e-'));
-    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: process.env.E2E_STATIC_DIR ?? 'dist', sandbox: true, logger: false });
+    tls = appOptions.device ? makeLocalCertificate(dataDir) : undefined;
+    const staticDir = appOptions.device ? (process.env.E2E_DEVICE_STATIC_DIR ?? 'dist-device') : (process.env.E2E_STATIC_DIR ?? 'dist');
+    if (appOptions.device) readFileSync(join(staticDir, 'index.html'));
+    server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, sandbox: true, logger: false, tls, limits: TEST_FLOOD_LIMITS });
     browser = await launchChromium();
   });
 
@@ -81,10 +95,11 @@ export function useApp() {
   }
 
   async function devRequest(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${baseUrl()}${path}`, {
+    const response = await devFetch(`${baseUrl()}${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+      ca: tls?.cert,
     });
     if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
     const text = await response.text();
@@ -98,6 +113,7 @@ export function useApp() {
       const context = await browser.newContext({
         ...PHONE_CONTEXT,
         baseURL: baseUrl(),
+        ignoreHTTPSErrors: appOptions.device === true,
         colorScheme: options.colorScheme ?? 'dark',
       });
       contexts.push(context);
@@ -117,7 +133,41 @@ export function useApp() {
     fault: (spec: FaultSpec) => devRequest('POST', '/__dev/faults', spec),
     clearFaults: () => devRequest('DELETE', '/__dev/faults'),
     openGate: (name: string) => devRequest('POST', '/__dev/gates', { name }),
+    /** Any control under /__dev/ (manifest, bundles, requests ...). */
+    devRequest,
   };
+}
+
+/**
+ * Waits until the toast with `text` is on screen and its fade-in has ended, as a reader would
+ * (a toast still fading in also fails axe's contrast check).
+ */
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  const main = page.locator('.adm-toast-main').filter({ hasText: text }).first();
+  await main.waitFor();
+  await expect
+    .poll(() => main.evaluate((element) => getComputedStyle(element.closest('.adm-mask') ?? element).opacity))
+    .toBe('1');
+}
+
+/**
+ * Waits until the bottom sheet (the kit's popup) that holds `dialog` has slid in and its mask has
+ * faded in, which is when a user sees it open and taps around it.
+ */
+export async function waitForSheetOpen(dialog: Locator): Promise<void> {
+  await dialog.waitFor();
+  await expect
+    .poll(() =>
+      dialog.evaluate((element) => {
+        const body = element.closest('.adm-popup-body');
+        const mask = element.closest('.adm-popup')?.querySelector('.adm-mask');
+        if (!body || !mask) return false;
+        const { transform } = getComputedStyle(body);
+        const slidIn = transform === 'none' || new DOMMatrix(transform).f === 0;
+        return slidIn && getComputedStyle(mask).opacity === '1';
+      }),
+    )
+    .toBe(true);
 }
 
 /** Fails on serious or critical axe violations of what the page shows now. */

@@ -25,9 +25,32 @@ function seededHash(role: string, password: string): Promise<string> {
   return hash;
 }
 
+const MAX_CACHED_STATEMENTS = 500;
+
+/**
+ * Makes `prepare` compile each SQL text once and hand out the same statement afterwards: compiling
+ * costs more than running most of the platform's queries. Every SQL text of the platform is a constant
+ * or built from a fixed set of parts (values always travel as parameters), so the cache stays small; it
+ * is bounded all the same. Statements survive a reseed, as SQLite recompiles them after a schema change.
+ */
+function cacheStatements(db: Db): Db {
+  const statements = new Map<string, Database.Statement>();
+  const compile = db.prepare.bind(db);
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      if (statements.size >= MAX_CACHED_STATEMENTS) statements.clear();
+      statement = compile(source);
+      statements.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+  return db;
+}
+
 export async function openDatabase(dataDir: string): Promise<Db> {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'platform.sqlite'));
+  const db = cacheStatements(new Database(join(dataDir, 'platform.sqlite')));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');

@@ -6,6 +6,7 @@ import { daysBefore } from '../lib/time';
 import { sha256Hex } from '../lib/tokens';
 import { PAIRS } from '../market/pairs';
 import { UNUSABLE_PASSWORD } from '../lib/passwords';
+import { seedDemoStrategies } from './seedStrategies';
 
 /**
  * The demo world. Users:
@@ -26,7 +27,7 @@ export const DISABLED_PASSWORD = 'Disabled1234';
 export const DEMO_REFERRAL_CODE = 'ULM8K2Q7';
 
 export const DEMO_ACCOUNT_IDS = { running: '1', pending: '2', disabled: '3' } as const;
-/** IVCH BTCUSDT with 5 open and 45 closed positions; IVCH ETHUSDT without positions; MARTINGALE SOLUSDT; MARTINGALE BNBUSDT of the disabled account. */
+/** IVCH BTCUSDT with 5 open and 45 closed positions; IVCH ETHUSDT without positions; MARTINGALE SOLUSDT; MARTINGALE BNBUSDT of the disabled account. More in seedStrategies.ts. */
 export const DEMO_STRATEGY_IDS = { ivchBtc: '1', ivchEth: '2', martingaleSol: '3', martingaleBnb: '4' } as const;
 
 export interface SeedOptions {
@@ -130,6 +131,7 @@ export function seedDemoWorld(db: Database.Database, options: SeedOptions): void
   seedPackages(db);
   seedAccounts(db, now);
   seedPositions(db, now, random);
+  seedDemoStrategies(db, now);
   seedTrades(db, now, random);
   const referees = seedReferees(db, now, random);
   seedMoney(db, now, random, referees);

@@ -19,13 +19,16 @@ export interface LoggedRequest {
 
 const SECRET_NAME = /password|secret|token/i;
 const LIMIT = 1000;
+/** Levels of a body kept in the log; no request the app sends comes near it. */
+export const MASK_DEPTH = 32;
+export const TOO_DEEP = '[nested too deep]';
 
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, SECRET_NAME.test(key) ? '***' : maskSecrets(member)]));
-  }
-  return value;
+/** A copy of a parsed body with the members named like secrets masked, cut off below `MASK_DEPTH` levels. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MASK_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, SECRET_NAME.test(key) ? '***' : maskSecrets(member, depth + 1)]));
 }
 
 /**

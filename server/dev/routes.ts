@@ -104,7 +104,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
     const check = Checker.body(request.body);
     const method = (check.text('method', { trim: true }) ?? '*').toUpperCase();
     if (!FAULT_METHODS.includes(method)) check.fail('method', `必须是 ${FAULT_METHODS.join('、')} 之一`);
-    const path = check.text('path', { required: true, trim: true, pattern: /^\//, patternMessage: '必须以 / 开头' });
+    const path = check.text('path', { required: true, trim: true, pattern: /^\//, patternMessage: '路径必须以 / 开头' });
     const status = check.int('status', { min: 100, max: 599 });
     const delayMs = check.int('delayMs', { min: 0, max: 120_000 });
     const times = check.int('times', { min: 1, max: 1000, fallback: 1 });

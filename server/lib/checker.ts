@@ -1,3 +1,4 @@
+import { hasUnsafeCharacters, isInvisible } from './displayText';
 import { type FieldError, validationFailure } from './errors';
 
 type Source = Record<string, unknown>;
@@ -8,14 +9,61 @@ interface TextRules {
   min?: number;
   max?: number;
   pattern?: RegExp;
+  /** The message of a text that does not match `pattern`; it names the field, as it is also the answer's message. */
   patternMessage?: string;
   oneOf?: readonly string[];
+  /**
+   * A text shown to people (a name): control and bidirectional formatting characters are refused, and a
+   * text of invisible characters only counts as blank.
+   */
+  shown?: boolean;
 }
 
 interface IntRules {
   min?: number;
   max?: number;
   fallback?: number;
+}
+
+/** What each request field is called in the answer's message, which the app shows as it is. */
+const FIELD_LABELS: Record<string, string> = {
+  email: '邮箱',
+  target: '邮箱',
+  target_type: '验证方式',
+  scene: '验证场景',
+  code: '验证码',
+  password: '密码',
+  old_password: '旧密码',
+  new_password: '新密码',
+  referral_code: '推荐码',
+  name: '账户名称',
+  api_key: 'API Key',
+  api_secret: 'API Secret',
+  status: '状态',
+  symbol: '交易对',
+  symbols: '交易对',
+  symbol_codes: '交易对',
+  side: '买卖方向',
+  start_at: '开始时间',
+  end_at: '结束时间',
+  page: '页码',
+  page_size: '每页条数',
+  limit: '每页条数',
+  offset: '起始位置',
+  account_id: '账户',
+  risk_preference: '风险偏好',
+  tx_hash: '交易哈希',
+  sort_field: '排序字段',
+  sort_order: '排序方向',
+  method: '请求方法',
+  path: '路径',
+  path_prefix: '路径前缀',
+  delayMs: '延迟',
+  times: '次数',
+};
+
+export function fieldLabel(field: string): string {
+  return FIELD_LABELS[field] ?? field;
 }
 
 function isRecord(value: unknown): value is Source {
@@ -29,6 +77,8 @@ function isRecord(value: unknown): value is Source {
  */
 export class Checker {
   private readonly errors: FieldError[] = [];
+  /** The first problem in a sentence of its own, naming the field: the answer's message. */
+  private summary: string | undefined;
 
   private constructor(
     private readonly source: Source,
@@ -37,7 +87,7 @@ export class Checker {
 
   static body(body: unknown): Checker {
     if (body === undefined || body === null) return new Checker({}, false);
-    if (!isRecord(body)) throw validationFailure([{ field: 'body', message: '请求体必须是 JSON 对象' }]);
+    if (!isRecord(body)) throw validationFailure([{ field: 'body', message: '请求体必须是 JSON 对象' }], '请求体必须是 JSON 对象');
     return new Checker(body, false);
   }
 
@@ -45,14 +95,20 @@ export class Checker {
     return new Checker(isRecord(query) ? query : {}, true);
   }
 
-  fail(field: string, message: string): void {
-    if (!this.errors.some((error) => error.field === field)) this.errors.push({ field, message });
+  /**
+   * Records a problem of a field (its first one only). `summary` says it as a whole sentence; by default
+   * the field's name followed by `message`, so give one when `message` does not read on after the name.
+   */
+  fail(field: string, message: string, summary = `${fieldLabel(field)}${message}`): void {
+    if (this.errors.some((error) => error.field === field)) return;
+    this.errors.push({ field, message });
+    this.summary ??= summary;
   }
 
   private single(field: string): unknown {
     const value = this.source[field];
     if (this.fromQuery && Array.isArray(value)) {
-      this.fail(field, '参数不能重复');
+      this.fail(field, '参数不能重复', `${fieldLabel(field)}不能重复`);
       return undefined;
     }
     return value;
@@ -66,25 +122,30 @@ export class Checker {
       if (rules.required) this.fail(field, '不能为空');
       return undefined;
     }
+    const label = fieldLabel(field);
     if (typeof raw !== 'string') {
-      this.fail(field, '必须是文本');
+      this.fail(field, '必须是文本', `${label}格式不正确`);
       return undefined;
     }
     const value = rules.trim ? raw.trim() : raw;
-    if (value === '') {
+    if (rules.shown && hasUnsafeCharacters(value)) {
+      this.fail(field, '不能含有控制字符或文字方向控制符');
+      return undefined;
+    }
+    if (value === '' || (rules.shown && isInvisible(value))) {
       if (rules.required) this.fail(field, '不能为空');
       return undefined;
     }
     if (rules.min !== undefined && value.length < rules.min) {
-      this.fail(field, rules.max !== undefined ? `长度需为 ${rules.min}-${rules.max} 个字符` : `长度至少 ${rules.min} 个字符`);
+      this.fail(field, rules.max !== undefined ? `长度需为 ${rules.min}-${rules.max} 个字符` : `长度至少 ${rules.min} 个字符`, `${label}过短，至少 ${rules.min} 个字符`);
       return undefined;
     }
     if (rules.max !== undefined && value.length > rules.max) {
-      this.fail(field, rules.min !== undefined ? `长度需为 ${rules.min}-${rules.max} 个字符` : `长度不能超过 ${rules.max} 个字符`);
+      this.fail(field, rules.min !== undefined ? `长度需为 ${rules.min}-${rules.max} 个字符` : `长度不能超过 ${rules.max} 个字符`, `${label}过长，最多 ${rules.max} 个字符`);
       return undefined;
     }
     if (rules.pattern && !rules.pattern.test(value)) {
-      this.fail(field, rules.patternMessage ?? '格式不正确');
+      this.fail(field, rules.patternMessage ?? '格式不正确', rules.patternMessage ?? `${label}格式不正确`);
       return undefined;
     }
     if (rules.oneOf && !rules.oneOf.includes(value)) {
@@ -138,7 +199,7 @@ export class Checker {
       }
       const value = rules.item?.trim ? item.trim() : item;
       if (rules.item?.pattern && !rules.item.pattern.test(value)) {
-        this.fail(field, rules.item.patternMessage ?? '含有格式不正确的项');
+        this.fail(field, rules.item.patternMessage ?? '含有格式不正确的项', rules.item.patternMessage);
         return [];
       }
       if (rules.item?.oneOf && !rules.item.oneOf.includes(value)) {
@@ -152,6 +213,6 @@ export class Checker {
   }
 
   done(): void {
-    if (this.errors.length > 0) throw validationFailure(this.errors);
+    if (this.errors.length > 0) throw validationFailure(this.errors, this.summary);
   }
 }

@@ -15,6 +15,8 @@ export interface TickerView {
 interface PairState {
   symbol: string;
   decimals: number;
+  /** Where the pair started; the walk stays within `BAND` of it. */
+  start: Money;
   price: Money;
   open: Money | null;
   high: Money;
@@ -24,15 +26,21 @@ interface PairState {
 
 /** Largest relative move of one step, either way. */
 const MAX_STEP = 0.004;
+/** How far a price may wander from its start, either way, as a fraction of the start. */
+export const BAND = 0.08;
 
 /**
  * A market whose prices follow a random walk: every step moves each pair by a small random fraction
- * (at least one price tick), and its volume grows. `start` moves it on a timer; `stop` ends the timer.
+ * (at least one price tick), and its volume grows. A step that would leave the band around the
+ * pair's start goes the other way instead, so a server that runs for days still quotes plausible
+ * prices. `start` moves it on a timer; `stop` ends the timer.
  */
 export class MarketSimulator {
   private readonly pairs: PairState[];
   private timer: NodeJS.Timeout | undefined;
   private updatedAt = new Date();
+  /** The answer of the ticker list at the current prices, built at the first request after each step. */
+  private tickersAnswer: string | undefined;
 
   constructor(private readonly random: () => number = Math.random) {
     this.pairs = PAIRS.map((pair) => {
@@ -41,6 +49,7 @@ export class MarketSimulator {
       return {
         symbol: pair.symbol,
         decimals: pair.decimals,
+        start: price,
         price,
         open,
         high: open && open.gt(price) ? open : price,
@@ -64,7 +73,12 @@ export class MarketSimulator {
   step(): void {
     for (const pair of this.pairs) {
       const tick = money(1).div(money(10).pow(pair.decimals));
-      const fraction = (this.random() * 2 - 1) * MAX_STEP;
+      let fraction = (this.random() * 2 - 1) * MAX_STEP;
+      const ceiling = pair.start.times(1 + BAND);
+      const floor = pair.start.times(1 - BAND);
+      if ((fraction > 0 && pair.price.times(1 + fraction).gt(ceiling)) || (fraction < 0 && pair.price.times(1 + fraction).lt(floor))) {
+        fraction = -fraction;
+      }
       let next = pair.price.times(1 + fraction).toDecimalPlaces(pair.decimals);
       if (next.eq(pair.price)) next = fraction >= 0 ? next.plus(tick) : next.minus(tick);
       if (next.lte(0)) next = tick;
@@ -74,6 +88,13 @@ export class MarketSimulator {
       pair.quoteVolume = pair.quoteVolume.plus(pair.quoteVolume.times(this.random() * 0.0004)).toDecimalPlaces(2);
     }
     this.updatedAt = new Date();
+    this.tickersAnswer = undefined;
+  }
+
+  /** The JSON answer of the public ticker list, `{ tickers }`, the same text until the next step. */
+  tickersJson(): string {
+    this.tickersAnswer ??= JSON.stringify({ tickers: this.tickers() });
+    return this.tickersAnswer;
   }
 
   tickers(): TickerView[] {

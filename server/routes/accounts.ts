@@ -65,8 +65,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
       pattern: KEY_PATTERN,
       patternMessage: 'API Secret 格式无效，应为 10-128 位字母或数字',
     });
-    if (apiKey !== undefined && apiKey === apiSecret) check.fail('api_secret', 'API Secret 不能与 API Key 相同');
-    const name = check.text('name', { trim: true, max: 32 });
+    if (apiKey !== undefined && apiKey === apiSecret) check.fail('api_secret', 'API Secret 不能与 API Key 相同', 'API Secret 不能与 API Key 相同');
+    const name = check.text('name', { trim: true, max: 32, shown: true });
     check.done();
 
     const created = ctx.db.transaction(() => {
@@ -99,7 +99,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
     const { id } = request.params as { id: string };
     const account = ownedAccount(ctx, user.id, id);
     const check = Checker.body(request.body);
-    const name = check.text('name', { required: true, trim: true, max: 32 });
+    const name = check.text('name', { required: true, trim: true, max: 32, shown: true });
     check.done();
     ctx.db.prepare('UPDATE accounts SET name = ? WHERE id = ?').run(name, account.id);
     return { account: accountView({ ...account, name }) };
@@ -139,9 +139,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
     const endText = check.text('end_at');
     const startAt = startText === undefined ? undefined : parseInstant(startText);
     const endAt = endText === undefined ? undefined : parseInstant(endText);
-    if (startText !== undefined && !startAt) check.fail('start_at', '时间格式不正确，应为 ISO-8601 时间');
-    if (endText !== undefined && !endAt) check.fail('end_at', '时间格式不正确，应为 ISO-8601 时间');
-    if (startAt && endAt && startAt > endAt) check.fail('end_at', '结束时间不能早于开始时间');
+    if (startText !== undefined && !startAt) check.fail('start_at', '时间格式不正确，应为 ISO-8601 时间', '开始时间格式不正确，应为 ISO-8601 时间');
+    if (endText !== undefined && !endAt) check.fail('end_at', '时间格式不正确，应为 ISO-8601 时间', '结束时间格式不正确，应为 ISO-8601 时间');
+    if (startAt && endAt && startAt > endAt) check.fail('end_at', '结束时间不能早于开始时间', '结束时间不能早于开始时间');
     check.done();
 
     const where = ['account_id = ?'];

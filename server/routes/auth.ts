@@ -4,6 +4,8 @@ import type { PlatformContext } from '../context';
 import { depositAddressOf } from '../db/seed';
 import { EMAIL_PATTERN } from '../domain';
 import { Checker } from '../lib/checker';
+import { clientKey } from '../lib/clientKey';
+import { isPlainAddress } from '../lib/displayText';
 import { ApiFailure, rateLimited, validationFailure } from '../lib/errors';
 import { hashPassword, isStrongPassword, verifyPassword } from '../lib/passwords';
 import { addMs, isoNow } from '../lib/time';
@@ -15,6 +17,10 @@ const CODE_RESEND_MS = 60_000;
 const CODE_MAX_ATTEMPTS = 5;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 const LOGIN_MAX_FAILURES = 10;
+const OLD_PASSWORD_WINDOW_MS = 15 * 60_000;
+const OLD_PASSWORD_MAX_FAILURES = 5;
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
 const SCENES = ['register', 'reset_password'] as const;
 type Scene = (typeof SCENES)[number];
 
@@ -30,8 +36,11 @@ function findUserByEmail(ctx: PlatformContext, email: string): UserRow | undefin
   return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
+/** An address that becomes a user's: its name part is the username that referrers see in their lists. */
 function readEmail(check: Checker, field: string): string {
-  return check.text(field, { required: true, trim: true, max: 254, pattern: EMAIL_PATTERN, patternMessage: '邮箱格式不正确' });
+  const email = check.text(field, { required: true, trim: true, max: 254, pattern: EMAIL_PATTERN, patternMessage: '邮箱格式不正确' });
+  if (email !== undefined && !isPlainAddress(email)) check.fail(field, '邮箱格式不正确', '邮箱格式不正确');
+  return email;
 }
 
 function readCode(check: Checker): string {
@@ -93,12 +102,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const scene = (check.text('scene', { oneOf: SCENES }) ?? 'register') as Scene;
     check.done();
 
+    const clientLimitKey = `send-code-client:${clientKey(request.ip)}`;
+    const clientWait = ctx.limiter.retryAfter(clientLimitKey, HOUR_MS, ctx.limits.codesPerClientPerHour);
+    if (clientWait > 0) throw rateLimited(`验证码请求过于频繁，请 ${Math.ceil(clientWait / 60)} 分钟后再试`, clientWait);
     const user = findUserByEmail(ctx, email);
     if (scene === 'register' && user) throw emailExists();
     if (scene === 'reset_password' && !user) throw emailNotFound();
     const limitKey = `send-code:${scene}:${email.toLowerCase()}`;
     const wait = ctx.limiter.retryAfter(limitKey, CODE_RESEND_MS, 1);
-    if (wait > 0) throw rateLimited(`验证码发送过于频繁，请 ${wait} 秒后再试`);
+    if (wait > 0) throw rateLimited(`验证码发送过于频繁，请 ${wait} 秒后再试`, wait);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = new Date();
@@ -113,7 +125,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
         .prepare('INSERT INTO outbox (email, scene, code, subject, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(email, scene, code, subject, now.toISOString(), expiresAt);
     })();
-    ctx.limiter.hit(limitKey);
+    ctx.limiter.hit(limitKey, CODE_RESEND_MS);
+    ctx.limiter.hit(clientLimitKey, HOUR_MS);
     return { sent: true, expires_in: CODE_TTL_MS / 1000, resend_after: CODE_RESEND_MS / 1000 };
   });
 
@@ -134,7 +147,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
       : undefined;
     if (referralCode && !referrer) throw validationFailure([{ field: 'referral_code', message: '邀请码不存在' }], '邀请码不存在');
     const codeRow = checkCode(ctx, email, 'register', code);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await ctx.hashes.run(() => hashPassword(password));
 
     const answer = ctx.db.transaction(() => {
       if (findUserByEmail(ctx, email)) throw emailExists();
@@ -159,16 +172,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const password = check.text('password', { required: true, max: 128 });
     check.done();
 
+    // Every limit is checked and the attempt counted before the hash: the hash is what a flood costs,
+    // and attempts sent at once must not all pass the check while the first ones are still hashing.
+    const clientLimitKey = `login-client:${clientKey(request.ip)}`;
+    const clientWait = ctx.limiter.retryAfter(clientLimitKey, MINUTE_MS, ctx.limits.loginsPerClientPerMinute);
+    if (clientWait > 0) throw rateLimited(`登录请求过于频繁，请 ${clientWait} 秒后再试`, clientWait);
+    if (ctx.limiter.retryAfter('login-all', 1000, ctx.limits.loginsPerSecond) > 0) throw rateLimited('登录请求过多，请稍后再试', 1);
     const limitKey = `login:${email.toLowerCase()}`;
     const wait = ctx.limiter.retryAfter(limitKey, LOGIN_FAILURE_WINDOW_MS, LOGIN_MAX_FAILURES);
-    if (wait > 0) throw rateLimited(`登录失败次数过多，请 ${Math.ceil(wait / 60)} 分钟后再试`);
+    if (wait > 0) throw rateLimited(`登录失败次数过多，请 ${Math.ceil(wait / 60)} 分钟后再试，或通过“忘记密码”重置密码`, wait);
+    ctx.limiter.hit(clientLimitKey, MINUTE_MS);
+    ctx.limiter.hit('login-all', 1000);
+    ctx.limiter.hit(limitKey, LOGIN_FAILURE_WINDOW_MS);
+
     const user = findUserByEmail(ctx, email);
     decoyHash ??= hashPassword(randomUUID());
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
-    if (!user || !matches) {
-      ctx.limiter.hit(limitKey);
-      throw new ApiFailure(401, 'AUTH_FAILED', '邮箱或密码错误');
-    }
+    const stored = user?.password_hash ?? (await decoyHash);
+    const matches = await ctx.hashes.run(() => verifyPassword(password, stored));
+    if (!user || !matches) throw new ApiFailure(401, 'AUTH_FAILED', '邮箱或密码错误');
     if (user.status !== 'enabled') throw new ApiFailure(403, 'USER_DISABLED', '账户已被禁用，请联系客服');
     ctx.limiter.forget(limitKey);
     return { ...startSession(ctx, user.id), user: userView(user) };
@@ -185,7 +206,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     if (!user) throw emailNotFound();
     if (!isStrongPassword(newPassword)) throw weakPassword();
     const codeRow = checkCode(ctx, email, 'reset_password', code);
-    const passwordHash = await hashPassword(newPassword);
+    const passwordHash = await ctx.hashes.run(() => hashPassword(newPassword));
     ctx.db.transaction(() => {
       consumeCode(ctx, codeRow);
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
@@ -202,10 +223,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
     const newPassword = check.text('new_password', { required: true, max: 128 });
     check.done();
 
-    if (!(await verifyPassword(oldPassword, session.user.password_hash))) throw new ApiFailure(401, 'OLD_PASSWORD_WRONG', '原密码错误');
+    const limitKey = `old-password:${session.user.id}`;
+    const wait = ctx.limiter.retryAfter(limitKey, OLD_PASSWORD_WINDOW_MS, OLD_PASSWORD_MAX_FAILURES);
+    if (wait > 0) throw rateLimited(`原密码错误次数过多，请 ${Math.ceil(wait / 60)} 分钟后再试`, wait);
+    ctx.limiter.hit(limitKey, OLD_PASSWORD_WINDOW_MS);
+    if (!(await ctx.hashes.run(() => verifyPassword(oldPassword, session.user.password_hash)))) {
+      throw new ApiFailure(401, 'OLD_PASSWORD_WRONG', '原密码错误');
+    }
+    ctx.limiter.forget(limitKey);
     if (!isStrongPassword(newPassword)) throw weakPassword();
     if (newPassword === oldPassword) throw new ApiFailure(422, 'SAME_PASSWORD', '新密码不能与旧密码相同');
-    const passwordHash = await hashPassword(newPassword);
+    const passwordHash = await ctx.hashes.run(() => hashPassword(newPassword));
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, session.user.id);
       // Other devices sign in again; this one keeps its token so that its own logout still goes through.

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT_IDS, DEMO_STRATEGY_IDS, PLAIN_EMAIL, PLAIN_PASSWORD } from '../db/seed';
+import { DEMO_EXTRA_STRATEGY_IDS, DOGE_OPEN_POSITIONS } from '../db/seedStrategies';
 import { money, sum } from '../lib/money';
 import { numberedPagesLoaded, testPlatformForFile } from '../test/platform';
 
@@ -19,7 +20,14 @@ describe('strategy overview', () => {
     for (const key of ['position_value', 'total_profit', 'week_profit', 'month_profit']) expect(profit[key]).toMatch(/^-?\d+\.\d{2}$/);
     expect(answer.body.account_running_since).toEqual(expect.any(String));
     expect(answer.body.has_configured_strategies).toBe(true);
-    expect(cards.map((card: { strategy_type: string; symbol: string }) => `${card.strategy_type}-${card.symbol}`)).toEqual(['IVCH-BTCUSDT', 'IVCH-ETHUSDT', 'MARTINGALE-SOLUSDT']);
+    expect(cards.map((card: { strategy_type: string; symbol: string }) => `${card.strategy_type}-${card.symbol}`)).toEqual([
+      'IVCH-BTCUSDT',
+      'IVCH-ETHUSDT',
+      'MARTINGALE-SOLUSDT',
+      'MARTINGALE-ETHUSDT',
+      'IVCH-DOGEUSDT',
+      'MARTINGALE-XRPUSDT',
+    ]);
     for (const card of cards) expect(card).toMatchObject({ strategy_id: expect.any(String), quantity: expect.any(String), cost_price: expect.any(String) });
   });
 
@@ -44,7 +52,7 @@ describe('strategy overview', () => {
 
   it('sums over all accounts without account_id', async () => {
     const answer = await platform.call('GET', '/api/user/strategy-overview', { token: demo });
-    expect(answer.body.strategy_cards).toHaveLength(3);
+    expect(answer.body.strategy_cards).toHaveLength(6);
   });
 });
 
@@ -66,6 +74,20 @@ describe('IVCH positions', () => {
     for (const position of answer.body.items) {
       expect(position).toMatchObject({ id: expect.any(String), symbol: 'BTCUSDT', entry_quantity: expect.any(String), entry_amount: expect.any(String), entry_at: expect.any(String), exit_at: null });
     }
+  });
+
+  it('holds more open positions than one page of 100 for the DOGEUSDT strategy; its card costs them at their average price', async () => {
+    const first = await platform.call('GET', `${positions(DEMO_EXTRA_STRATEGY_IDS.ivchDoge)}?status=OPEN&page=1&page_size=100`, { token: demo });
+    expect(first.body).toMatchObject({ page: 1, has_next: true, total: DOGE_OPEN_POSITIONS });
+    expect(first.body.items).toHaveLength(100);
+    const second = await platform.call('GET', `${positions(DEMO_EXTRA_STRATEGY_IDS.ivchDoge)}?status=OPEN&page=2&page_size=100`, { token: demo });
+    const all = [...first.body.items, ...second.body.items] as { entry_quantity: string; entry_amount: string }[];
+    expect(all).toHaveLength(DOGE_OPEN_POSITIONS);
+    const overview = await platform.call('GET', `/api/user/strategy-overview?account_id=${DEMO_ACCOUNT_IDS.running}`, { token: demo });
+    const card = overview.body.strategy_cards.find((entry: { strategy_id: string }) => entry.strategy_id === DEMO_EXTRA_STRATEGY_IDS.ivchDoge);
+    const quantity = sum(all.map((position) => position.entry_quantity));
+    expect(money(card.quantity).eq(quantity)).toBe(true);
+    expect(money(card.cost_price).eq(sum(all.map((position) => position.entry_amount)).div(quantity).toDecimalPlaces(8))).toBe(true);
   });
 
   it('takes repeated status parameters', async () => {

@@ -54,7 +54,8 @@ function holdingOf(ctx: PlatformContext, strategy: StrategyRow): { quantity: Mon
     .all(strategy.id) as { entry_quantity: string; entry_amount: string }[];
   const quantity = sum(open.map((row) => row.entry_quantity));
   const amount = sum(open.map((row) => row.entry_amount));
-  return { quantity, costPrice: quantity.gt(0) ? amount.div(quantity).toDecimalPlaces(2) : money(0) };
+  // Eight places: a cost rounded to cents would be far off for a coin worth a few cents.
+  return { quantity, costPrice: quantity.gt(0) ? amount.div(quantity).toDecimalPlaces(8) : money(0) };
 }
 
 /** Realised profit of the strategies since an instant (all time without one). */

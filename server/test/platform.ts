@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { type PlatformOptions, buildPlatformApp } from '../app';
+import { TEST_FLOOD_LIMITS } from './floodLimits';
 
 export const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 
@@ -20,12 +21,18 @@ export interface Answer<T = Loose> {
 /** A platform on a fresh database, driven through Fastify's inject. */
 export async function testPlatform(options: Partial<PlatformOptions> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-server-test-'));
-  const { app, ctx } = await buildPlatformApp({ dataDir, sandbox: true, publicUrl: 'http://platform.test', ...options });
+  const { app, ctx } = await buildPlatformApp({
+    dataDir,
+    sandbox: true,
+    publicUrl: 'http://platform.test',
+    ...options,
+    limits: { ...TEST_FLOOD_LIMITS, ...options.limits },
+  });
 
   async function call<T = Loose>(
     method: InjectOptions['method'],
     url: string,
-    init: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> } = {},
+    init: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string>; remoteAddress?: string } = {},
   ): Promise<Answer<T>> {
     const headers: Record<string, string> = { ...(init.headers ?? {}) };
     if (init.token) headers.authorization = `Bearer ${init.token}`;
@@ -33,7 +40,7 @@ export async function testPlatform(options: Partial<PlatformOptions> = {}) {
     if (init.rawBody !== undefined) payload = init.rawBody;
     else if (init.body !== undefined) payload = JSON.stringify(init.body);
     if (payload !== undefined) headers['content-type'] ??= 'application/json';
-    const response = await app.inject({ method, url, headers, payload });
+    const response = await app.inject({ method, url, headers, payload, remoteAddress: init.remoteAddress });
     let body: unknown;
     try {
       body = response.body ? JSON.parse(response.body) : undefined;

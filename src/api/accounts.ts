@@ -1,6 +1,7 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { recordOf, recordsOf, textOf, textsOf } from './answers';
-import { ApiClient, pathSegment } from './client';
+import { ApiClient, type CallOptions } from './client';
+import { pathSegment } from './urlEncoding';
 import { numberedPageOf, type NumberedPage } from './pages';
 import { numberedPaging } from './paging';
 import { QueryKeys } from './queryKeys';
@@ -68,8 +69,8 @@ function filled(value: string | undefined): string | undefined {
 }
 
 export const AccountsApi = {
-  async list(): Promise<ExchangeAccount[]> {
-    const body = await ApiClient.get<unknown>('/user/accounts');
+  async list(options: CallOptions = {}): Promise<ExchangeAccount[]> {
+    const body = await ApiClient.get<unknown>('/user/accounts', undefined, options);
     // The selection compares and stores ids as text, whatever form the server sends.
     return recordsOf<ExchangeAccount>(recordOf(body).accounts)
       .filter((account) => typeof account.id === 'string' || typeof account.id === 'number')
@@ -77,8 +78,8 @@ export const AccountsApi = {
   },
 
   /** No screen reads this answer; an empty one gives null. */
-  async get(accountId: string): Promise<unknown> {
-    return (await ApiClient.get<unknown>(accountPath(accountId))) ?? null;
+  async get(accountId: string, options: CallOptions = {}): Promise<unknown> {
+    return (await ApiClient.get<unknown>(accountPath(accountId), undefined, options)) ?? null;
   },
 
   async bind(request: BindAccountRequest): Promise<BindAccountResult> {
@@ -97,47 +98,57 @@ export const AccountsApi = {
   },
 
   /** No screen reads this answer; an empty one gives null. */
-  async getCycleTrades(accountId: string, cycleId: string): Promise<unknown> {
-    return (await ApiClient.get<unknown>(`${accountPath(accountId)}/cycles/${pathSegment(cycleId)}`)) ?? null;
+  async getCycleTrades(accountId: string, cycleId: string, options: CallOptions = {}): Promise<unknown> {
+    return (await ApiClient.get<unknown>(`${accountPath(accountId)}/cycles/${pathSegment(cycleId)}`, undefined, options)) ?? null;
   },
 
-  async getTrades(accountId: string, page: number, pageSize: number, query: TradeQuery = {}): Promise<NumberedPage<Trade>> {
-    const body = await ApiClient.get<unknown>(`${accountPath(accountId)}/trades`, {
-      page,
-      page_size: pageSize,
-      symbol: filled(query.symbol),
-      side: filled(query.side),
-      start_at: filled(query.start_at),
-      end_at: filled(query.end_at),
-    });
+  async getTrades(
+    accountId: string,
+    page: number,
+    pageSize: number,
+    query: TradeQuery = {},
+    options: CallOptions = {},
+  ): Promise<NumberedPage<Trade>> {
+    const body = await ApiClient.get<unknown>(
+      `${accountPath(accountId)}/trades`,
+      {
+        page,
+        page_size: pageSize,
+        symbol: filled(query.symbol),
+        side: filled(query.side),
+        start_at: filled(query.start_at),
+        end_at: filled(query.end_at),
+      },
+      options,
+    );
     return numberedPageOf<Trade>(body, page);
   },
 
-  async getTradeFacets(accountId: string): Promise<TradeFacets> {
-    const body = recordOf(await ApiClient.get<unknown>(`${accountPath(accountId)}/trades/facets`));
+  async getTradeFacets(accountId: string, options: CallOptions = {}): Promise<TradeFacets> {
+    const body = recordOf(await ApiClient.get<unknown>(`${accountPath(accountId)}/trades/facets`, undefined, options));
     return { symbols: textsOf(body.symbols), months: textsOf(body.months) };
   },
 };
 
 export const accountsQueries = {
-  list: () => queryOptions({ queryKey: QueryKeys.accounts.all(), queryFn: () => AccountsApi.list() }),
+  list: () => queryOptions({ queryKey: QueryKeys.accounts.all(), queryFn: ({ signal }) => AccountsApi.list({ signal }) }),
 
   detail: (accountId: string) =>
-    queryOptions({ queryKey: QueryKeys.accounts.detail(accountId), queryFn: () => AccountsApi.get(accountId) }),
+    queryOptions({ queryKey: QueryKeys.accounts.detail(accountId), queryFn: ({ signal }) => AccountsApi.get(accountId, { signal }) }),
 
   trades: (accountId: string, filter: TradeQuery) =>
     infiniteQueryOptions({
       queryKey: QueryKeys.accounts.trades(accountId, filter),
-      queryFn: ({ pageParam }) => AccountsApi.getTrades(accountId, pageParam, TRADES_PAGE_SIZE, filter),
+      queryFn: ({ pageParam, signal }) => AccountsApi.getTrades(accountId, pageParam, TRADES_PAGE_SIZE, filter, { signal }),
       ...numberedPaging,
     }),
 
   tradeFacets: (accountId: string) =>
-    queryOptions({ queryKey: QueryKeys.accounts.tradeFacets(accountId), queryFn: () => AccountsApi.getTradeFacets(accountId) }),
+    queryOptions({ queryKey: QueryKeys.accounts.tradeFacets(accountId), queryFn: ({ signal }) => AccountsApi.getTradeFacets(accountId, { signal }) }),
 
   cycleTrades: (accountId: string, cycleId: string) =>
     queryOptions({
       queryKey: QueryKeys.accounts.cycleTrades(accountId, cycleId),
-      queryFn: () => AccountsApi.getCycleTrades(accountId, cycleId),
+      queryFn: ({ signal }) => AccountsApi.getCycleTrades(accountId, cycleId, { signal }),
     }),
 };

@@ -7,6 +7,16 @@ export function isRecord(value: unknown): value is AnswerRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A JSON text read as a value; undefined for no text, blank text or text that is not JSON. */
+export function parseJson(text: string | null | undefined): unknown {
+  if (text === null || text === undefined || text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The record itself, or an empty record for anything else. */
 export function recordOf(value: unknown): AnswerRecord {
   return isRecord(value) ? value : {};

@@ -1,6 +1,6 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { amountOrNull, recordOf } from './answers';
-import { ApiClient } from './client';
+import { ApiClient, type CallOptions } from './client';
 import { offsetPageOf, type OffsetPage } from './pages';
 import { offsetPaging } from './paging';
 import { QueryKeys } from './queryKeys';
@@ -30,8 +30,8 @@ export const BALANCE_RECORDS_PAGE_SIZE = 20;
 
 export const AssetsApi = {
   /** The platform balance in USDT; null when the answer carries none. */
-  async getBalance(): Promise<number | null> {
-    const balance = recordOf(await ApiClient.get<unknown>('/user/balance')).balance;
+  async getBalance(options: CallOptions = {}): Promise<number | null> {
+    const balance = recordOf(await ApiClient.get<unknown>('/user/balance', undefined, options)).balance;
     if (typeof balance === 'number') return Number.isFinite(balance) ? balance : null;
     // The server sends a number; a decimal text is read the same way rather than dropped.
     if (typeof balance === 'string' && balance.trim() !== '' && Number.isFinite(Number(balance))) return Number(balance);
@@ -39,26 +39,26 @@ export const AssetsApi = {
   },
 
   /** The service-credit balance as the server sends it; null when the answer carries none. */
-  async getCreditBalance(): Promise<string | number | null> {
-    return amountOrNull(recordOf(await ApiClient.get<unknown>('/user/credit/balance')).balance);
+  async getCreditBalance(options: CallOptions = {}): Promise<string | number | null> {
+    return amountOrNull(recordOf(await ApiClient.get<unknown>('/user/credit/balance', undefined, options)).balance);
   },
 
-  async getBalanceRecords(limit: number, offset: number): Promise<BalanceRecordsPage> {
-    const body = await ApiClient.get<unknown>('/user/balance/records', { limit, offset });
+  async getBalanceRecords(limit: number, offset: number, options: CallOptions = {}): Promise<BalanceRecordsPage> {
+    const body = await ApiClient.get<unknown>('/user/balance/records', { limit, offset }, options);
     return offsetPageOf<'records', BalanceRecord>(body, 'records');
   },
 };
 
 export const assetsQueries = {
-  balance: () => queryOptions({ queryKey: QueryKeys.assets.balance(), queryFn: () => AssetsApi.getBalance() }),
-  credit: () => queryOptions({ queryKey: QueryKeys.assets.credit(), queryFn: () => AssetsApi.getCreditBalance() }),
+  balance: () => queryOptions({ queryKey: QueryKeys.assets.balance(), queryFn: ({ signal }) => AssetsApi.getBalance({ signal }) }),
+  credit: () => queryOptions({ queryKey: QueryKeys.assets.credit(), queryFn: ({ signal }) => AssetsApi.getCreditBalance({ signal }) }),
 };
 
 export const balanceQueries = {
   records: () =>
     infiniteQueryOptions({
       queryKey: QueryKeys.balance.records(),
-      queryFn: ({ pageParam }) => AssetsApi.getBalanceRecords(BALANCE_RECORDS_PAGE_SIZE, pageParam),
+      queryFn: ({ pageParam, signal }) => AssetsApi.getBalanceRecords(BALANCE_RECORDS_PAGE_SIZE, pageParam, { signal }),
       ...offsetPaging(BALANCE_RECORDS_PAGE_SIZE),
     }),
 };

@@ -1,4 +1,6 @@
-import { ApiError, errorCodeOf, errorMessageOf, formatClientVersion, isErrorBody, pathSegment, serializeQuery, validationErrorOf } from './client';
+import { formatClientVersion } from './clientVersion';
+import { ApiError, errorCodeOf, errorMessageOf, isErrorBody, validationErrorOf } from './errors';
+import { pathSegment, serializeQuery } from './urlEncoding';
 
 describe('serializeQuery', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { amountOrNull, recordOf, recordsOf } from './answers';
-import { ApiClient, pathSegment } from './client';
+import { ApiClient, type CallOptions } from './client';
+import { pathSegment } from './urlEncoding';
 import { offsetPageOf, type OffsetPage } from './pages';
 import { offsetPaging } from './paging';
 import { QueryKeys } from './queryKeys';
@@ -55,15 +56,15 @@ export const CREDIT_PURCHASES_PAGE_SIZE = 20;
 export const CREDIT_RECORDS_PAGE_SIZE = 20;
 
 export const CreditApi = {
-  async getPackages(): Promise<CreditPackage[]> {
-    const body = await ApiClient.get<unknown>('/user/credit/packages');
+  async getPackages(options: CallOptions = {}): Promise<CreditPackage[]> {
+    const body = await ApiClient.get<unknown>('/user/credit/packages', undefined, options);
     return recordsOf<CreditPackage>(recordOf(body).packages).filter(
       (pkg) => typeof pkg.id === 'string' || typeof pkg.id === 'number',
     );
   },
 
-  async getPackagesAffordability(): Promise<PackageAffordability[]> {
-    const body = await ApiClient.get<unknown>('/user/credit/packages/affordable');
+  async getPackagesAffordability(options: CallOptions = {}): Promise<PackageAffordability[]> {
+    const body = await ApiClient.get<unknown>('/user/credit/packages/affordable', undefined, options);
     return recordsOf<PackageAffordability>(recordOf(body).items);
   },
 
@@ -75,34 +76,34 @@ export const CreditApi = {
     return { credit_amount: amountOrNull(recordOf(body).credit_amount) };
   },
 
-  async getPurchases(limit: number, offset: number): Promise<CreditPurchasesPage> {
-    const body = await ApiClient.get<unknown>('/user/credit/purchases', { limit, offset });
+  async getPurchases(limit: number, offset: number, options: CallOptions = {}): Promise<CreditPurchasesPage> {
+    const body = await ApiClient.get<unknown>('/user/credit/purchases', { limit, offset }, options);
     return offsetPageOf<'records', CreditPurchase>(body, 'records');
   },
 
-  async getRecords(limit: number, offset: number): Promise<CreditRecordsPage> {
-    const body = await ApiClient.get<unknown>('/user/credit/records', { limit, offset });
+  async getRecords(limit: number, offset: number, options: CallOptions = {}): Promise<CreditRecordsPage> {
+    const body = await ApiClient.get<unknown>('/user/credit/records', { limit, offset }, options);
     return offsetPageOf<'records', CreditRecord>(body, 'records');
   },
 };
 
 export const creditQueries = {
-  packages: () => queryOptions({ queryKey: QueryKeys.credit.packages(), queryFn: () => CreditApi.getPackages() }),
+  packages: () => queryOptions({ queryKey: QueryKeys.credit.packages(), queryFn: ({ signal }) => CreditApi.getPackages({ signal }) }),
 
   affordability: () =>
-    queryOptions({ queryKey: QueryKeys.credit.affordability(), queryFn: () => CreditApi.getPackagesAffordability() }),
+    queryOptions({ queryKey: QueryKeys.credit.affordability(), queryFn: ({ signal }) => CreditApi.getPackagesAffordability({ signal }) }),
 
   purchases: () =>
     infiniteQueryOptions({
       queryKey: QueryKeys.credit.purchases(),
-      queryFn: ({ pageParam }) => CreditApi.getPurchases(CREDIT_PURCHASES_PAGE_SIZE, pageParam),
+      queryFn: ({ pageParam, signal }) => CreditApi.getPurchases(CREDIT_PURCHASES_PAGE_SIZE, pageParam, { signal }),
       ...offsetPaging(CREDIT_PURCHASES_PAGE_SIZE),
     }),
 
   records: () =>
     infiniteQueryOptions({
       queryKey: QueryKeys.credit.records(),
-      queryFn: ({ pageParam }) => CreditApi.getRecords(CREDIT_RECORDS_PAGE_SIZE, pageParam),
+      queryFn: ({ pageParam, signal }) => CreditApi.getRecords(CREDIT_RECORDS_PAGE_SIZE, pageParam, { signal }),
       ...offsetPaging(CREDIT_RECORDS_PAGE_SIZE),
     }),
 };

@@ -1,18 +1,18 @@
 import { Toast } from 'antd-mobile';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { AccountsApi } from './accounts';
-import { AssetsApi } from './assets';
-import { ApiError } from './client';
-import { CreditApi } from './credit';
-import { LaunchWizardApi } from './launchWizard';
-import { MarketApi } from './market';
-import { PublicConfigApi } from './publicConfig';
-import { RechargeApi } from './recharge';
-import { ReferralApi } from './referral';
-import { StrategyApi } from './strategy';
-import { StrategyOverviewApi } from './strategyOverview';
-import { StrategyPositionsApi } from './strategyPositions';
+import { AccountsApi, accountsQueries } from './accounts';
+import { AssetsApi, assetsQueries, balanceQueries } from './assets';
+import { ApiError } from './errors';
+import { CreditApi, creditQueries } from './credit';
+import { LaunchWizardApi, launchWizardQueries } from './launchWizard';
+import { MarketApi, marketPricesQueries, marketQueries } from './market';
+import { PublicConfigApi, publicConfigQueries } from './publicConfig';
+import { RechargeApi, rechargeQueries } from './recharge';
+import { ReferralApi, referralQueries } from './referral';
+import { StrategyApi, strategyMetaQueries } from './strategy';
+import { StrategyOverviewApi, strategyOverviewQueries } from './strategyOverview';
+import { StrategyPositionsApi, strategyPositionsQueries } from './strategyPositions';
 import { clientTestServerForFile } from '../test/clientTestServer';
 
 const { server, platform } = clientTestServerForFile();
@@ -308,5 +308,47 @@ describe('time-outs', () => {
     const failure = await outcome;
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).status).toBeUndefined();
+  });
+});
+
+describe('the query factories hand the cache’s abort signal to the request', () => {
+  type AnyQueryFn = (context: { signal: AbortSignal; pageParam: number; queryKey: readonly unknown[]; meta: undefined }) => Promise<unknown>;
+  const factories: [string, { queryKey: readonly unknown[]; queryFn?: unknown; initialPageParam?: unknown }][] = [
+    ['accounts.list', accountsQueries.list()],
+    ['accounts.detail', accountsQueries.detail('a1')],
+    ['accounts.trades', accountsQueries.trades('a1', {})],
+    ['accounts.tradeFacets', accountsQueries.tradeFacets('a1')],
+    ['accounts.cycleTrades', accountsQueries.cycleTrades('a1', 'c1')],
+    ['assets.balance', assetsQueries.balance()],
+    ['assets.credit', assetsQueries.credit()],
+    ['balance.records', balanceQueries.records()],
+    ['credit.packages', creditQueries.packages()],
+    ['credit.affordability', creditQueries.affordability()],
+    ['credit.purchases', creditQueries.purchases()],
+    ['credit.records', creditQueries.records()],
+    ['launchWizard.precheck', launchWizardQueries.precheck('a1')],
+    ['market.tickers', marketQueries.tickers()],
+    ['marketPrices.bySymbols', marketPricesQueries.bySymbols(['BTCUSDT'])],
+    ['publicConfig.serverIp', publicConfigQueries.serverIp()],
+    ['recharge.transactions', rechargeQueries.transactions()],
+    ['recharge.address', rechargeQueries.address()],
+    ['referral.info', referralQueries.info()],
+    ['referral.referees', referralQueries.referees()],
+    ['referral.rewards', referralQueries.rewards()],
+    ['strategyMeta.detail', strategyMetaQueries.detail('s1')],
+    ['strategyOverview.byAccount', strategyOverviewQueries.byAccount('a1')],
+    ['strategyPositions.open', strategyPositionsQueries.open('s1')],
+    ['strategyPositions.closed', strategyPositionsQueries.closed('s1')],
+    ['strategyPositions.closedSummary', strategyPositionsQueries.closedSummary('s1')],
+  ];
+
+  it.each(factories)('%s: a query the cache already cancelled sends nothing', async (_name, options) => {
+    const abort = new AbortController();
+    abort.abort();
+    const queryFn = options.queryFn as AnyQueryFn;
+    const pageParam = typeof options.initialPageParam === 'number' ? options.initialPageParam : 0;
+
+    await expect(queryFn({ signal: abort.signal, pageParam, queryKey: options.queryKey, meta: undefined })).rejects.toBeInstanceOf(ApiError);
+    expect(server.requests).toEqual([]);
   });
 });

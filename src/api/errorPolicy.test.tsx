@@ -10,6 +10,11 @@ beforeEach(() => {
 
 const EXPIRED = '登录已过期，请重新登录';
 
+/** The notice the expired-session reload leaves for the login screen, read the way that screen reads it. */
+async function noticeForLoginScreen(): Promise<string | null> {
+  return (await import('./expiredSessionNotice')).takeExpiredSessionNotice();
+}
+
 async function settle<T>(promise: Promise<T>): Promise<unknown> {
   return promise.then(
     () => 'resolved',
@@ -18,7 +23,7 @@ async function settle<T>(promise: Promise<T>): Promise<unknown> {
 }
 
 describe('an expired session (401)', () => {
-  it('two 401s at the same time: token removed, one toast, one reload at /login; both callers fail', async () => {
+  it('two 401s at the same time: token removed, one notice for the login screen, one reload at /login; both callers fail', async () => {
     const { fake, client, toastTexts } = await loadFreshClient(server.url);
     fake.storage.set('user_token', 'old-token');
     server.answerWith(() => ({ status: 401, json: { detail: 'expired' } }));
@@ -28,7 +33,10 @@ describe('an expired session (401)', () => {
     expect(first).toBeInstanceOf(client.ApiError);
     expect(second).toMatchObject({ status: 401 });
     expect(fake.storage.has('user_token')).toBe(false);
-    expect(toastTexts()).toEqual([EXPIRED]);
+    // A toast drawn now would vanish with the page; the reloaded login screen shows the notice, once.
+    expect(toastTexts()).toEqual([]);
+    expect(await noticeForLoginScreen()).toBe(EXPIRED);
+    expect(await noticeForLoginScreen()).toBeNull();
     expect(fake.callsTo('nativeBridge.reloadInterface')).toEqual([['/login']]);
   });
 
@@ -41,11 +49,12 @@ describe('an expired session (401)', () => {
 
     expect(fake.storage.has('user_token')).toBe(false);
     expect(toast).not.toHaveBeenCalled();
+    expect(await noticeForLoginScreen()).toBeNull();
     expect(fake.callsTo('nativeBridge.reloadInterface')).toEqual([['/login']]);
   });
 
-  it('on the login screen: token removed, no toast, no reload', async () => {
-    window.history.replaceState(null, '', '/login');
+  it.each(['/login', '/login/', '/LOGIN', '/Login//'])('on the login screen at %s: token removed, no toast, no reload', async (path) => {
+    window.history.replaceState(null, '', path);
     const { fake, client, toast } = await loadFreshClient(server.url);
     fake.storage.set('user_token', 'old-token');
     server.answerWith(() => ({ status: 401, json: { code: 'AUTH_FAILED', message: '邮箱或密码错误' } }));
@@ -79,8 +88,67 @@ describe('an expired session (401)', () => {
     await settle(client.ApiClient.get('/user/me'));
 
     expect(fake.storage.has('user_token')).toBe(false);
-    expect(toastTexts()).toEqual([EXPIRED]);
+    expect(toastTexts()).toEqual([]);
+    expect(await noticeForLoginScreen()).toBe(EXPIRED);
     expect(fake.callsTo('nativeBridge.reloadInterface')).toHaveLength(1);
+  });
+
+  it('a late 401 for a token that has since been replaced ends nothing: the new token stays, no reload', async () => {
+    const { fake, client, toast } = await loadFreshClient(server.url);
+    fake.storage.set('user_token', 'stale-token');
+    server.answerWith((request) => (request.path === '/api/user/me' ? { status: 401, delayMs: 150 } : { json: {} }));
+    const late = settle(client.ApiClient.get('/user/me'));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    fake.storage.set('user_token', 'fresh-token');
+
+    expect(await late).toMatchObject({ status: 401 });
+    expect(fake.storage.get('user_token')).toBe('fresh-token');
+    expect(toast).not.toHaveBeenCalled();
+    expect(await noticeForLoginScreen()).toBeNull();
+    expect(fake.callsTo('nativeBridge.reloadInterface')).toEqual([]);
+  });
+
+  it('a 401 for a token removed meanwhile (logout) still reloads at /login', async () => {
+    const { fake, client } = await loadFreshClient(server.url);
+    fake.storage.set('user_token', 'old-token');
+    server.answerWith(() => ({ status: 401, delayMs: 100 }));
+    const late = settle(client.ApiClient.post('/user/auth/logout', undefined, { __skipErrorToast: true }));
+    fake.storage.delete('user_token');
+
+    expect(await late).toMatchObject({ status: 401 });
+    expect(fake.callsTo('nativeBridge.reloadInterface')).toEqual([['/login']]);
+  });
+
+  it('the reload happens even when the kit cannot show anything', async () => {
+    const { fake, client, toast } = await loadFreshClient(server.url);
+    toast.mockImplementation(() => {
+      throw new Error('kit broken');
+    });
+    fake.storage.set('user_token', 'old-token');
+    server.answerWith(() => ({ status: 500 }));
+    expect(await settle(client.ApiClient.get('/user/balance'))).toMatchObject({ status: 500 });
+    server.answerWith(() => ({ status: 401 }));
+
+    expect(await settle(client.ApiClient.get('/user/balance'))).toMatchObject({ status: 401 });
+    expect(fake.callsTo('nativeBridge.reloadInterface')).toEqual([['/login']]);
+  });
+});
+
+describe('cancellation', () => {
+  it('an aborted signal ends the request on the wire and fails quietly, without touching the session', async () => {
+    const { fake, client, toast } = await loadFreshClient(server.url);
+    fake.storage.set('user_token', 'kept');
+    server.answerWith(() => ({ hold: true }));
+    const abort = new AbortController();
+    const call = settle(client.ApiClient.get('/user/balance', undefined, { signal: abort.signal }));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    abort.abort();
+
+    const failure = await call;
+    expect(failure).toBeInstanceOf(client.ApiError);
+    expect(failure).toMatchObject({ status: undefined });
+    expect(toast).not.toHaveBeenCalled();
+    expect(fake.storage.get('user_token')).toBe('kept');
   });
 });
 
@@ -254,6 +322,13 @@ describe('showApiError', () => {
     render(<>{props?.content}</>);
     expect(screen.getByText('api_key: 长度不对')).toBeInTheDocument();
     expect(screen.getByText('name: 不能为空')).toBeInTheDocument();
+  });
+
+  it('completes, instead of failing, when the dialog cannot be shown', async () => {
+    const { client, alert } = await loadFreshClient(server.url);
+    alert.mockRejectedValue(new Error('chunk failed to load'));
+
+    await expect(client.showApiError(new client.ApiError({ status: 422, body: validationBody }))).resolves.toBeUndefined();
   });
 
   it('anything else: a fail toast of 1500 ms with the message', async () => {

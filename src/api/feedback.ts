@@ -1,10 +1,13 @@
 import type { DialogAlertProps, ToastShowProps } from 'antd-mobile';
+import { debugLog } from '../platform';
 import type * as KitModule from './kitFeedback';
 
 /**
  * The client's own toasts and alerts. The control kit's toast and dialog bring an animation
  * library that the first screen does not need, so they load on first use (or when the app is
- * idle after start, see `preloadFeedback`) and are called synchronously once loaded.
+ * idle after start, see `preloadFeedback`) and are called synchronously once loaded. Nothing here
+ * ever throws or rejects: a message that cannot be shown is logged and dropped, and whoever waits
+ * for it goes on.
  */
 
 type Kit = typeof KitModule;
@@ -26,6 +29,23 @@ function loadKit(): Promise<Kit> {
   return loading;
 }
 
+function logUnshown(what: string, error: unknown): void {
+  debugLog.warn('[feedback]', `${what} could not be shown`, error instanceof Error ? error.message : String(error));
+}
+
+export type FeedbackKit = Kit;
+
+/** The kit's toast and dialog for a caller that needs more than `showToast` and `showAlert`; undefined when they could not be loaded. */
+export function loadFeedbackKit(): Promise<FeedbackKit | undefined> {
+  return loadKit().then(
+    (loaded) => loaded,
+    (error: unknown) => {
+      logUnshown('dialog', error);
+      return undefined;
+    },
+  );
+}
+
 export function preloadFeedback(): Promise<void> {
   return loadKit().then(
     () => undefined,
@@ -33,20 +53,24 @@ export function preloadFeedback(): Promise<void> {
   );
 }
 
-/** Runs `run` with the kit: at once when it is loaded, else once it loaded (undefined if it could not). */
-export function withFeedback(run: (loaded: Kit | undefined) => void): void {
-  if (kit) {
-    run(kit);
-    return;
-  }
-  loadKit().then(run, () => run(undefined));
-}
-
 export function showToast(props: ToastShowProps): void {
-  withFeedback((loaded) => loaded?.Toast.show(props));
+  const show = (loaded: Kit) => {
+    try {
+      loaded.Toast.show(props);
+    } catch (error) {
+      logUnshown('toast', error);
+    }
+  };
+  if (kit) show(kit);
+  else loadKit().then(show, (error: unknown) => logUnshown('toast', error));
 }
 
+/** Completes when the user closed the dialog, or at once when it could not be shown. */
 export async function showAlert(props: DialogAlertProps): Promise<void> {
-  const loaded = kit ?? (await loadKit());
-  await loaded.Dialog.alert(props);
+  try {
+    const loaded = kit ?? (await loadKit());
+    await loaded.Dialog.alert(props);
+  } catch (error) {
+    logUnshown('alert', error);
+  }
 }

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { isRecord, recordOf, recordsOf, textOf, textOrNull, textsOf } from './answers';
-import { ApiClient, LONG_TIMEOUT_MS } from './client';
+import { ApiClient, LONG_TIMEOUT_MS, type CallOptions } from './client';
 import { QueryKeys } from './queryKeys';
 
 export interface PrecheckAccount {
@@ -88,11 +88,11 @@ export function precheckResultOf(body: unknown): PrecheckResult {
 }
 
 export const LaunchWizardApi = {
-  async precheck(accountId: string): Promise<PrecheckResult> {
+  async precheck(accountId: string, options: CallOptions = {}): Promise<PrecheckResult> {
     const body = await ApiClient.post<unknown>(
       '/user/launch-wizard/precheck',
       { account_id: accountId },
-      { timeout: LONG_TIMEOUT_MS, __skipErrorToast: true },
+      { ...options, timeout: LONG_TIMEOUT_MS, __skipErrorToast: true },
     );
     return precheckResultOf(body);
   },
@@ -111,5 +111,5 @@ export const LaunchWizardApi = {
 
 export const launchWizardQueries = {
   precheck: (accountId: string) =>
-    queryOptions({ queryKey: QueryKeys.launchWizard.precheck(accountId), queryFn: () => LaunchWizardApi.precheck(accountId) }),
+    queryOptions({ queryKey: QueryKeys.launchWizard.precheck(accountId), queryFn: ({ signal }) => LaunchWizardApi.precheck(accountId, { signal }) }),
 };

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { amountOrNull, isRecord, recordOf } from './answers';
-import { ApiClient } from './client';
+import { ApiClient, type CallOptions } from './client';
 import { QueryKeys } from './queryKeys';
 
 export interface Ticker {
@@ -46,23 +46,23 @@ export function priceMapOf(value: unknown): PriceMap {
 }
 
 export const MarketApi = {
-  async getPrices(symbols: readonly string[]): Promise<PriceMap> {
-    const body = await ApiClient.get<unknown>('/user/market/prices', { symbols: [...symbols] });
+  async getPrices(symbols: readonly string[], options: CallOptions = {}): Promise<PriceMap> {
+    const body = await ApiClient.get<unknown>('/user/market/prices', { symbols: [...symbols] }, options);
     return priceMapOf(recordOf(body).prices);
   },
 
   /** Public: called with or without a session. */
-  async listTickers(): Promise<Ticker[]> {
-    const body = await ApiClient.get<unknown>('/public/market/tickers');
+  async listTickers(options: CallOptions = {}): Promise<Ticker[]> {
+    const body = await ApiClient.get<unknown>('/public/market/tickers', undefined, options);
     return tickersOf(recordOf(body).tickers);
   },
 };
 
 export const marketQueries = {
-  tickers: () => queryOptions({ queryKey: QueryKeys.market.tickers(), queryFn: () => MarketApi.listTickers() }),
+  tickers: () => queryOptions({ queryKey: QueryKeys.market.tickers(), queryFn: ({ signal }) => MarketApi.listTickers({ signal }) }),
 };
 
 export const marketPricesQueries = {
   bySymbols: (symbols: readonly string[]) =>
-    queryOptions({ queryKey: QueryKeys.marketPrices.bySymbols([...symbols]), queryFn: () => MarketApi.getPrices(symbols) }),
+    queryOptions({ queryKey: QueryKeys.marketPrices.bySymbols([...symbols]), queryFn: ({ signal }) => MarketApi.getPrices(symbols, { signal }) }),
 };

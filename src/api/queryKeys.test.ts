@@ -61,6 +61,9 @@ describe('QueryKeys', () => {
   it('trade filters name the same query whatever their member order, a member without value counting as absent', () => {
     const a = QueryKeys.accounts.trades('7', { symbol: 'BTCUSDT', side: '', start_at: undefined });
     const b = QueryKeys.accounts.trades('7', { side: '', symbol: 'BTCUSDT' });
+    const withNull = QueryKeys.accounts.trades('7', { side: '', symbol: 'BTCUSDT', start_at: null, end_at: null });
+    expect(hashKey(withNull)).toBe(hashKey(b));
+    expect(withNull).toEqual(b);
     const month = QueryKeys.accounts.trades('7', { side: '', symbol: 'BTCUSDT', start_at: '2026-01-01T00:00:00+08:00' });
     expect(hashKey(a)).toBe(hashKey(b));
     expect(hashKey(month)).not.toBe(hashKey(a));

@@ -11,6 +11,11 @@ export interface TradeKeyFilter {
   end_at?: string | null;
 }
 
+/** The filter's members that have a value, so that a null member and an absent one give the same key. */
+function filterWithValues(filter: TradeKeyFilter | undefined): TradeKeyFilter {
+  return Object.fromEntries(Object.entries(filter ?? {}).filter(([, value]) => value !== null && value !== undefined));
+}
+
 export const QueryKeys = {
   assets: {
     all: () => ['assets'] as const,
@@ -20,7 +25,7 @@ export const QueryKeys = {
   accounts: {
     all: () => ['accounts'] as const,
     detail: (accountId: string) => ['accounts', accountId] as const,
-    trades: (accountId: string, filter?: TradeKeyFilter) => ['accounts', accountId, 'trades', { ...(filter ?? {}) }] as const,
+    trades: (accountId: string, filter?: TradeKeyFilter) => ['accounts', accountId, 'trades', filterWithValues(filter)] as const,
     tradeFacets: (accountId: string) => ['accounts', accountId, 'trade-facets'] as const,
     cycleTrades: (accountId: string, cycleId: string) => ['accounts', accountId, 'cycles', cycleId] as const,
   },

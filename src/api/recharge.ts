@@ -1,6 +1,6 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { amountOrNull, recordOf, textOrNull } from './answers';
-import { ApiClient, LONG_TIMEOUT_MS } from './client';
+import { ApiClient, LONG_TIMEOUT_MS, type CallOptions } from './client';
 import { numberedPageOf, type NumberedPage } from './pages';
 import { numberedPaging } from './paging';
 import { QueryKeys } from './queryKeys';
@@ -26,14 +26,14 @@ export interface RechargeVerifyResult {
 export const RECHARGE_TRANSACTIONS_PAGE_SIZE = 20;
 
 export const RechargeApi = {
-  async getTransactions(page: number, pageSize: number): Promise<NumberedPage<RechargeTransaction>> {
-    const body = await ApiClient.get<unknown>('/user/recharge/transactions', { page, page_size: pageSize });
+  async getTransactions(page: number, pageSize: number, options: CallOptions = {}): Promise<NumberedPage<RechargeTransaction>> {
+    const body = await ApiClient.get<unknown>('/user/recharge/transactions', { page, page_size: pageSize }, options);
     return numberedPageOf<RechargeTransaction>(body, page);
   },
 
   /** The deposit address on BSC (USDT-BEP20); empty when the answer carries none. */
-  async getAddress(): Promise<string> {
-    return textOrNull(recordOf(await ApiClient.get<unknown>('/user/recharge/address')).address) ?? '';
+  async getAddress(options: CallOptions = {}): Promise<string> {
+    return textOrNull(recordOf(await ApiClient.get<unknown>('/user/recharge/address', undefined, options)).address) ?? '';
   },
 
   /** Silent and allowed 30 s: the server looks the transfer up on chain. */
@@ -57,9 +57,9 @@ export const rechargeQueries = {
   transactions: () =>
     infiniteQueryOptions({
       queryKey: QueryKeys.recharge.transactions(),
-      queryFn: ({ pageParam }) => RechargeApi.getTransactions(pageParam, RECHARGE_TRANSACTIONS_PAGE_SIZE),
+      queryFn: ({ pageParam, signal }) => RechargeApi.getTransactions(pageParam, RECHARGE_TRANSACTIONS_PAGE_SIZE, { signal }),
       ...numberedPaging,
     }),
 
-  address: () => queryOptions({ queryKey: QueryKeys.recharge.address(), queryFn: () => RechargeApi.getAddress() }),
+  address: () => queryOptions({ queryKey: QueryKeys.recharge.address(), queryFn: ({ signal }) => RechargeApi.getAddress({ signal }) }),
 };

@@ -1,6 +1,6 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { amountOrNull, numberOr, recordOf, textOrNull } from './answers';
-import { ApiClient } from './client';
+import { ApiClient, type CallOptions } from './client';
 import { offsetPageOf, type OffsetPage } from './pages';
 import { offsetPaging } from './paging';
 import { QueryKeys } from './queryKeys';
@@ -56,35 +56,35 @@ export function referralInfoOf(body: unknown): ReferralInfo {
 }
 
 export const ReferralApi = {
-  async getInfo(): Promise<ReferralInfo> {
-    return referralInfoOf(await ApiClient.get<unknown>('/user/referral/info'));
+  async getInfo(options: CallOptions = {}): Promise<ReferralInfo> {
+    return referralInfoOf(await ApiClient.get<unknown>('/user/referral/info', undefined, options));
   },
 
-  async getReferees(limit: number, offset: number): Promise<RefereesPage> {
-    const body = await ApiClient.get<unknown>('/user/referral/referees', { limit, offset });
+  async getReferees(limit: number, offset: number, options: CallOptions = {}): Promise<RefereesPage> {
+    const body = await ApiClient.get<unknown>('/user/referral/referees', { limit, offset }, options);
     return offsetPageOf<'referees', Referee>(body, 'referees');
   },
 
-  async getRewards(limit: number, offset: number): Promise<ReferralRewardsPage> {
-    const body = await ApiClient.get<unknown>('/user/referral/rewards', { limit, offset });
+  async getRewards(limit: number, offset: number, options: CallOptions = {}): Promise<ReferralRewardsPage> {
+    const body = await ApiClient.get<unknown>('/user/referral/rewards', { limit, offset }, options);
     return offsetPageOf<'rewards', ReferralReward>(body, 'rewards');
   },
 };
 
 export const referralQueries = {
-  info: () => queryOptions({ queryKey: QueryKeys.referral.info(), queryFn: () => ReferralApi.getInfo() }),
+  info: () => queryOptions({ queryKey: QueryKeys.referral.info(), queryFn: ({ signal }) => ReferralApi.getInfo({ signal }) }),
 
   referees: () =>
     infiniteQueryOptions({
       queryKey: QueryKeys.referral.referees(),
-      queryFn: ({ pageParam }) => ReferralApi.getReferees(REFEREES_PAGE_SIZE, pageParam),
+      queryFn: ({ pageParam, signal }) => ReferralApi.getReferees(REFEREES_PAGE_SIZE, pageParam, { signal }),
       ...offsetPaging(REFEREES_PAGE_SIZE),
     }),
 
   rewards: () =>
     infiniteQueryOptions({
       queryKey: QueryKeys.referral.rewards(),
-      queryFn: ({ pageParam }) => ReferralApi.getRewards(REFERRAL_REWARDS_PAGE_SIZE, pageParam),
+      queryFn: ({ pageParam, signal }) => ReferralApi.getRewards(REFERRAL_REWARDS_PAGE_SIZE, pageParam, { signal }),
       ...offsetPaging(REFERRAL_REWARDS_PAGE_SIZE),
     }),
 };

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { amountOrNull, recordOf, recordsOf, textOf, textOrNull } from './answers';
-import { ApiClient } from './client';
+import { ApiClient, type CallOptions } from './client';
 import { QueryKeys } from './queryKeys';
 
 export interface ProfitOverview {
@@ -50,8 +50,8 @@ export function strategyOverviewOf(body: unknown): StrategyOverview {
 
 export const StrategyOverviewApi = {
   /** Without an account the request carries no query string at all. */
-  async get(accountId?: string | null): Promise<StrategyOverview> {
-    const body = await ApiClient.get<unknown>('/user/strategy-overview', { account_id: accountId ?? null });
+  async get(accountId?: string | null, options: CallOptions = {}): Promise<StrategyOverview> {
+    const body = await ApiClient.get<unknown>('/user/strategy-overview', { account_id: accountId ?? null }, options);
     return strategyOverviewOf(body);
   },
 };
@@ -60,6 +60,6 @@ export const strategyOverviewQueries = {
   byAccount: (accountId?: string | null) =>
     queryOptions({
       queryKey: QueryKeys.strategyOverview.byAccount(accountId ?? undefined),
-      queryFn: () => StrategyOverviewApi.get(accountId),
+      queryFn: ({ signal }) => StrategyOverviewApi.get(accountId, { signal }),
     }),
 };

@@ -1,6 +1,7 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { amountOrNull, numberOr, recordOf, textOrNull } from './answers';
-import { ApiClient, pathSegment } from './client';
+import { ApiClient, type CallOptions } from './client';
+import { pathSegment } from './urlEncoding';
 import { numberedPageOf, type NumberedPage } from './pages';
 import { numberedPaging } from './paging';
 import { QueryKeys } from './queryKeys';
@@ -71,14 +72,14 @@ export function positionSummaryOf(body: unknown): PositionSummary {
 }
 
 export const StrategyPositionsApi = {
-  async list(strategyId: string, query: PositionQuery): Promise<NumberedPage<IvchPosition>> {
-    const body = await ApiClient.get<unknown>(positionsPath(strategyId), positionParams(query));
+  async list(strategyId: string, query: PositionQuery, options: CallOptions = {}): Promise<NumberedPage<IvchPosition>> {
+    const body = await ApiClient.get<unknown>(positionsPath(strategyId), positionParams(query), options);
     const page = numberedPageOf<IvchPosition>(body, query.page ?? 1);
     return { ...page, items: page.items.filter((position) => textOrNull(position.symbol) !== null) };
   },
 
-  async summary(strategyId: string, query: PositionQuery): Promise<PositionSummary> {
-    return positionSummaryOf(await ApiClient.get<unknown>(`${positionsPath(strategyId)}/summary`, positionParams(query)));
+  async summary(strategyId: string, query: PositionQuery, options: CallOptions = {}): Promise<PositionSummary> {
+    return positionSummaryOf(await ApiClient.get<unknown>(`${positionsPath(strategyId)}/summary`, positionParams(query), options));
   },
 };
 
@@ -87,28 +88,32 @@ export const strategyPositionsQueries = {
   open: (strategyId: string) =>
     queryOptions({
       queryKey: QueryKeys.strategyPositions.byStrategy(strategyId, [...OPEN]),
-      queryFn: async () =>
-        (await StrategyPositionsApi.list(strategyId, { status: OPEN, page: 1, page_size: OPEN_POSITIONS_LIMIT })).items.slice(0, OPEN_POSITIONS_LIMIT),
+      queryFn: async ({ signal }) =>
+        (await StrategyPositionsApi.list(strategyId, { status: OPEN, page: 1, page_size: OPEN_POSITIONS_LIMIT }, { signal })).items.slice(0, OPEN_POSITIONS_LIMIT),
     }),
 
   /** Closed positions, newest exit first. */
   closed: (strategyId: string) =>
     infiniteQueryOptions({
       queryKey: QueryKeys.strategyPositions.byStrategy(strategyId, [...CLOSED]),
-      queryFn: ({ pageParam }) =>
-        StrategyPositionsApi.list(strategyId, {
-          status: CLOSED,
-          sort_field: 'exit_at',
-          sort_order: 'desc',
-          page: pageParam,
-          page_size: CLOSED_POSITIONS_PAGE_SIZE,
-        }),
+      queryFn: ({ pageParam, signal }) =>
+        StrategyPositionsApi.list(
+          strategyId,
+          {
+            status: CLOSED,
+            sort_field: 'exit_at',
+            sort_order: 'desc',
+            page: pageParam,
+            page_size: CLOSED_POSITIONS_PAGE_SIZE,
+          },
+          { signal },
+        ),
       ...numberedPaging,
     }),
 
   closedSummary: (strategyId: string) =>
     queryOptions({
       queryKey: QueryKeys.strategyPositions.summary(strategyId, [...CLOSED]),
-      queryFn: () => StrategyPositionsApi.summary(strategyId, { status: CLOSED }),
+      queryFn: ({ signal }) => StrategyPositionsApi.summary(strategyId, { status: CLOSED }, { signal }),
     }),
 };

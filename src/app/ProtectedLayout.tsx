@@ -10,10 +10,11 @@ export function ProtectedLayout() {
   const { isLoading, isAuthenticated } = useAuth();
   if (!isLoading && !isAuthenticated) return <Navigate to={LOGIN_PATH} replace />;
   return (
-    <div className={styles.protectedFrame}>
+    // The sub-pages draw no landmark of their own: their content is the page's main.
+    <main className={styles.protectedFrame}>
       <Suspense fallback={<ScreenLoading />}>
         <Outlet />
       </Suspense>
-    </div>
+    </main>
   );
 }

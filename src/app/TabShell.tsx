@@ -1,10 +1,11 @@
-import { TabBar } from 'antd-mobile';
 import { Suspense } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
 import { LOGIN_PATH } from '../api/config';
+import { isRoute } from '../api/routeMatch';
 import { useAuth } from '../state/AuthProvider';
 import styles from './layouts.module.css';
-import { AUTH_TAB_PATHS, MAIN_TABS } from './mainTabs';
+import { MainTabBar } from './MainTabBar';
+import { AUTH_TAB_PATHS, MAIN_TABS, tabOfPath } from './mainTabs';
 import { ScreenLoading } from './ScreenLoading';
 
 /** The frame of the four main tabs: the tab screen above, the tab bar below. */
@@ -12,8 +13,10 @@ export function TabShell() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const { isLoading, isAuthenticated } = useAuth();
+  const shownTab = tabOfPath(pathname);
+  const guarded = AUTH_TAB_PATHS.some((path) => isRoute(path, pathname));
 
-  if (AUTH_TAB_PATHS.includes(pathname) && !isLoading && !isAuthenticated) {
+  if (guarded && !isLoading && !isAuthenticated) {
     return <Navigate to={LOGIN_PATH} replace />;
   }
 
@@ -25,17 +28,14 @@ export function TabShell() {
 
   return (
     <div className={styles.shell}>
-      <div className={styles.shellContent}>
+      {/* The tab screens draw no landmark of their own: their content is the page's main. */}
+      <main className={styles.shellContent}>
         <Suspense fallback={<ScreenLoading />}>
           <Outlet />
         </Suspense>
-      </div>
+      </main>
       <nav className={styles.tabBar} aria-label="主导航">
-        <TabBar activeKey={pathname} onChange={chooseTab} safeArea>
-          {MAIN_TABS.map(({ key, title, icon: Icon }) => (
-            <TabBar.Item key={key} title={title} icon={<Icon />} />
-          ))}
-        </TabBar>
+        <MainTabBar activeKey={shownTab?.key} onChoose={chooseTab} />
       </nav>
     </div>
   );

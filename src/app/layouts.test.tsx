@@ -46,11 +46,14 @@ async function openAt(path: string, storedToken?: string) {
 const location = () => screen.getByRole('status', { name: 'location' }).textContent;
 
 describe('signed out', () => {
-  it.each(['/strategy', '/profile', '/user-info'])('%s redirects to /login, replacing the entry', async (path) => {
-    await openAt(path);
-    expect(await screen.findByText('登录页')).toBeInTheDocument();
-    expect(location()).toBe('REPLACE /login');
-  });
+  it.each(['/strategy', '/profile', '/user-info', '/profile/', '/Profile', '/PROFILE', '/STRATEGY', '/strategy/', '/%70rofile'])(
+    '%s redirects to /login, replacing the entry',
+    async (path) => {
+      await openAt(path);
+      expect(await screen.findByText('登录页')).toBeInTheDocument();
+      expect(location()).toBe('REPLACE /login');
+    },
+  );
 
   it.each([
     ['/', '首页内容'],

@@ -3,6 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadFeedback } from '../api/feedback';
+import { debugLog, nativeBridge } from '../platform';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
 import { createQueryClient } from './queryClient';
@@ -27,6 +28,13 @@ if (container) {
   );
 }
 
+// The live update runs only in the native app, so a browser never loads its code.
+if (nativeBridge.isNative()) {
+  import('../update/updateChecks').then(
+    ({ startLiveUpdate }) => startLiveUpdate(),
+    (error: unknown) => debugLog.warn('ota', 'live update could not be loaded, keep current bundle', error),
+  );
+}
 installBackButtonHandler();
 
 // The toast and dialog code is not needed to draw the first screen; fetch it once the page is idle.

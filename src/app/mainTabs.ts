@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { isRoute } from '../api/routeMatch';
 import { TAB_ICONS } from '../pages/shared/tabIcons';
 
 export interface MainTab {
@@ -18,3 +19,8 @@ export const MAIN_TABS: readonly MainTab[] = [
 
 /** The tab paths that only a signed-in user may open. */
 export const AUTH_TAB_PATHS: readonly string[] = MAIN_TABS.filter((tab) => tab.requireAuth).map((tab) => tab.key);
+
+/** The tab that `pathname` shows, matched as the route table matches it ("/Profile/" is the profile tab). */
+export function tabOfPath(pathname: string): MainTab | undefined {
+  return MAIN_TABS.find((tab) => isRoute(tab.key, pathname));
+}

@@ -1,4 +1,4 @@
-import { ApiError } from '../api/client';
+import { ApiError } from '../api/errors';
 import { createQueryClient, shouldRetryQuery } from './queryClient';
 
 describe('query cache defaults', () => {

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { ApiError } from '../api/client';
+import { ApiError } from '../api/errors';
 
 export const DEFAULT_STALE_TIME_MS = 30_000;
 

@@ -19,6 +19,18 @@ const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
 const ForgotPasswordPage = lazyScreen(() => import('../pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage');
 const HomePage = lazyScreen(() => import('../pages/home/HomePage'), 'HomePage');
+const ApiAccountsPage = lazyScreen(() => import('../pages/accounts/ApiAccountsPage'), 'ApiAccountsPage');
+const LaunchWizardPage = lazyScreen(() => import('../pages/accounts/LaunchWizardPage'), 'LaunchWizardPage');
+const CreditPage = lazyScreen(() => import('../pages/funds/CreditPage'), 'CreditPage');
+const CreditPurchasePage = lazyScreen(() => import('../pages/funds/CreditPurchasePage'), 'CreditPurchasePage');
+const BalancePage = lazyScreen(() => import('../pages/funds/BalancePage'), 'BalancePage');
+const RechargePage = lazyScreen(() => import('../pages/funds/RechargePage'), 'RechargePage');
+const ReferralPage = lazyScreen(() => import('../pages/referral/ReferralPage'), 'ReferralPage');
+const ProfilePage = lazyScreen(() => import('../pages/profile/ProfilePage'), 'ProfilePage');
+const UserInfoPage = lazyScreen(() => import('../pages/profile/UserInfoPage'), 'UserInfoPage');
+const ChangePasswordPage = lazyScreen(() => import('../pages/profile/ChangePasswordPage'), 'ChangePasswordPage');
+const StrategyPage = lazyScreen(() => import('../pages/strategy/StrategyPage'), 'StrategyPage');
+const StrategyPositionsPage = lazyScreen(() => import('../pages/strategy/StrategyPositionsPage'), 'StrategyPositionsPage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -41,22 +53,24 @@ export function AppRoutes() {
             <Route path={LOGIN_PATH} element={<LoginPage />} />
             <Route path="/register" element={<RegisterPage />} />
             <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+            {/* Outside the guarded frames: the wizard applies the same guard itself. */}
+            <Route path="/accounts/:accountId/launch" element={<LaunchWizardPage />} />
             <Route element={<TabShell />}>
               <Route path="/" element={<HomePage />} />
-              <Route path="/strategy" />
+              <Route path="/strategy" element={<StrategyPage />} />
               <Route path="/history" />
-              <Route path="/profile" />
+              <Route path="/profile" element={<ProfilePage />} />
             </Route>
             <Route element={<ProtectedLayout />}>
-              <Route path="/user-info" />
-              <Route path="/change-password" />
-              <Route path="/accounts" />
-              <Route path="/strategies/:strategyId/positions" />
-              <Route path="/credit" />
-              <Route path="/credit/purchase" />
-              <Route path="/balance" />
-              <Route path="/balance/recharge" />
-              <Route path="/referral" />
+              <Route path="/user-info" element={<UserInfoPage />} />
+              <Route path="/change-password" element={<ChangePasswordPage />} />
+              <Route path="/accounts" element={<ApiAccountsPage />} />
+              <Route path="/strategies/:strategyId/positions" element={<StrategyPositionsPage />} />
+              <Route path="/credit" element={<CreditPage />} />
+              <Route path="/credit/purchase" element={<CreditPurchasePage />} />
+              <Route path="/balance" element={<BalancePage />} />
+              <Route path="/balance/recharge" element={<RechargePage />} />
+              <Route path="/referral" element={<ReferralPage />} />
             </Route>
             {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
           </Routes>

@@ -1,6 +1,6 @@
 /**
  * The shapes of the legal documents compiled into the app. The documents themselves are
- * constants next to this module; the sheets in src/ui lay them out.
+ * constants next to this module; the screens hand them to the legal document sheet.
  */
 
 export interface LegalSection {

@@ -1,5 +1,7 @@
 import { createCapacitorPlatform } from './capacitor';
 import { isNativeRuntime } from './runtime';
+import { SIMULATED_DEVICE_BUILD, simulatedDeviceWanted } from './simulated/selection';
+import { createSimulatedPlatform } from './simulated/simulatedDevice';
 import type {
   Clipboard,
   ColorScheme,
@@ -23,8 +25,13 @@ export function installPlatform(platform: Platform): void {
   installed = platform;
 }
 
+function defaultPlatform(): Platform {
+  if (SIMULATED_DEVICE_BUILD && simulatedDeviceWanted()) return createSimulatedPlatform();
+  return isNativeRuntime() ? createCapacitorPlatform() : createWebPlatform();
+}
+
 function current(): Platform {
-  installed ??= isNativeRuntime() ? createCapacitorPlatform() : createWebPlatform();
+  installed ??= defaultPlatform();
   return installed;
 }
 

@@ -1,8 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { loadFreshClient } from '../test/freshClient';
 import { localHttpServerForFile, startLocalHttpServer, type Answer, type ReceivedRequest } from '../test/localHttpServer';
+import { expectRenderError } from '../test/expectRenderError';
 
 const DEMO_USER = { id: 'u-1', email: 'demo@ulmaro.test', referral_enabled: true, referral_code: 'ABC123', extra: 1 };
 
@@ -58,14 +59,15 @@ describe('session restore at start', () => {
     expect(meRequests()).toHaveLength(1);
   });
 
-  it('a token refused with 401 on the home screen: removed, expired toast, reload at /login, signed out', async () => {
+  it('a token refused with 401 on the home screen: removed, expired notice for the login screen, reload at /login, signed out', async () => {
     server.answerWith(identityServer({}));
     const { result, fake, toastTexts } = await renderSession('stale');
 
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.user).toBeNull();
     expect(fake.storage.has('user_token')).toBe(false);
-    expect(toastTexts()).toEqual(['登录已过期，请重新登录']);
+    expect(toastTexts()).toEqual([]);
+    expect(sessionStorage.getItem('expired_session_notice')).toBe('登录已过期，请重新登录');
     expect(fake.callsTo('nativeBridge.reloadInterface')).toEqual([['/login']]);
   });
 
@@ -235,8 +237,6 @@ it('useAuth outside an AuthProvider fails at once', async () => {
     useAuth();
     return null;
   }
-  const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-  expect(() => render(<Orphan />)).toThrow('useAuth must be used within an AuthProvider');
-  errors.mockRestore();
+  expectRenderError(<Orphan />, 'useAuth must be used within an AuthProvider');
 });
 

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ApiError, TOKEN_STORAGE_KEY } from '../api/client';
+import { ApiError } from '../api/errors';
+import { TOKEN_STORAGE_KEY } from '../api/sessionToken';
 import { keyValueStore } from '../platform';
 import { AuthApi, type User } from './authApi';
 import { purgeUserQueries } from './purgeUserQueries';

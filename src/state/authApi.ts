@@ -1,4 +1,6 @@
-import { ApiClient, ApiError } from '../api/client';
+import { isRecord } from '../api/answers';
+import { ApiClient } from '../api/client';
+import { ApiError } from '../api/errors';
 
 /** The signed-in user as "GET /user/me" describes it; other fields of the answer are not read. */
 export interface User {
@@ -9,12 +11,6 @@ export interface User {
 }
 
 export type EmailCodeScene = 'register' | 'reset_password';
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function userOf(answer: unknown): User {
   if (!isRecord(answer) || (typeof answer.id !== 'string' && typeof answer.id !== 'number')) {

@@ -1,3 +1,4 @@
+import { parseJson } from '../api/answers';
 import { keyValueStore, secureStore } from '../platform';
 
 export interface RememberedLogin {
@@ -14,15 +15,6 @@ function rememberedOf(value: unknown): RememberedLogin | null {
   return typeof email === 'string' && email !== '' && typeof password === 'string' && password !== ''
     ? { email, password }
     : null;
-}
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
 }
 
 /** Base64 (standard alphabet) of UTF-8 bytes back to text; null when either layer is malformed. */

@@ -4,6 +4,8 @@ import type { FakePlatformOptions } from '../platform/fake';
 /**
  * The HTTP client as a freshly loaded interface has it (the expired-session flag unset), on the
  * fake platform, pointed at `webHost`, with the control kit's toast and alert recorded instead of drawn.
+ * `client` holds the transport with the modules that share its state: client version, failure
+ * readers, path encoding and `showApiError`, all from the same fresh load.
  */
 export async function loadFreshClient(webHost: string, options: FakePlatformOptions = {}) {
   vi.resetModules();
@@ -18,7 +20,13 @@ export async function loadFreshClient(webHost: string, options: FakePlatformOpti
   toast.mockClear();
   alert.mockClear();
   await (await import('../api/feedback')).preloadFeedback();
-  const client = await import('../api/client');
+  const client = {
+    ...(await import('../api/client')),
+    ...(await import('../api/clientVersion')),
+    ...(await import('../api/errors')),
+    ...(await import('../api/urlEncoding')),
+    ...(await import('../api/showApiError')),
+  };
   const toastTexts = () => toast.mock.calls.map(([props]) => (typeof props === 'string' ? props : props.content));
   return { fake, toast, alert, toastTexts, client };
 }

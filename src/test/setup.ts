@@ -1,21 +1,36 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { preloadFeedback } from '../api/feedback';
+
+// A screen's first answer comes from a real local server; on a busy machine it can take more than
+// the library's default second.
+configure({ asyncUtilTimeout: 5000 });
 
 // The app fetches the kit's toast and dialog right after start; tests begin from that state, so
 // the client's toasts appear at once.
 beforeAll(() => preloadFeedback());
 
+// Errors nobody caught reach the page's error event (React reports render errors there too). An
+// expected one is caught and asserted by its test (see expectRenderError); any other fails the test.
+const uncaught: ErrorEvent[] = [];
+const recordUncaught = (event: ErrorEvent) => uncaught.push(event);
+
 // Any console.error during a test is a fault: React warnings, failed prop types, act() misuse.
 beforeEach(() => {
+  uncaught.length = 0;
+  window.addEventListener('error', recordUncaught);
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     throw new Error(`console.error called: ${args.map(String).join(' ')}`);
   });
 });
 
 afterEach(() => {
+  window.removeEventListener('error', recordUncaught);
+  const unexpected = uncaught.filter((event) => !event.defaultPrevented);
+  if (unexpected.length > 0) throw new Error(`uncaught error during the test: ${unexpected.map((event) => event.message).join('; ')}`);
   cleanup();
   vi.restoreAllMocks();
   localStorage.clear();
+  sessionStorage.clear();
 });

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './AssetRow.module.css';
 import { CoinAvatar } from './CoinAvatar';
+import { FigureText } from './FigureText';
 import { parseLeadingNumber } from './format';
 import { ToneTag } from './ToneTag';
 import type { Tone } from './tone';
@@ -48,14 +49,20 @@ export function AssetRow({ symbol, name, value, changePercent, tagText, tagTone 
         <CoinAvatar symbol={symbol} size={32} fallbackBg={avatar.fallbackBg} style={avatar.style} />
         <div className={styles.names}>
           <div className={styles.symbolLine}>
-            <span>{symbol}</span>
-            {tagText ? <ToneTag text={tagText} tone={tagTone} /> : null}
+            <span className={styles.symbol}>{symbol}</span>
+            {tagText ? (
+              <span className={styles.tag}>
+                <ToneTag text={tagText} tone={tagTone} />
+              </span>
+            ) : null}
           </div>
           {name !== undefined && name !== null && name !== '' && <div className={styles.name}>{name}</div>}
         </div>
       </div>
       <div className={styles.right}>
-        <div className={styles.value}>{typeof value === 'number' ? EN_US_VALUE.format(value) : value}</div>
+        <div className={styles.value}>
+          <FigureText text={typeof value === 'number' ? EN_US_VALUE.format(value) : value} />
+        </div>
         {changePercent !== undefined && <ChangeLine changePercent={changePercent} />}
       </div>
     </div>

@@ -12,6 +12,9 @@ export interface FormFieldProps {
   inputMode?: InputProps['inputMode'];
   /** The browser's autofill hint ("current-password", "new-password", "one-time-code"...); "email" for e-mail fields. */
   autoComplete?: string;
+  /** "off" for keys and secrets, so the keyboard neither capitalises nor learns them. */
+  autoCapitalize?: InputProps['autoCapitalize'];
+  autoCorrect?: InputProps['autoCorrect'];
   onEnterPress?: () => void;
   /** Inside the box at its right end, e.g. a visibility toggle. */
   right?: ReactNode;
@@ -29,6 +32,8 @@ export function FormField({
   placeholder,
   inputMode,
   autoComplete,
+  autoCapitalize,
+  autoCorrect,
   onEnterPress,
   right,
   append,
@@ -60,6 +65,8 @@ export function FormField({
                 : undefined
             }
             autoComplete={autoComplete ?? (type === 'email' ? 'email' : undefined)}
+            autoCapitalize={autoCapitalize}
+            autoCorrect={autoCorrect}
           />
           {right !== undefined && right !== null && <div className={styles.right}>{right}</div>}
         </div>

@@ -1,16 +1,21 @@
 import { useCallback, useEffect, useId, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { Button, Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { CREDIT_TOP_UP_NOTICE } from '../content/creditTopUpNotice';
-import type { LegalSection } from '../content/legal';
-import { PRIVACY_STATEMENT } from '../content/privacyStatement';
-import { USER_AGREEMENT } from '../content/userAgreement';
 import styles from './LegalDocumentSheet.module.css';
 
-/** Any of the legal documents, brought to one shape for the sheet. */
+export interface LegalDocumentSection {
+  title: string;
+  /** One paragraph, or several paragraphs. */
+  content?: string | readonly string[];
+  /** Bullet points, shown below the content. */
+  list?: readonly string[];
+}
+
+/** A document as the sheet lays it out; the screens bring their texts to this shape. */
 export interface LegalDocument {
   opening: readonly string[];
-  sections: readonly LegalSection[];
+  sections: readonly LegalDocumentSection[];
   closing: readonly string[];
   updateDate: string;
 }
@@ -23,14 +28,14 @@ export interface LegalSheetProps {
   confirmText?: string;
 }
 
-interface LegalDocumentSheetProps extends LegalSheetProps {
+export interface LegalDocumentSheetProps extends LegalSheetProps {
   title: string;
   document: LegalDocument;
 }
 
 const DEFAULT_CONFIRM_TEXT = '我已了解';
 
-function SectionBody({ section }: { section: LegalSection }) {
+function SectionBody({ section }: { section: LegalDocumentSection }) {
   const { content, list } = section;
   return (
     <>
@@ -58,15 +63,17 @@ function SectionBody({ section }: { section: LegalSection }) {
  * A legal document in a bottom sheet. It keeps no state: the caller owns `open`. The content is
  * dropped on close, so the next opening starts at the top.
  */
-export function LegalDocumentSheet({
-  open,
-  onClose,
-  title,
-  confirmText = DEFAULT_CONFIRM_TEXT,
-  document,
-}: LegalDocumentSheetProps) {
+export function LegalDocumentSheet({ open, onClose, title, confirmText = DEFAULT_CONFIRM_TEXT, document }: LegalDocumentSheetProps) {
   const titleId = useId();
   const opener = useRef<HTMLElement | null>(null);
+  // A tap outside the sheet before the kit has drawn its mask; the sheet closes once it has opened,
+  // since the kit cannot turn an opening around before it has started to move.
+  const closeWhenShown = useRef(false);
+  const closeIfAsked = () => {
+    if (!closeWhenShown.current) return;
+    closeWhenShown.current = false;
+    onClose();
+  };
 
   // The sheet's content mounts at each opening and unmounts after it closed: focus moves into the
   // dialog, so keyboard and screen-reader users start there, and goes back to what opened it.
@@ -91,91 +98,58 @@ export function LegalDocumentSheet({
   }, [open, onClose]);
 
   return (
-    <Popup
-      visible={open}
-      onClose={onClose}
-      closeOnMaskClick
-      destroyOnClose
-      bodyClassName={styles.popupBody}
-    >
-      <div
-        ref={focusSheet}
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-      >
-        <header className={styles.header}>
-          <h2 id={titleId} className={styles.title}>
-            {title}
-          </h2>
-          <button type="button" className={styles.closeButton} aria-label="关闭" onClick={onClose}>
-            <CloseOutline aria-hidden="true" />
-          </button>
-        </header>
-        {/* The text scrolls here, so keyboard users must be able to focus it to scroll. */}
-        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
-        <div className={styles.body} tabIndex={0}>
-          {document.opening.map((paragraph) => (
-            <p key={paragraph} className={styles.paragraph}>
-              {paragraph}
-            </p>
-          ))}
-          {document.sections.map((section) => (
-            <section key={section.title} className={styles.section}>
-              <h3 className={styles.sectionTitle}>{section.title}</h3>
-              <SectionBody section={section} />
-            </section>
-          ))}
-          <div className={styles.closing}>
-            {document.closing.map((paragraph) => (
+    <>
+      {/*
+       * The kit draws its mask a frame or two after the sheet appears; a tap outside the sheet in
+       * that moment would reach the page beneath. This transparent layer under the mask takes it and
+       * closes the sheet, as the mask does once it is drawn. Keyboard users close with Escape or the
+       * sheet's buttons.
+       */}
+      {open &&
+        createPortal(
+          <div className={styles.openingShield} aria-hidden="true" onClick={() => (closeWhenShown.current = true)} />,
+          window.document.body,
+        )}
+      <Popup visible={open} onClose={onClose} afterShow={closeIfAsked} closeOnMaskClick destroyOnClose bodyClassName={styles.popupBody}>
+        <div ref={focusSheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
+          <header className={styles.header}>
+            <h2 id={titleId} className={styles.title}>
+              {title}
+            </h2>
+            <button type="button" className={styles.closeButton} aria-label="关闭" onClick={onClose}>
+              <CloseOutline aria-hidden="true" />
+            </button>
+          </header>
+          {/* The text scrolls here, so keyboard users must be able to focus it to scroll. */}
+          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+          <div className={styles.body} tabIndex={0}>
+            {document.opening.map((paragraph) => (
               <p key={paragraph} className={styles.paragraph}>
                 {paragraph}
               </p>
             ))}
-            <p className={styles.updateDate}>最后更新日期：{document.updateDate}</p>
+            {document.sections.map((section) => (
+              <section key={section.title} className={styles.section}>
+                <h3 className={styles.sectionTitle}>{section.title}</h3>
+                <SectionBody section={section} />
+              </section>
+            ))}
+            <div className={styles.closing}>
+              {document.closing.map((paragraph) => (
+                <p key={paragraph} className={styles.paragraph}>
+                  {paragraph}
+                </p>
+              ))}
+              <p className={styles.updateDate}>最后更新日期：{document.updateDate}</p>
+            </div>
           </div>
+          <footer className={styles.footer}>
+            <Button block color="primary" onClick={onClose}>
+              {confirmText}
+            </Button>
+          </footer>
         </div>
-        <footer className={styles.footer}>
-          <Button block color="primary" onClick={onClose}>
-            {confirmText}
-          </Button>
-        </footer>
-      </div>
-    </Popup>
+      </Popup>
+    </>
   );
-}
-
-const PRIVACY_DOCUMENT: LegalDocument = {
-  opening: [],
-  sections: PRIVACY_STATEMENT.sections,
-  closing: [PRIVACY_STATEMENT.contact],
-  updateDate: PRIVACY_STATEMENT.updateDate,
-};
-
-const AGREEMENT_DOCUMENT: LegalDocument = {
-  opening: USER_AGREEMENT.intro,
-  sections: USER_AGREEMENT.sections,
-  closing: [],
-  updateDate: USER_AGREEMENT.updateDate,
-};
-
-const CREDIT_NOTICE_DOCUMENT: LegalDocument = {
-  opening: [CREDIT_TOP_UP_NOTICE.intro],
-  sections: CREDIT_TOP_UP_NOTICE.sections,
-  closing: CREDIT_TOP_UP_NOTICE.closing,
-  updateDate: CREDIT_TOP_UP_NOTICE.updateDate,
-};
-
-export function PrivacyStatementSheet({ title = '沃澜隐私声明', ...props }: LegalSheetProps) {
-  return <LegalDocumentSheet {...props} title={title} document={PRIVACY_DOCUMENT} />;
-}
-
-export function UserAgreementSheet({ title = 'ULMARO平台用户注册及使用协议', ...props }: LegalSheetProps) {
-  return <LegalDocumentSheet {...props} title={title} document={AGREEMENT_DOCUMENT} />;
-}
-
-export function CreditTopUpNoticeSheet({ title = 'ULMARO平台点卡充值温馨提示', ...props }: LegalSheetProps) {
-  return <LegalDocumentSheet {...props} title={title} document={CREDIT_NOTICE_DOCUMENT} />;
 }

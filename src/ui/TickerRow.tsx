@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { CoinAvatar } from './CoinAvatar';
+import { FigureText } from './FigureText';
 import { baseAssetOf } from './coins';
 import { formatChangePercent, formatNumericString, formatVolume, parseLeadingNumber } from './format';
 import styles from './TickerRow.module.css';
@@ -26,10 +27,12 @@ export const TickerRow = memo(function TickerRow({ symbol, price, quoteVolume, c
     <div className={styles.row} style={style}>
       <div className={styles.asset}>
         <CoinAvatar symbol={symbol} size={32} fallbackBg="var(--bg-field)" />
-        <span>{baseAssetOf(symbol)}</span>
+        <span className={styles.base}>{baseAssetOf(symbol)}</span>
       </div>
       <div className={styles.prices}>
-        <div className={styles.price}>{formatNumericString(price)}</div>
+        <div className={styles.price}>
+          <FigureText text={formatNumericString(price)} />
+        </div>
         <div className={styles.volume}>成交 {formatVolume(quoteVolume)}</div>
       </div>
       <div className={`${styles.badge} ${badgeClass(changePercent)}`}>{formatChangePercent(changePercent)}</div>

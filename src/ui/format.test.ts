@@ -42,7 +42,7 @@ describe('formatAmount', () => {
     [1.005, 2, '1.00'],
     [-0.125, 2, '-0.13'],
     [-1234567.5, 8, '-1,234,567.50'],
-    [1e21, 2, '1,000,000,000,000,000,000,000.00'],
+    [9007199254740991, 2, '9,007,199,254,740,991.00'],
     [1e-7, 8, '0.0000001'],
     [123.456, 0, '123'],
     [Infinity, undefined, '--'],
@@ -116,6 +116,24 @@ describe('formatQuantity', () => {
     [undefined, '--'],
   ])('%j gives %j', (value, expected) => {
     expect(formatQuantity(value)).toBe(expected);
+  });
+});
+
+describe('figures that cannot be shown sensibly', () => {
+  // Beyond 2^53 a binary number no longer holds its whole units; infinities and NaN are no figures.
+  it.each([
+    ['formatAmount of 1e308', () => formatAmount(1e308)],
+    ['formatAmount of 1e21', () => formatAmount(1e21, 2)],
+    ['formatAmount of -Infinity', () => formatAmount(Number.NEGATIVE_INFINITY)],
+    ['formatAmount of NaN', () => formatAmount(Number.NaN)],
+    ['formatNumericString of "1e308"', () => formatNumericString('1e308')],
+    ['formatNumericString of "Infinity"', () => formatNumericString('Infinity')],
+    ['formatNumericString of 9007199254740993', () => formatNumericString('9007199254740993', 2)],
+    ['formatChangePercent of "1e308"', () => formatChangePercent('1e308')],
+    ['formatVolume of 1e308', () => formatVolume(1e308)],
+    ['formatSignedDelta of "-1e300"', () => formatSignedDelta('-1e300').text],
+  ])('%s gives the placeholder', (_name, format) => {
+    expect(format()).toBe('--');
   });
 });
 

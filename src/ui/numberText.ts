@@ -4,6 +4,18 @@
 
 const MAX_TOOLKIT_DIGITS = 100;
 
+/**
+ * The largest magnitude a figure is written for. Beyond it a binary number no longer holds every
+ * whole unit, so its digits would not be the server's; such a figure (and an infinite one) shows
+ * the placeholder instead of a wrong or absurd text.
+ */
+export const LARGEST_SHOWN_MAGNITUDE = Number.MAX_SAFE_INTEGER;
+
+/** Whether `value` can be written as a figure at all: finite and not beyond `LARGEST_SHOWN_MAGNITUDE`. */
+export function isShowableFigure(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= LARGEST_SHOWN_MAGNITUDE;
+}
+
 function clampDigits(digits: number): number {
   if (!Number.isFinite(digits)) return 0;
   return Math.min(MAX_TOOLKIT_DIGITS, Math.max(0, Math.trunc(digits)));
@@ -23,8 +35,7 @@ function groupThousands(integerDigits: string): string {
 }
 
 export function zhNumberText(value: number, minFractionDigits: number, maxFractionDigits: number): string {
-  // Not a number, or beyond the range of one (a decimal text such as 1e400): no figure to show.
-  if (!Number.isFinite(value)) return '--';
+  if (!isShowableFigure(value)) return '--';
   const max = clampDigits(maxFractionDigits);
   const min = Math.min(clampDigits(minFractionDigits), max);
   const fixed = toFixedExact(value, max);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Button, Toast } from 'antd-mobile';
-import { errorMessageOf } from '../../api/client';
+import { Button } from 'antd-mobile';
+import { errorMessageOf } from '../../api/errors';
+import { showToast } from '../../api/feedback';
 import { AuthApi, type EmailCodeScene } from '../../state/authApi';
 import { sendCodeError } from './formChecks';
 import styles from './auth.module.css';
@@ -31,17 +32,17 @@ export function useEmailCodeSender(scene: EmailCodeScene): EmailCodeSenderState 
     async (email: string): Promise<boolean> => {
       const refusal = sendCodeError(email);
       if (refusal) {
-        Toast.show({ icon: 'fail', content: refusal });
+        showToast({ icon: 'fail', content: refusal });
         return false;
       }
       setSending(true);
       try {
         await AuthApi.sendEmailCode(email, scene);
-        Toast.show({ icon: 'success', content: '验证码已发送' });
+        showToast({ icon: 'success', content: '验证码已发送' });
         setCountdown(CODE_RESEND_SECONDS);
         return true;
       } catch (error) {
-        Toast.show({ icon: 'fail', content: errorMessageOf(error) });
+        showToast({ icon: 'fail', content: errorMessageOf(error) });
         return false;
       } finally {
         setSending(false);

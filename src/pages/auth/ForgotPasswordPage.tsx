@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Toast } from 'antd-mobile';
 import { Link, useNavigate } from 'react-router';
-import { errorCodeOf, errorMessageOf } from '../../api/client';
+import { errorCodeOf, errorMessageOf } from '../../api/errors';
+import { showToast } from '../../api/feedback';
 import { AuthApi } from '../../state/authApi';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
@@ -34,16 +34,16 @@ export function ForgotPasswordPage() {
     if (submitting) return;
     const refusal = resetFormError({ email, code, newPassword, confirmation });
     if (refusal) {
-      Toast.show({ icon: 'fail', content: refusal });
+      showToast({ icon: 'fail', content: refusal });
       return;
     }
     setSubmitting(true);
     try {
       await AuthApi.resetPassword(email, code, newPassword);
-      Toast.show({ icon: 'success', content: '密码重置成功，请重新登录' });
+      showToast({ icon: 'success', content: '密码重置成功，请重新登录' });
       navigate('/login');
     } catch (error) {
-      Toast.show({ icon: 'fail', content: resetFailureText(error) });
+      showToast({ icon: 'fail', content: resetFailureText(error) });
     } finally {
       setSubmitting(false);
     }

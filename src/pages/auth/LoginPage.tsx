@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Checkbox, Toast } from 'antd-mobile';
+import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate } from 'react-router';
-import { errorCodeOf, errorMessageOf } from '../../api/client';
+import { errorCodeOf, errorMessageOf } from '../../api/errors';
+import { takeExpiredSessionNotice } from '../../api/expiredSessionNotice';
+import { showToast } from '../../api/feedback';
 import { AuthApi } from '../../state/authApi';
 import { RememberedLoginStore } from '../../state/rememberedLogin';
 import { useAuth } from '../../state/AuthProvider';
@@ -9,7 +11,7 @@ import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { AuthNavBar } from './AuthNavBar';
 import { loginFormError } from './formChecks';
-import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
 import styles from './auth.module.css';
 
@@ -35,6 +37,12 @@ export function LoginPage() {
   // The remembered entry arrives asynchronously; it must not overwrite what the user already typed.
   const editedRef = useRef(false);
 
+  // Left by the reload that ended an expired session; shown here, where the user can see it.
+  useEffect(() => {
+    const notice = takeExpiredSessionNotice();
+    if (notice) showToast({ content: notice });
+  }, []);
+
   useEffect(() => {
     let current = true;
     void RememberedLoginStore.read().then((entry) => {
@@ -59,7 +67,7 @@ export function LoginPage() {
     if (submitting) return;
     const refusal = loginFormError({ email, password });
     if (refusal) {
-      Toast.show({ icon: 'fail', content: refusal });
+      showToast({ icon: 'fail', content: refusal });
       return;
     }
     setSubmitting(true);
@@ -69,13 +77,13 @@ export function LoginPage() {
       else await RememberedLoginStore.clear();
       const signedIn = await auth.login(token);
       if (!signedIn) {
-        Toast.show({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
+        showToast({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
         return;
       }
-      Toast.show({ icon: 'success', content: '登录成功' });
+      showToast({ icon: 'success', content: '登录成功' });
       navigate('/');
     } catch (error) {
-      Toast.show({ icon: 'fail', content: loginFailureText(error) });
+      showToast({ icon: 'fail', content: loginFailureText(error) });
     } finally {
       setSubmitting(false);
     }

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { FormField } from '../../ui/FormField';
 import { PasswordMismatchHint } from './PasswordMismatchHint';
-import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import styles from './auth.module.css';
 
 interface FieldText {

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Checkbox, Toast } from 'antd-mobile';
+import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import { errorCodeOf, errorMessageOf } from '../../api/client';
+import { errorCodeOf, errorMessageOf } from '../../api/errors';
+import { showToast } from '../../api/feedback';
 import { AuthApi } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
-import { PrivacyStatementSheet, UserAgreementSheet } from '../../ui/LegalDocumentSheet';
+import { PrivacyStatementSheet, UserAgreementSheet } from '../shared/legalSheets';
 import { AuthNavBar } from './AuthNavBar';
 import { EmailCodeField } from './EmailCodeField';
 import { registerFormError } from './formChecks';
@@ -45,7 +46,7 @@ export function RegisterPage() {
     if (submitting) return;
     const refusal = registerFormError({ email, code, password, confirmation, agreed });
     if (refusal) {
-      Toast.show({ icon: 'fail', content: refusal });
+      showToast({ icon: 'fail', content: refusal });
       return;
     }
     setSubmitting(true);
@@ -54,13 +55,13 @@ export function RegisterPage() {
       const token = await AuthApi.register(email, password, code, referral === '' ? undefined : referral);
       const signedIn = await auth.login(token);
       if (!signedIn) {
-        Toast.show({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
+        showToast({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
         return;
       }
-      Toast.show({ icon: 'success', content: '注册成功' });
+      showToast({ icon: 'success', content: '注册成功' });
       navigate('/');
     } catch (error) {
-      Toast.show({ icon: 'fail', content: registerFailureText(error) });
+      showToast({ icon: 'fail', content: registerFailureText(error) });
     } finally {
       setSubmitting(false);
     }

@@ -5,6 +5,7 @@ import { assetsQueries } from '../../api/assets';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { AssetRow } from '../../ui/AssetRow';
+import { FigureText } from '../../ui/FigureText';
 import { formatAmount, formatNumericString } from '../../ui/format';
 import { PageHeader } from '../../ui/PageHeader';
 import { QuickEntryTile } from '../../ui/QuickEntryTile';
@@ -38,12 +39,16 @@ export function HomePage() {
   return (
     <div className={styles.page}>
       <PageHeader title="沃澜" />
-      <main className={styles.content}>
+      <div className={styles.content}>
         <section aria-label="资产概览">
           <SectionCard variant="outlined">
             <p className={styles.caption}>预估总资产 (USDT)</p>
-            <p className={styles.total}>{balanceText}</p>
-            <p className={styles.estimate}>{estimateText}</p>
+            <p className={styles.total}>
+              <FigureText text={balanceText} />
+            </p>
+            <p className={styles.estimate}>
+              <FigureText text={estimateText} />
+            </p>
             <ActionButton variant="primary" block className={styles.addFunds} onClick={() => navigate(RECHARGE_PATH)}>
               <AddCircleOutline aria-hidden /> 添加资金
             </ActionButton>
@@ -76,7 +81,7 @@ export function HomePage() {
           <SectionTitle text="行情" />
           <MarketArea />
         </section>
-      </main>
+      </div>
     </div>
   );
 }

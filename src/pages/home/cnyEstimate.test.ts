@@ -15,7 +15,9 @@ describe('cnyEstimateOf', () => {
     [1e-7, '0'],
     [123456789012, '832,098,757,940.88'],
     [Number.NaN, '0'],
-    [-1.7e308, '--'],
+    [1e308, '--'],
+    [Number.POSITIVE_INFINITY, '--'],
+    [-1e20, '--'],
   ])('%s USDT gives %s', (balance, expected) => {
     expect(cnyEstimateOf(balance)).toBe(expected);
   });

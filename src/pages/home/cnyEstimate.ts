@@ -1,8 +1,7 @@
+import { isShowableFigure } from '../../ui/numberText';
+
 /** Yuan per USDT for the rough estimate under the total; compiled in, never fetched. */
 export const usdtToCny = 6.74;
-
-/** The formatters' placeholder for a figure that cannot be shown. */
-const NO_ESTIMATE = '--';
 
 const cnyText = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
 
@@ -28,12 +27,12 @@ function decimalText({ digits, scale }: ExactDecimal): string {
 
 /**
  * The yuan figure of a USDT balance as zh-CN number text with at most two decimals. The product
- * is taken exactly, so the rounding never depends on binary noise (1234.5 gives 8,320.53).
+ * is taken exactly, so the rounding never depends on binary noise (1234.5 gives 8,320.53). A balance
+ * too large to be shown as a figure gives the placeholder "--".
  */
 export function cnyEstimateOf(usdtBalance: number): string {
-  if (!Number.isFinite(usdtBalance)) return cnyText.format(0);
-  // Intl writes a product beyond the range of a number as "∞"; such a balance has no estimate.
-  if (!Number.isFinite(usdtBalance * usdtToCny)) return NO_ESTIMATE;
+  if (Number.isNaN(usdtBalance)) return cnyText.format(0);
+  if (!isShowableFigure(usdtBalance) || !isShowableFigure(usdtBalance * usdtToCny)) return '--';
   const balance = exactDecimalOf(usdtBalance);
   const rate = exactDecimalOf(usdtToCny);
   const product = decimalText({ digits: balance.digits * rate.digits, scale: balance.scale + rate.scale });

@@ -1,10 +1,10 @@
 // The popup's drag gesture reacts to pointer events, which jsdom lacks, so taps are plain clicks here.
 import { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { CREDIT_TOP_UP_NOTICE } from '../content/creditTopUpNotice';
-import { PRIVACY_STATEMENT } from '../content/privacyStatement';
-import { USER_AGREEMENT } from '../content/userAgreement';
-import { CreditTopUpNoticeSheet, PrivacyStatementSheet, UserAgreementSheet } from './LegalDocumentSheet';
+import { CREDIT_TOP_UP_NOTICE } from '../../content/creditTopUpNotice';
+import { PRIVACY_STATEMENT } from '../../content/privacyStatement';
+import { USER_AGREEMENT } from '../../content/userAgreement';
+import { CreditTopUpNoticeSheet, PrivacyStatementSheet, UserAgreementSheet } from './legalSheets';
 
 function keydownListenerCount(spy: { mock: { calls: unknown[][] } }): number {
   return spy.mock.calls.filter(([type]) => type === 'keydown').length;

@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
+import { EyeIcon, EyeOffIcon } from './lineIcons';
 
 interface PasswordVisibilityToggleProps {
   visible: boolean;
@@ -15,7 +15,7 @@ export function PasswordVisibilityToggle({ visible, onToggle }: PasswordVisibili
       onClick={onToggle}
       style={{ color: 'var(--text-secondary)', fontSize: 18, padding: 4 }}
     >
-      {visible ? <EyeOutline aria-hidden="true" /> : <EyeInvisibleOutline aria-hidden="true" />}
+      {visible ? <EyeIcon /> : <EyeOffIcon />}
     </Button>
   );
 }

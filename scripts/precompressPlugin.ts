@@ -1,0 +1,64 @@
+// Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of a build, so the
+// platform server can send the built app compressed without compressing on each request.
+import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest|xml)$/;
+/** Below this a compressed copy saves less than the headers it costs. */
+const MIN_BYTES = 1024;
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) found.push(...(await filesUnder(path)));
+    else found.push(path);
+  }
+  return found;
+}
+
+/** Compresses the compressible files of `folder`; a copy that would not be smaller is not written. */
+export async function precompress(folder: string): Promise<number> {
+  const files = (await filesUnder(folder)).filter((file) => COMPRESSIBLE.test(file));
+  let written = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      if ((await stat(file)).size < MIN_BYTES) return;
+      const data = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+        gzipAsync(data, { level: 9 }),
+      ]);
+      for (const [copy, extension] of [
+        [br, '.br'],
+        [gz, '.gz'],
+      ] as const) {
+        if (copy.length < data.length) {
+          await writeFile(`${file}${extension}`, copy);
+          written += 1;
+        }
+      }
+    }),
+  );
+  return written;
+}
+
+export function precompressPlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'ulmaro-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompress(outDir);
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import { Popup } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
+import styles from './accounts.module.css';
+
+interface AccountSheetProps {
+  open: boolean;
+  title: string;
+  /** Runs on the close button, a tap on the mask and Escape; the owner ignores it while its request runs. */
+  onClose: () => void;
+  closeDisabled: boolean;
+  children: ReactNode;
+}
+
+/**
+ * A bottom popup with a titled header and a close button, announced as a modal dialog. Focus moves
+ * into it when it opens and back to what opened it when it closes.
+ */
+export function AccountSheet({ open, title, onClose, closeDisabled, children }: AccountSheetProps) {
+  const titleId = useId();
+  const opener = useRef<HTMLElement | null>(null);
+
+  const focusSheet = useCallback((sheet: HTMLDivElement | null) => {
+    if (sheet) {
+      const focused = sheet.ownerDocument.activeElement;
+      opener.current = focused instanceof HTMLElement ? focused : null;
+      sheet.focus({ preventScroll: true });
+      return;
+    }
+    if (opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+    opener.current = null;
+  }, []);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', closeOnEscape);
+    return () => window.removeEventListener('keydown', closeOnEscape);
+  }, [open, onClose]);
+
+  return (
+    <Popup visible={open} onMaskClick={onClose} destroyOnClose bodyClassName={styles.sheetBody}>
+      <div ref={focusSheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
+        <header className={styles.sheetHeader}>
+          <h2 id={titleId} className={styles.sheetTitle}>
+            {title}
+          </h2>
+          <button type="button" className={styles.sheetClose} aria-label="关闭" disabled={closeDisabled} onClick={onClose}>
+            <CloseOutline aria-hidden />
+          </button>
+        </header>
+        <div className={styles.sheetContent}>{children}</div>
+      </div>
+    </Popup>
+  );
+}

@@ -1,0 +1,138 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Steps } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { Navigate, useNavigate, useParams } from 'react-router';
+import { errorCodeOf } from '../../api/errors';
+import { showApiError } from '../../api/showApiError';
+import { LOGIN_PATH } from '../../api/config';
+import { LaunchWizardApi, launchWizardQueries, type LaunchResult } from '../../api/launchWizard';
+import { QueryKeys } from '../../api/queryKeys';
+import { useAccountContext } from '../../state/accountContext';
+import { useAuth } from '../../state/AuthProvider';
+import { ErrorState } from '../../ui/ErrorState';
+import { PLACEHOLDER } from '../../ui/format';
+import { LoadingState } from '../../ui/LoadingState';
+import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { LaunchSuccess } from './LaunchSuccess';
+import { LaunchSteps } from './LaunchSteps';
+import { evaluatePrecheck } from './precheckRules';
+import { WizardFooter } from './WizardFooter';
+import styles from './wizard.module.css';
+
+/** The footer's height; the step content keeps this much and 24 px more free at its bottom. */
+export const WIZARD_FOOTER_HEIGHT = 64;
+
+const STEP_TITLES = ['账户预检', '风险偏好', '确认启动'] as const;
+
+/** Checks one bound account, lets the user pick a risk preference and starts its trading. */
+export function LaunchWizardPage() {
+  const { accountId = '' } = useParams();
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const { isLoading, isAuthenticated } = useAuth();
+  const { setSelectedId } = useAccountContext();
+  const precheck = useQuery({ ...launchWizardQueries.precheck(accountId), enabled: accountId !== '' && isAuthenticated });
+  const submit = useMutation({ mutationFn: LaunchWizardApi.submit });
+  const [step, setStep] = useState(0);
+  const [riskType, setRiskType] = useState<string | null>(null);
+  const [result, setResult] = useState<LaunchResult | null>(null);
+  // Set from the first tap on "启动交易" until the answer, so a second tap sends nothing.
+  const submitting = useRef(false);
+
+  if (!isLoading && !isAuthenticated) return <Navigate to={LOGIN_PATH} replace />;
+
+  const data = precheck.data;
+  const riskName = data?.risk_preferences.find((preference) => preference.type === riskType)?.name ?? PLACEHOLDER;
+  const toAccounts = () => navigate('/accounts', { replace: true });
+
+  if (result) {
+    return (
+      <LaunchSuccess
+        result={result}
+        riskName={riskName}
+        onDone={toAccounts}
+        onViewStrategy={() => {
+          setSelectedId(result.account_id);
+          navigate('/strategy');
+        }}
+      />
+    );
+  }
+
+  const launch = () => {
+    if (submitting.current || !data) return;
+    submitting.current = true;
+    submit.mutate(
+      { account_id: accountId, risk_preference: riskType ?? '', symbol_codes: data.tier.recommended_symbols },
+      {
+        onSuccess: (launched) => {
+          void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
+          setResult(launched);
+        },
+        onError: (error) => {
+          void showApiError(error);
+          const code = errorCodeOf(error);
+          if (code === 'CONFLICT') void precheck.refetch();
+          else if (code === 'INVALID_REQUEST') setStep(1);
+        },
+        onSettled: () => {
+          submitting.current = false;
+        },
+      },
+    );
+  };
+
+  // The spinner while a first load (or a retry after a failure) runs, and while the session restores;
+  // a failure, or no result for any other reason, shows the error state with its retry.
+  const waiting = precheck.isFetching
+    ? precheck.isError || data === undefined
+    : data === undefined && !precheck.isError && isLoading && accountId !== '';
+  const failed = !waiting && (precheck.isError || data === undefined);
+  const canGoOn = data !== undefined && (step === 0 ? evaluatePrecheck(data).canProceed : step === 1 ? riskType !== null : true);
+
+  const content = () => {
+    if (waiting) return <LoadingState />;
+    if (failed || !data) return <ErrorState onRetry={() => void precheck.refetch()} />;
+    return (
+      <>
+        <div className={styles.stepContent} style={{ paddingBottom: WIZARD_FOOTER_HEIGHT + 24 }}>
+          <LaunchSteps
+            step={step}
+            data={data}
+            riskType={riskType}
+            onChooseRisk={setRiskType}
+            onNavigate={({ path, replace }) => navigate(path, { replace })}
+            onRefetch={() => void precheck.refetch()}
+          />
+        </div>
+        <WizardFooter
+          step={step}
+          canGoOn={canGoOn}
+          submitting={submit.isPending}
+          onPrevious={() => setStep((current) => Math.max(0, current - 1))}
+          onNext={() => setStep((current) => Math.min(2, current + 1))}
+          onLaunch={launch}
+        />
+      </>
+    );
+  };
+
+  return (
+    <div className={styles.page}>
+      <SubPageNavBar
+        title="启动交易"
+        onBack={() => {
+          if (!submitting.current) navigate(-1);
+        }}
+      />
+      <main className={styles.main}>
+        <Steps current={step} className={styles.steps}>
+          {STEP_TITLES.map((title) => (
+            <Steps.Step key={title} title={title} />
+          ))}
+        </Steps>
+        {content()}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import Decimal from 'decimal.js';
+import type { PrecheckResult } from '../../api/launchWizard';
+import { isDecimalText } from '../../ui/decimalText';
+
+/** What the precheck step shows and whether the user may go on. */
+export interface PrecheckFlags {
+  showBackToList: boolean;
+  showRecharge: boolean;
+  showRebind: boolean;
+  showUsdtTip: boolean;
+  emptySymbols: boolean;
+  canProceed: boolean;
+}
+
+/**
+ * The hints of a pending account follow the first failed check (credits, then the exchange
+ * connection, then its USDT), so at most one of the first four flags holds. Going on depends on
+ * the blockers and the recommended pairs alone.
+ */
+export function evaluatePrecheck(data: PrecheckResult): PrecheckFlags {
+  const pending = data.account?.status === 'pending';
+  const creditsEnough = data.credit.sufficient === true;
+  const exchangeError = data.exchange.error !== null && data.exchange.error !== undefined;
+  const noBlockers = data.blockers.length === 0;
+  const hasSymbols = data.tier.recommended_symbols.length > 0;
+  return {
+    showBackToList: !pending,
+    showRecharge: pending && !creditsEnough,
+    showRebind: pending && creditsEnough && exchangeError,
+    showUsdtTip: pending && creditsEnough && !exchangeError && data.exchange.sufficient !== true,
+    emptySymbols: noBlockers && !hasSymbols,
+    canProceed: noBlockers && hasSymbols,
+  };
+}
+
+/** A whole text that reads as a decimal number (no blanks, no trailing words), else null. */
+function decimalOf(text: string | null | undefined): Decimal | null {
+  if (typeof text !== 'string' || !isDecimalText(text)) return null;
+  const value = new Decimal(text);
+  return value.isFinite() ? value : null;
+}
+
+/** zh-CN text of an exact decimal: grouped in threes, 2 to 8 fraction digits, rounded half away from zero. */
+export function decimalAmountText(value: Decimal): string {
+  const fixed = value.toFixed(8, Decimal.ROUND_HALF_UP);
+  const negative = fixed.startsWith('-');
+  const [whole = '0', fraction = ''] = (negative ? fixed.slice(1) : fixed).split('.');
+  const shortFraction = fraction.replace(/0+$/, '').padEnd(2, '0');
+  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${shortFraction}`;
+}
+
+/**
+ * "再充值约 {gap} USDT 可解锁 {symbols}" when the next tier needs more free USDT than the account
+ * holds; null without a next tier, without a free USDT figure, with an unreadable figure, or when
+ * nothing is missing. Worked out in decimal arithmetic, so 500 − 300.1 is 199.90.
+ */
+export function unlockHintOf(data: PrecheckResult): string | null {
+  const nextTier = data.tier.next_tier;
+  const usdtFree = data.exchange.usdt_free;
+  if (!nextTier || usdtFree === null || usdtFree === undefined || usdtFree === '') return null;
+  const needed = decimalOf(nextTier.min_usdt);
+  const held = decimalOf(usdtFree);
+  if (!needed || !held) return null;
+  const gap = needed.minus(held);
+  if (!gap.isFinite() || gap.lte(0)) return null;
+  return `再充值约 ${decimalAmountText(gap)} USDT 可解锁 ${nextTier.symbols.join('、')}`;
+}

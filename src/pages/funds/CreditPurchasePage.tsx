@@ -1,0 +1,113 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Checkbox, SpinLoading } from 'antd-mobile';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useNavigate } from 'react-router';
+import { textOf } from '../../api/answers';
+import { assetsQueries } from '../../api/assets';
+import { showApiError } from '../../api/showApiError';
+import { CreditApi, creditQueries, type CreditPackage } from '../../api/credit';
+import { showToast } from '../../api/feedback';
+import { QueryKeys } from '../../api/queryKeys';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
+import { formatAmount, formatNumericString } from '../../ui/format';
+import { CreditTopUpNoticeSheet } from '../shared/legalSheets';
+import { LoadingState } from '../../ui/LoadingState';
+import { NoticeBar } from '../../ui/NoticeBar';
+import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { CreditPackageCard } from './CreditPackageCard';
+import styles from './funds.module.css';
+import { confirmPurchase } from './PurchaseConfirmation';
+import { affordabilityByPackage, balanceAfterPurchase, isAffordable } from './purchaseRules';
+
+const SPINNER_STYLE = { '--size': '20px' } as CSSProperties;
+
+/** The packages on offer, bought with the platform balance after agreeing to the top-up notice and confirming. */
+export function CreditPurchasePage() {
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const balance = useQuery(assetsQueries.balance());
+  const packages = useQuery(creditQueries.packages());
+  const affordability = useQuery(creditQueries.affordability());
+  const byPackage = useMemo(() => affordabilityByPackage(affordability.data ?? []), [affordability.data]);
+  const [agreed, setAgreed] = useState(false);
+  const [noticeOpen, setNoticeOpen] = useState(false);
+  const purchase = useMutation({ mutationFn: (packageId: string | number) => CreditApi.purchase(packageId) });
+  // Held from the tap through the dialog and the request, so neither a double tap nor a tap while
+  // the dialog closes starts a second purchase.
+  const busy = useRef(false);
+
+  async function buy(pack: CreditPackage) {
+    if (busy.current) return;
+    if (!agreed) {
+      showToast({ icon: 'fail', content: '请阅读并同意点卡充值温馨提示' });
+      return;
+    }
+    busy.current = true;
+    try {
+      const confirmed = await confirmPurchase(pack, balanceAfterPurchase(balance.data, pack.price));
+      if (!confirmed) {
+        busy.current = false;
+        return;
+      }
+      const result = await purchase.mutateAsync(pack.id);
+      showToast({ icon: 'success', content: `购买成功，到账 ${formatNumericString(textOf(result.credit_amount) || null)}` });
+      void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
+      void queryClient.invalidateQueries({ queryKey: QueryKeys.credit.all() });
+      navigate(-1);
+    } catch (failure) {
+      busy.current = false;
+      void showApiError(failure);
+    }
+  }
+
+  return (
+    <div className={styles.page}>
+      <SubPageNavBar title="购买点卡" onBack={() => navigate(-1)} />
+      <main className={styles.content}>
+        <NoticeBar tone="info" style={{ alignItems: 'center' }}>
+          <div className={styles.balanceNotice}>
+            <span className={styles.balanceNoticeLabel}>平台余额</span>
+            {balance.isPending ? (
+              <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" />
+            ) : (
+              <span className={styles.balanceNoticeFigure}>
+                <span>{formatAmount(balance.data)}</span>
+                <span className={styles.unit}>USDT</span>
+              </span>
+            )}
+          </div>
+        </NoticeBar>
+
+        {packages.isPending && <LoadingState />}
+        {packages.isError && !packages.data && <ErrorState message="套餐加载失败" onRetry={() => void packages.refetch()} />}
+        {packages.data && packages.data.length === 0 && <EmptyState title="暂无可购套餐" />}
+        {packages.data && packages.data.length > 0 && (
+          <>
+            <ul className={styles.packages} aria-label="点卡套餐">
+              {packages.data.map((pack) => (
+                <li key={textOf(pack.id)}>
+                  <CreditPackageCard
+                    pack={pack}
+                    affordable={isAffordable(byPackage, pack.id)}
+                    buying={purchase.isPending}
+                    onBuy={(chosen) => void buy(chosen)}
+                  />
+                </li>
+              ))}
+            </ul>
+            <div className={styles.agreement}>
+              <Checkbox checked={agreed} onChange={setAgreed}>
+                我已阅读并同意
+              </Checkbox>
+              <button type="button" className={styles.link} onClick={() => setNoticeOpen(true)}>
+                《点卡充值温馨提示》
+              </button>
+            </div>
+            <CreditTopUpNoticeSheet open={noticeOpen} onClose={() => setNoticeOpen(false)} />
+          </>
+        )}
+      </main>
+    </div>
+  );
+}

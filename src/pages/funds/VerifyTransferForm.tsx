@@ -1,0 +1,64 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { textOf } from '../../api/answers';
+import { showApiError } from '../../api/showApiError';
+import { showToast } from '../../api/feedback';
+import { QueryKeys } from '../../api/queryKeys';
+import { RechargeApi } from '../../api/recharge';
+import { ActionButton } from '../../ui/ActionButton';
+import { formatNumericString } from '../../ui/format';
+import { FormField } from '../../ui/FormField';
+import styles from './funds.module.css';
+import { isTxHashLongEnough, TX_HASH_MIN_LENGTH } from './rechargeRules';
+
+export interface VerifyTransferFormProps {
+  /** Called after a transfer was found and credited. */
+  onVerified: () => void;
+}
+
+/** The transaction-hash field and the button that has the server look the transfer up on chain. */
+export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
+  const queryClient = useQueryClient();
+  const [typed, setTyped] = useState('');
+  // Set from the first tap until the answer is handled, so a second tap before the button shows
+  // its loading state sends nothing.
+  const busy = useRef(false);
+  const verify = useMutation({ mutationFn: (hash: string) => RechargeApi.verify(hash) });
+  const longEnough = isTxHashLongEnough(typed);
+
+  async function submit() {
+    if (!longEnough || busy.current) return;
+    busy.current = true;
+    try {
+      const result = await verify.mutateAsync(typed.trim());
+      if (result.status === 'completed') {
+        showToast({ icon: 'success', content: `充值成功，到账 ${formatNumericString(textOf(result.amount) || null)}` });
+        void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
+        void queryClient.invalidateQueries({ queryKey: QueryKeys.recharge.all() });
+        onVerified();
+        return;
+      }
+      showToast({ icon: 'fail', content: result.error_message || '验证失败' });
+    } catch (failure) {
+      void showApiError(failure);
+    }
+    busy.current = false;
+  }
+
+  return (
+    <div className={styles.form}>
+      <FormField
+        label="交易哈希 (tx_hash)"
+        placeholder="粘贴链上转账的交易哈希"
+        value={typed}
+        onChange={setTyped}
+        autoComplete="off"
+        onEnterPress={() => void submit()}
+      />
+      <ActionButton block disabled={!longEnough} loading={verify.isPending} onClick={() => void submit()}>
+        验证到账
+      </ActionButton>
+      {!longEnough && typed !== '' && <p className={styles.hint}>交易哈希至少 {TX_HASH_MIN_LENGTH} 个字符</p>}
+    </div>
+  );
+}

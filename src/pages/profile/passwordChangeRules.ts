@@ -1,0 +1,31 @@
+export interface PasswordChangeForm {
+  oldPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+const LOWER = /[a-z]/;
+const UPPER = /[A-Z]/;
+const DIGIT = /[0-9]/;
+
+/** The first rule the form breaks, as the toast to show, or null when it may be sent. */
+export function passwordChangeProblem({ oldPassword, newPassword, confirmPassword }: PasswordChangeForm): string | null {
+  if (oldPassword === '') return '请输入旧密码';
+  if (newPassword === '') return '请输入新密码';
+  if (newPassword.length < 8 || newPassword.length > 20) return '密码长度需为8-20位';
+  if (!LOWER.test(newPassword) || !UPPER.test(newPassword) || !DIGIT.test(newPassword)) return '密码需包含大小写字母和数字';
+  if (confirmPassword !== newPassword) return '两次输入的密码不一致';
+  if (newPassword === oldPassword) return '新密码不能与旧密码相同';
+  return null;
+}
+
+const ERROR_TOASTS: Readonly<Record<string, string>> = {
+  OLD_PASSWORD_WRONG: '原密码错误',
+  WEAK_PASSWORD: '密码需 8-20 位，包含大小写字母和数字',
+  SAME_PASSWORD: '新密码不能与旧密码相同',
+};
+
+/** The toast for a refused change, by the answer's error code. */
+export function passwordChangeFailureText(code: string | undefined, fallback: string): string {
+  return code !== undefined && Object.hasOwn(ERROR_TOASTS, code) ? (ERROR_TOASTS[code] ?? fallback) : fallback;
+}

@@ -1,0 +1,53 @@
+import { Button } from 'antd-mobile';
+import { textOf } from '../../api/answers';
+import type { ReferralInfo } from '../../api/referral';
+import { ActionButton } from '../../ui/ActionButton';
+import { SignedAmount } from '../../ui/SignedAmount';
+import { copyWithToast } from '../shared/copyWithToast';
+import styles from './referral.module.css';
+import { shareInvitation } from './shareInvitation';
+
+/** The user's invitation code and link with their copy buttons, the share button and the two counters. */
+export function InvitationPanel({ info }: { info: ReferralInfo }) {
+  const code = info.referral_code ?? '';
+  const link = info.referral_link ?? '';
+  return (
+    <section className={styles.panel} aria-label="我的邀请">
+      <p className={styles.caption}>邀请码</p>
+      <div className={styles.line}>
+        <span className={styles.code}>{code === '' ? '—' : code}</span>
+        {code !== '' && (
+          <ActionButton variant="outline" size="small" className={styles.compactButton} aria-label="复制邀请码" onClick={() => void copyWithToast(code)}>
+            复制
+          </ActionButton>
+        )}
+      </div>
+      {link !== '' && (
+        <>
+          <p className={styles.caption}>邀请链接</p>
+          <div className={styles.line}>
+            <span className={styles.link}>{link}</span>
+            <Button color="primary" fill="none" size="small" className={styles.compactButton} aria-label="复制邀请链接" onClick={() => void copyWithToast(link)}>
+              复制
+            </Button>
+          </div>
+        </>
+      )}
+      {(code !== '' || link !== '') && (
+        <ActionButton block className={styles.share} onClick={() => void shareInvitation(info)}>
+          分享给好友
+        </ActionButton>
+      )}
+      <div className={styles.counters}>
+        <div className={styles.counter}>
+          <span className={styles.count}>{textOf(info.referee_count) || '0'}</span>
+          <span className={styles.caption}>邀请人数</span>
+        </div>
+        <div className={styles.counter}>
+          <SignedAmount amount={textOf(info.total_reward) || '0'} showSign usdtSuffix size="var(--font-size-xl)" weight={700} />
+          <span className={styles.caption}>已发放奖励</span>
+        </div>
+      </div>
+    </section>
+  );
+}

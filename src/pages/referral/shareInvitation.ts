@@ -1,0 +1,29 @@
+import type { ReferralInfo } from '../../api/referral';
+import { share, ShareCancelledError } from '../../platform';
+import { copyWithToast } from '../shared/copyWithToast';
+import { invitationCopyText, invitationShareContent } from './referralRules';
+
+async function shareSheetAvailable(): Promise<boolean> {
+  try {
+    return await share.isAvailable();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the system share sheet with the invitation. A dismissed sheet ends it quietly; without a
+ * sheet, or when the sheet fails otherwise, the link (or the code) is copied instead.
+ */
+export async function shareInvitation(info: ReferralInfo | undefined): Promise<void> {
+  if (!info) return;
+  if (await shareSheetAvailable()) {
+    try {
+      await share.share(invitationShareContent(info));
+      return;
+    } catch (failure) {
+      if (failure instanceof ShareCancelledError) return;
+    }
+  }
+  await copyWithToast(invitationCopyText(info));
+}

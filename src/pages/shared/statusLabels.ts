@@ -1,0 +1,11 @@
+import type { StatusLabel } from '../../ui/tone';
+
+/** The table's label for the status; a status the table lacks is shown as it comes, in the neutral tone. */
+export function lookupStatusLabel(table: Readonly<Record<string, StatusLabel>>, status: string): StatusLabel {
+  return Object.hasOwn(table, status) ? (table[status] as StatusLabel) : { text: status, tone: 'neutral' };
+}
+
+/** The table's text for the value; a value the table lacks is shown as it comes. */
+export function lookupText(table: Readonly<Record<string, string>>, value: string): string {
+  return Object.hasOwn(table, value) ? (table[value] as string) : value;
+}

@@ -1,0 +1,92 @@
+import { memo } from 'react';
+import type { IvchPosition } from '../../api/strategyPositions';
+import { CoinAvatar } from '../../ui/CoinAvatar';
+import { formatNumericString, formatQuantity } from '../../ui/format';
+import { formatDateTime } from '../../ui/formatTime';
+import { SectionCard } from '../../ui/SectionCard';
+import { SignedAmount } from '../../ui/SignedAmount';
+import { type OpenPositionsSummaryFigures, positionMetrics } from './positionMetrics';
+import styles from './positions.module.css';
+import { RateText } from './RateText';
+
+const NO_FIGURE = '—';
+const TIME_PATTERN = 'YYYY-MM-DD HH:mm:ss';
+
+/** Market value and floating profit of the open positions that have a price. */
+export function OpenPositionsSummary({ summary }: { summary: OpenPositionsSummaryFigures }) {
+  return (
+    <SectionCard>
+      <div className={styles.sides} role="group" aria-label="持仓汇总">
+        <div className={styles.side}>
+          <div className={styles.label}>市值</div>
+          <div className={styles.total}>{formatNumericString(summary.totalMarketValue, 2)}</div>
+        </div>
+        <div className={`${styles.side} ${styles.right}`}>
+          <div className={styles.label}>浮动盈亏</div>
+          <div className={styles.totalLine}>
+            <SignedAmount amount={summary.totalUnrealized} showSign size="var(--font-size-xl)" />
+            <span className={styles.rateAfter}>
+              <RateText rate={summary.totalRate} size="var(--font-size-sm)" weight={500} paren />
+            </span>
+          </div>
+        </div>
+      </div>
+    </SectionCard>
+  );
+}
+
+export function SmallFigure({ label, value, faint = false }: { label: string; value: string; faint?: boolean }) {
+  return (
+    <div className={styles.smallFigure}>
+      <div className={styles.smallLabel}>{label}</div>
+      <div className={faint ? styles.smallTime : styles.smallValue}>{value}</div>
+    </div>
+  );
+}
+
+export interface OpenPositionCardProps {
+  position: IvchPosition;
+  /** The latest price of its symbol, or none yet. */
+  price: string | null;
+}
+
+/** One open position valued at the latest price. Drawn again only when its position or its price changes. */
+export const OpenPositionCard = memo(function OpenPositionCard({ position, price }: OpenPositionCardProps) {
+  const metrics = positionMetrics(position, price);
+  return (
+    <SectionCard>
+      <div className={styles.header}>
+        <CoinAvatar symbol={position.symbol} size={28} fallbackBg="var(--bg-field)" />
+        <span className={styles.symbol}>{position.symbol}</span>
+        <span className={styles.quantity}>{formatQuantity(position.entry_quantity)}</span>
+      </div>
+      <div className={styles.sides}>
+        <div className={styles.side}>
+          <div className={styles.label}>当前市值</div>
+          <div className={styles.figure}>{metrics.marketValue === null ? NO_FIGURE : formatNumericString(metrics.marketValue, 2)}</div>
+        </div>
+        <div className={`${styles.side} ${styles.right}`}>
+          <div className={styles.label}>浮动盈亏</div>
+          <div className={styles.totalLine}>
+            {metrics.unrealized === null ? (
+              <span className={styles.figureBold}>{NO_FIGURE}</span>
+            ) : (
+              <>
+                <SignedAmount amount={metrics.unrealized} size="var(--font-size-lg)" weight={700} />
+                <span className={styles.rateAfter}>
+                  <RateText rate={metrics.rate} size="var(--font-size-sm)" weight={500} paren />
+                </span>
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+      <div className={styles.sides}>
+        <SmallFigure label="开仓价格" value={formatNumericString(position.entry_price, 2)} />
+        <div className={styles.right}>
+          <SmallFigure label="开仓时间" value={formatDateTime(position.entry_at, TIME_PATTERN)} />
+        </div>
+      </div>
+    </SectionCard>
+  );
+});

@@ -1,0 +1,50 @@
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { marketPricesQueries, type PriceMap } from '../../api/market';
+import { strategyPositionsQueries, type IvchPosition } from '../../api/strategyPositions';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
+import { LoadingState } from '../../ui/LoadingState';
+import { OpenPositionCard, OpenPositionsSummary } from './OpenPositions';
+import { priceFor, summarizeOpenPositions } from './positionMetrics';
+import styles from './positions.module.css';
+
+/** Prices of the open positions refresh at this rate while the tab is shown (and the screen visible). */
+export const POSITION_PRICES_REFRESH_MS = 10_000;
+
+const NO_POSITIONS: IvchPosition[] = [];
+const NO_PRICES: PriceMap = {};
+
+/** The symbols in order of first appearance. */
+function distinctSymbols(positions: readonly IvchPosition[]): string[] {
+  return [...new Set(positions.map((position) => position.symbol))];
+}
+
+export function OpenPositionsTab({ strategyId }: { strategyId: string }) {
+  const open = useQuery(strategyPositionsQueries.open(strategyId));
+  const positions = open.data ?? NO_POSITIONS;
+  const symbols = useMemo(() => distinctSymbols(positions), [positions]);
+  const prices = useQuery({
+    ...marketPricesQueries.bySymbols(symbols),
+    enabled: symbols.length > 0,
+    refetchInterval: POSITION_PRICES_REFRESH_MS,
+  });
+  const priceMap = prices.data ?? NO_PRICES;
+  const summary = useMemo(() => summarizeOpenPositions(positions, priceMap), [positions, priceMap]);
+
+  if (open.isPending) return <LoadingState />;
+  if (open.isError) return <ErrorState title="持仓加载失败" onRetry={() => void open.refetch()} />;
+  if (positions.length === 0) return <EmptyState title="暂无持仓" description="该策略暂无未平仓仓位" />;
+  return (
+    <>
+      <OpenPositionsSummary summary={summary} />
+      <div className={styles.list} role="list" aria-label="当前持仓列表">
+        {positions.map((position) => (
+          <div role="listitem" key={position.id}>
+            <OpenPositionCard position={position} price={priceFor(position, priceMap)} />
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+import { TONE_PALETTE } from '../../ui/tone';
+import styles from './strategy.module.css';
+
+export interface StrategyBadgeLook {
+  letter: string;
+  color: string;
+  background: string;
+}
+
+/** The letter and colours of each known strategy type. */
+export const STRATEGY_BADGES: Readonly<Record<string, StrategyBadgeLook>> = {
+  IVCH: { letter: 'G', color: 'var(--color-primary-outline)', background: TONE_PALETTE.warning.background },
+  MARTINGALE: { letter: 'M', color: TONE_PALETTE.info.color, background: TONE_PALETTE.info.background },
+};
+
+/** A type the table does not know: its own first letter on the neutral tone, so it still reads as a type. */
+export function strategyBadgeOf(strategyType: string): StrategyBadgeLook {
+  const known = Object.hasOwn(STRATEGY_BADGES, strategyType) ? STRATEGY_BADGES[strategyType] : undefined;
+  if (known) return known;
+  const letter = Array.from(strategyType.trim())[0]?.toUpperCase() ?? '?';
+  return { letter, color: TONE_PALETTE.neutral.color, background: TONE_PALETTE.neutral.background };
+}
+
+/** A 22 px square with the type's letter; the type's name is read out instead of the letter. */
+export function StrategyBadge({ strategyType }: { strategyType: string }) {
+  const look = strategyBadgeOf(strategyType);
+  return (
+    <span className={styles.badge} style={{ color: look.color, background: look.background }} role="img" aria-label={strategyType || '策略'}>
+      {look.letter}
+    </span>
+  );
+}

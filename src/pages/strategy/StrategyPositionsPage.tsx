@@ -1,0 +1,51 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { PullToRefresh } from 'antd-mobile';
+import { useState } from 'react';
+import { Navigate, useNavigate, useParams } from 'react-router';
+import { QueryKeys } from '../../api/queryKeys';
+import { strategyMetaQueries } from '../../api/strategy';
+import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { TabStrip } from '../../ui/TabStrip';
+import { ClosedPositionsTab } from './ClosedPositionsTab';
+import { OpenPositionsTab } from './OpenPositionsTab';
+import { isPositionTabKey, POSITION_TABS, type PositionTabKey } from './positionTabs';
+import styles from './positions.module.css';
+
+const STRATEGY_PATH = '/strategy';
+
+function PositionsScreen({ strategyId }: { strategyId: string }) {
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const [tab, setTab] = useState<PositionTabKey>('OPEN');
+  const meta = useQuery(strategyMetaQueries.detail(strategyId));
+  const title = meta.data?.symbol ? meta.data.symbol : '持仓';
+
+  // Both groups at once; the pull ends when both are done. The strategy itself is not fetched again.
+  const refresh = () =>
+    Promise.all([
+      queryClient.invalidateQueries({ queryKey: QueryKeys.strategyPositions.all() }),
+      queryClient.invalidateQueries({ queryKey: QueryKeys.marketPrices.all() }),
+    ]);
+
+  return (
+    <div className={styles.page}>
+      <SubPageNavBar title={title} onBack={() => void navigate(-1)} />
+      <TabStrip tabs={POSITION_TABS} activeKey={tab} onChange={(key) => isPositionTabKey(key) && setTab(key)} />
+      <main className={styles.content}>
+        <PullToRefresh onRefresh={refresh}>
+          <div className={styles.tabContent}>
+            {tab === 'OPEN' ? <OpenPositionsTab strategyId={strategyId} /> : <ClosedPositionsTab strategyId={strategyId} />}
+          </div>
+        </PullToRefresh>
+      </main>
+    </div>
+  );
+}
+
+/** The open and closed positions of one IVCH strategy; without a strategy id, back to the strategy tab. */
+export function StrategyPositionsPage() {
+  const { strategyId = '' } = useParams();
+  if (strategyId.trim() === '') return <Navigate to={STRATEGY_PATH} replace />;
+  // A screen per strategy: its tab and loaded pages start afresh when the id changes.
+  return <PositionsScreen key={strategyId} strategyId={strategyId} />;
+}

@@ -1,0 +1,82 @@
+import type { PriceMap } from '../../api/market';
+import type { IvchPosition } from '../../api/strategyPositions';
+import { Exact, figureText, readNonNegative } from './exactDecimal';
+
+/** The live figures of one open position; each a decimal text, or null when it cannot be known. */
+export interface PositionMetrics {
+  marketValue: string | null;
+  unrealized: string | null;
+  /** A ratio: 0.05 means 5 %. */
+  rate: string | null;
+}
+
+export interface OpenPositionsSummaryFigures {
+  /** "0" when no position counts. */
+  totalMarketValue: string;
+  totalUnrealized: string;
+  /** A ratio, or null when no entry amount counts. */
+  totalRate: string | null;
+}
+
+type PricedPosition = Pick<IvchPosition, 'entry_quantity' | 'entry_amount'>;
+
+const UNKNOWN: PositionMetrics = { marketValue: null, unrealized: null, rate: null };
+
+interface ExactMetrics {
+  marketValue: Exact;
+  unrealized: Exact | null;
+  amount: Exact | null;
+}
+
+function exactMetrics(position: PricedPosition, priceText: string | null | undefined): ExactMetrics | null {
+  if (priceText === null || priceText === undefined || priceText === '') return null;
+  const price = readNonNegative(priceText);
+  const quantity = readNonNegative(position.entry_quantity);
+  if (price === null || quantity === null) return null;
+  const marketValue = price.times(quantity);
+  // An entry amount of 0 or less (or none) gives no profit: there is nothing to measure it against.
+  const amount = readNonNegative(position.entry_amount);
+  if (amount === null || amount.isZero()) return { marketValue, unrealized: null, amount: null };
+  return { marketValue, unrealized: marketValue.minus(amount), amount };
+}
+
+/** Market value, floating profit and its ratio of a position at a price (or none). */
+export function positionMetrics(position: PricedPosition, price: string | null | undefined): PositionMetrics {
+  const exact = exactMetrics(position, price);
+  if (exact === null) return UNKNOWN;
+  const marketValue = figureText(exact.marketValue);
+  if (exact.unrealized === null || exact.amount === null) return { marketValue, unrealized: null, rate: null };
+  return { marketValue, unrealized: figureText(exact.unrealized), rate: figureText(exact.unrealized.div(exact.amount)) };
+}
+
+/** The price of a position: the map's entry under its symbol in upper case. */
+export function priceFor(position: Pick<IvchPosition, 'symbol'>, prices: PriceMap): string | null {
+  if (typeof position.symbol !== 'string' || position.symbol === '') return null;
+  return prices[position.symbol.toUpperCase()] ?? null;
+}
+
+/**
+ * The totals over the positions that have both a market value and a profit; positions without a
+ * price, or whose entry amount is 0 or below, are left out entirely (their market value too).
+ */
+export function summarizeOpenPositions(
+  positions: readonly (PricedPosition & Pick<IvchPosition, 'symbol'>)[],
+  prices: PriceMap,
+): OpenPositionsSummaryFigures {
+  let marketValue = new Exact(0);
+  let unrealized = new Exact(0);
+  let amount = new Exact(0);
+  for (const position of positions) {
+    const exact = exactMetrics(position, priceFor(position, prices));
+    if (exact === null || exact.unrealized === null || exact.amount === null) continue;
+    if (figureText(exact.marketValue) === null || figureText(exact.unrealized) === null) continue;
+    marketValue = marketValue.plus(exact.marketValue);
+    unrealized = unrealized.plus(exact.unrealized);
+    amount = amount.plus(exact.amount);
+  }
+  return {
+    totalMarketValue: marketValue.toFixed(),
+    totalUnrealized: unrealized.toFixed(),
+    totalRate: amount.gt(0) ? unrealized.div(amount).toFixed() : null,
+  };
+}

@@ -1,0 +1,25 @@
+import { Exact, readDecimal } from './exactDecimal';
+
+export type RateColor = 'var(--color-success)' | 'var(--color-danger)' | 'var(--text-tertiary)';
+
+/** A ratio as the percentage text shown, and the colour of its sign. */
+export interface RateDisplay {
+  /** Sign, digits and "%", without parentheses: "+12.35%", "-0.5%", "0%". */
+  text: string;
+  color: RateColor;
+}
+
+/**
+ * A ratio (0.05 means 5 %) as a percentage rounded to 2 places, halves away from zero, without
+ * trailing zeros. Colour and sign follow the value before rounding, so 0.00001 reads "+0%" in the
+ * rising colour. Null when the rate is absent or no decimal number.
+ */
+export function rateDisplayOf(rate: unknown): RateDisplay | null {
+  const ratio = readDecimal(rate);
+  if (ratio === null) return null;
+  const percent = ratio.times(100);
+  const digits = percent.abs().toDecimalPlaces(2, Exact.ROUND_HALF_UP).toFixed();
+  if (percent.isZero()) return { text: '0%', color: 'var(--text-tertiary)' };
+  if (percent.isPositive()) return { text: `+${digits}%`, color: 'var(--color-success)' };
+  return { text: `-${digits}%`, color: 'var(--color-danger)' };
+}

@@ -1,0 +1,105 @@
+import { createConsoleDebugLog } from '../consoleDebugLog';
+import { formatLogLine } from '../debugLogLine';
+import type { DebugLog, LogLevel, NativeBridge, Platform } from '../types';
+import { createWebPlatform } from '../web';
+import { applyStagedBundle, createSimulatedLiveUpdate, readBundleState, type SimulatedBundleState } from './simulatedLiveUpdate';
+
+type Operation = 'openExternal' | 'clipboard';
+
+/** What a browser test drives and reads, as `window.simulatedDevice`. */
+export interface SimulatedDeviceControls {
+  pressBack(): void;
+  /** The app goes to the background (false) or comes back to the foreground (true). */
+  setAppActive(active: boolean): void;
+  /** Ends the app and starts it again: the staged bundle, if any, runs from now on. */
+  restart(): void;
+  /** Makes the next call of the operation fail. */
+  failNext(operation: Operation): void;
+  /** Times the app asked to exit. */
+  readonly exitRequests: number;
+  readonly openedUrls: readonly string[];
+  readonly logLines: readonly { level: LogLevel; line: string }[];
+  bundleState(): SimulatedBundleState;
+}
+
+declare global {
+  interface Window {
+    simulatedDevice?: SimulatedDeviceControls;
+  }
+}
+
+/**
+ * An Android phone simulated in the browser, for development and browser tests only: it reports itself
+ * native, and a test presses its back button, moves the app between background and foreground, and
+ * restarts it. Its live-update facility downloads from the local server.
+ */
+export function createSimulatedPlatform(): Platform {
+  applyStagedBundle();
+  const web = createWebPlatform();
+  const backListeners = new Set<() => void>();
+  const stateListeners = new Set<(active: boolean) => void>();
+  const failing = new Set<Operation>();
+  const openedUrls: string[] = [];
+  const logLines: { level: LogLevel; line: string }[] = [];
+  let exitRequests = 0;
+
+  const takeFailure = (operation: Operation) => {
+    const fails = failing.has(operation);
+    failing.delete(operation);
+    return fails;
+  };
+
+  const consoleLog = createConsoleDebugLog();
+  const record = (level: LogLevel) => (tag: string, message: string, data?: unknown) => {
+    logLines.push({ level, line: formatLogLine(tag, message) });
+    consoleLog[level](tag, message, data);
+  };
+  const debugLog: DebugLog = { info: record('info'), warn: record('warn'), error: record('error') };
+
+  const nativeBridge: NativeBridge = {
+    isNative: () => true,
+    platformName: () => 'android',
+    onBackButton(listener) {
+      backListeners.add(listener);
+      return () => backListeners.delete(listener);
+    },
+    exitApp: () => {
+      exitRequests += 1;
+    },
+    onAppStateChange(listener) {
+      stateListeners.add(listener);
+      return () => stateListeners.delete(listener);
+    },
+    async openExternal(url) {
+      if (takeFailure('openExternal')) throw new Error('no browser to open the address');
+      openedUrls.push(url);
+    },
+    reloadInterface: (path) => window.location.replace(path),
+  };
+
+  window.simulatedDevice = {
+    pressBack: () => [...backListeners].forEach((listener) => listener()),
+    setAppActive: (active) => [...stateListeners].forEach((listener) => listener(active)),
+    restart: () => window.location.reload(),
+    failNext: (operation) => void failing.add(operation),
+    get exitRequests() {
+      return exitRequests;
+    },
+    openedUrls,
+    logLines,
+    bundleState: readBundleState,
+  };
+
+  return {
+    ...web,
+    nativeBridge,
+    liveUpdate: createSimulatedLiveUpdate(),
+    clipboard: {
+      async writeText(text) {
+        if (takeFailure('clipboard')) throw new Error('clipboard refused');
+        await web.clipboard.writeText(text);
+      },
+    },
+    debugLog,
+  };
+}

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { loadFeedbackKit, type FeedbackKit } from '../api/feedback';
+import { clipboard, debugLog, keyValueStore, nativeBridge } from '../platform';
+import { APK_DOWNLOAD_URL, IGNORED_APK_KEY, UPDATE_TOAST_MS, WEBSITE_URL } from './updateConfig';
+import type { UpdateOutcome } from './updateOutcome';
+import type { UpdateTrigger } from './versionRules';
+
+type Kit = FeedbackKit | undefined;
+
+export const BUNDLE_READY_MESSAGE = '新版本已就绪，重启 App 后生效';
+export const UP_TO_DATE_MESSAGE = '已是最新版本';
+
+/** The control kit, once loaded; undefined when it could not be loaded. */
+function loadedKit(): Promise<Kit> {
+  return loadFeedbackKit();
+}
+
+async function toast(content: string, icon?: 'success'): Promise<void> {
+  const kit = await loadedKit();
+  kit?.Toast.show({ content, icon, duration: UPDATE_TOAST_MS });
+}
+
+/** The system browser, else the link on the clipboard, else the web site's name in a toast. */
+export async function openApkDownload(): Promise<void> {
+  try {
+    await nativeBridge.openExternal(APK_DOWNLOAD_URL);
+    return;
+  } catch (error) {
+    debugLog.warn('ota', 'could not open the app download in the browser', error);
+  }
+  try {
+    await clipboard.writeText(APK_DOWNLOAD_URL);
+    await toast('下载链接已复制，请在浏览器打开安装', 'success');
+  } catch {
+    await toast(`请访问官网 ${WEBSITE_URL} 下载新版 App`);
+  }
+}
+
+interface UpgradeDialog {
+  title: string;
+  content: ReactNode;
+  dismiss: { key: string; text: string; onChoose?: () => void };
+  /** Whether choosing "立即升级" also closes the dialog. */
+  closeOnUpgrade: boolean;
+}
+
+function showUpgradeDialog(kit: Kit, dialog: UpgradeDialog): void {
+  if (!kit) return;
+  const handler = kit.Dialog.show({
+    'aria-label': dialog.title,
+    title: dialog.title,
+    content: dialog.content,
+    closeOnMaskClick: false,
+    closeOnAction: false,
+    actions: [
+      { key: dialog.dismiss.key, text: dialog.dismiss.text },
+      { key: 'upgrade', text: '立即升级', bold: true },
+    ],
+    onAction: (action) => {
+      if (action.key === 'upgrade') {
+        if (dialog.closeOnUpgrade) handler.close();
+        return openApkDownload();
+      }
+      dialog.dismiss.onChoose?.();
+      handler.close();
+    },
+  });
+}
+
+function forcedUpgrade(latest: string): UpgradeDialog {
+  return {
+    title: '需要升级 App',
+    content: (
+      <div style={{ textAlign: 'center' }}>
+        <div>当前版本过旧，升级 App 后才能继续获取最新功能与修复。</div>
+        {latest !== '' && <div>最新版本：{latest}</div>}
+      </div>
+    ),
+    dismiss: { key: 'later', text: '暂不' },
+    // The package is too old: the dialog stays while the download opens elsewhere.
+    closeOnUpgrade: false,
+  };
+}
+
+function suggestedUpgrade(latest: string): UpgradeDialog {
+  return {
+    title: '发现新版 App',
+    content: <div style={{ textAlign: 'center' }}>新版本 {latest} 可用，建议升级获得更好体验。</div>,
+    dismiss: { key: 'ignore', text: '暂不升级', onChoose: () => keyValueStore.set(IGNORED_APK_KEY, latest) },
+    closeOnUpgrade: true,
+  };
+}
+
+/** Dialogs for an app-package upgrade, the ready toast, and for manual checks only the error or "已是最新版本". */
+export async function presentUpdateOutcome(trigger: UpdateTrigger, outcome: UpdateOutcome): Promise<void> {
+  const kit = await loadedKit();
+  let shown = false;
+  if (outcome.apkPrompt === 'force' || outcome.apkPrompt === 'soft') {
+    const latest = outcome.latestApkVersion ?? '';
+    showUpgradeDialog(kit, outcome.apkPrompt === 'force' ? forcedUpgrade(latest) : suggestedUpgrade(latest));
+    shown = true;
+  }
+  if (outcome.bundle === 'downloaded' || outcome.bundle === 'reused' || (outcome.bundle === 'pending' && trigger === 'manual')) {
+    kit?.Toast.show({ content: BUNDLE_READY_MESSAGE, duration: UPDATE_TOAST_MS });
+    shown = true;
+  }
+  if (shown || trigger !== 'manual') return;
+  if (outcome.error) {
+    debugLog.warn('ota', 'manual check error outcome:', outcome);
+    kit?.Toast.show({ content: `检查更新失败（${outcome.error}），请稍后重试`, duration: UPDATE_TOAST_MS });
+    return;
+  }
+  kit?.Toast.show({ content: UP_TO_DATE_MESSAGE, duration: UPDATE_TOAST_MS });
+}
