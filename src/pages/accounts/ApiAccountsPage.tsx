@@ -187,13 +187,13 @@ export function ApiAccountsPage() {
           </Button>
         }
       />
-      <main className={styles.content}>
+      <div className={styles.content}>
         <NoticeBar tone="info">
           <div>{WHITELIST_TEXTS.bannerHint}</div>
           {serverIp !== '' && <CopyableIp ip={serverIp} />}
         </NoticeBar>
         {accountArea()}
-      </main>
+      </div>
       <BindAccountPopup
         open={bindOpen}
         form={form}

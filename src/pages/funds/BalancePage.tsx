@@ -24,7 +24,7 @@ export function BalancePage() {
   return (
     <div className={styles.page}>
       <SubPageNavBar title="余额" onBack={() => navigate(-1)} />
-      <main className={styles.content}>
+      <div className={styles.content}>
         <FigureCard
           title="平台余额"
           loading={balance.isPending}
@@ -33,7 +33,7 @@ export function BalancePage() {
         />
         <TabStrip tabs={TABS} activeKey={tab} onChange={setTab} />
         {tab === 'records' ? <BalanceRecordList /> : <RechargeTransactionList />}
-      </main>
+      </div>
     </div>
   );
 }

@@ -25,7 +25,7 @@ export function CreditPage() {
   return (
     <div className={styles.page}>
       <SubPageNavBar title="点卡" onBack={() => navigate(-1)} />
-      <main className={styles.content}>
+      <div className={styles.content}>
         <FigureCard
           title="点卡余额"
           loading={credit.isPending}
@@ -38,7 +38,7 @@ export function CreditPage() {
         />
         <TabStrip tabs={TABS} activeKey={tab} onChange={setTab} />
         {tab === 'records' ? <CreditRecordList /> : <CreditPurchaseList />}
-      </main>
+      </div>
     </div>
   );
 }

@@ -64,7 +64,7 @@ export function CreditPurchasePage() {
   return (
     <div className={styles.page}>
       <SubPageNavBar title="购买点卡" onBack={() => navigate(-1)} />
-      <main className={styles.content}>
+      <div className={styles.content}>
         <NoticeBar tone="info" style={{ alignItems: 'center' }}>
           <div className={styles.balanceNotice}>
             <span className={styles.balanceNoticeLabel}>平台余额</span>
@@ -107,7 +107,7 @@ export function CreditPurchasePage() {
             <CreditTopUpNoticeSheet open={noticeOpen} onClose={() => setNoticeOpen(false)} />
           </>
         )}
-      </main>
+      </div>
     </div>
   );
 }

@@ -15,7 +15,7 @@ export function RechargePage() {
   return (
     <div className={styles.page}>
       <SubPageNavBar title="充值" onBack={() => navigate(-1)} />
-      <main className={styles.content}>
+      <div className={styles.content}>
         {address.isPending && <LoadingState />}
         {address.isError && !address.data && <ErrorState message="充值地址加载失败" onRetry={() => void address.refetch()} />}
         {address.data && (
@@ -24,7 +24,7 @@ export function RechargePage() {
             <VerifyTransferForm onVerified={() => navigate(-1)} />
           </>
         )}
-      </main>
+      </div>
     </div>
   );
 }

@@ -47,7 +47,7 @@ export function ChangePasswordPage() {
   return (
     <div className={styles.subPage}>
       <SubPageNavBar title="修改密码" onBack={() => navigate(-1)} />
-      <main className={styles.form}>
+      <div className={styles.form}>
         <FormField label="旧密码" type={type} value={oldPassword} onChange={setOldPassword} placeholder="请输入旧密码" autoComplete="current-password" right={toggle} />
         <FormField label="新密码" type={type} value={newPassword} onChange={setNewPassword} placeholder="请输入新密码" autoComplete="new-password" right={toggle} />
         <FormField
@@ -63,7 +63,7 @@ export function ChangePasswordPage() {
         <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
           确认修改
         </ActionButton>
-      </main>
+      </div>
     </div>
   );
 }

@@ -47,7 +47,7 @@ export function ProfilePage() {
   return (
     <div className={styles.page}>
       <PageHeader title="我的" />
-      <main className={styles.content}>
+      <div className={styles.content}>
         <SectionCard variant="outlined" extra={loadingBalances ? <span className={styles.loadingNote}>加载中…</span> : undefined}>
           <ValueRow
             icon={<PayCircleOutline className={iconClass} aria-hidden />}
@@ -93,7 +93,7 @@ export function ProfilePage() {
         <ActionButton variant="default" block className={styles.buy} onClick={() => navigate('/credit/purchase')}>
           购买点卡
         </ActionButton>
-      </main>
+      </div>
 
       <ThemeSheet
         visible={themeSheetOpen}

@@ -48,7 +48,7 @@ export function UserInfoPage() {
   return (
     <div className={styles.subPage}>
       <SubPageNavBar title="账户信息" onBack={() => navigate(-1)} />
-      <main className={styles.form}>
+      <div className={styles.form}>
         <SectionCard>
           <div className={styles.identity}>
             <span className={styles.avatar} aria-hidden>
@@ -64,7 +64,7 @@ export function UserInfoPage() {
         <ActionButton variant="default" block className={styles.logout} onClick={signOut}>
           退出
         </ActionButton>
-      </main>
+      </div>
     </div>
   );
 }

@@ -39,9 +39,9 @@ export function ReferralPage() {
   return (
     <div className={styles.page}>
       <SubPageNavBar title="邀请好友" onBack={() => navigate(-1)} />
-      <main className={styles.content}>
+      <div className={styles.content}>
         <ReferralBody />
-      </main>
+      </div>
     </div>
   );
 }

@@ -8,7 +8,7 @@ export function StrategyFrame({ withSwitcher, children }: { withSwitcher: boolea
   return (
     <div className={styles.page}>
       <PageHeader title="策略" right={withSwitcher ? <AccountSwitcher /> : undefined} />
-      <main className={styles.content}>{children}</main>
+      <div className={styles.content}>{children}</div>
     </div>
   );
 }

@@ -31,13 +31,13 @@ function PositionsScreen({ strategyId }: { strategyId: string }) {
     <div className={styles.page}>
       <SubPageNavBar title={title} onBack={() => void navigate(-1)} />
       <TabStrip tabs={POSITION_TABS} activeKey={tab} onChange={(key) => isPositionTabKey(key) && setTab(key)} />
-      <main className={styles.content}>
+      <div className={styles.content}>
         <PullToRefresh onRefresh={refresh}>
           <div className={styles.tabContent}>
             {tab === 'OPEN' ? <OpenPositionsTab strategyId={strategyId} /> : <ClosedPositionsTab strategyId={strategyId} />}
           </div>
         </PullToRefresh>
-      </main>
+      </div>
     </div>
   );
 }
