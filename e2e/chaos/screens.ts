@@ -45,6 +45,9 @@ async function sendCode(page: Page, email: string): Promise<void> {
   await button(page, '发送验证码').click();
 }
 
+/** Waits for a text that shows once the screen has drawn. */
+const shows = (text: string) => (page: Page) => page.getByText(text, { exact: true }).first().waitFor();
+
 const TICKERS: ChaosQuery = { path: '/api/public/market/tickers' };
 const tickerRows = (page: Page) => page.getByRole('list', { name: '行情列表' }).getByRole('listitem').first().waitFor();
 
@@ -95,4 +98,101 @@ export const CHAOS_SCREENS: readonly ChaosScreen[] = [
     },
     queries: [{ path: '/api/user/me', retried: false }, { path: '/api/user/accounts' }, { path: '/api/user/balance' }, { path: '/api/user/credit/balance' }, TICKERS],
   },
+  {
+    name: 'strategy tab',
+    route: '/strategy',
+    session: 'demo',
+    ready: shows('策略'),
+    queries: [{ path: '/api/user/strategy-overview' }, TICKERS],
+  },
+  {
+    name: 'strategy positions',
+    route: '/strategies/1/positions',
+    session: 'demo',
+    ready: shows('BTCUSDT'),
+    queries: [{ path: '/api/user/strategies/1' }, { path: '/api/user/strategies/1/ivch-positions' }, { path: '/api/user/market/prices' }],
+  },
+  {
+    name: 'API accounts',
+    route: '/accounts',
+    session: 'demo',
+    ready: shows('API 管理'),
+    queries: [{ path: '/api/public/config/server-ip' }],
+    actions: [
+      {
+        name: 'bind an account',
+        method: 'POST',
+        path: '/api/user/accounts',
+        async perform(page) {
+          await button(page, '添加').click();
+          await page.getByRole('dialog', { name: '绑定交易账户' }).waitFor();
+          await field(page, 'API Key').fill('ChaosKey20261224');
+          await field(page, 'API Secret').fill('ChaosSecret20261224');
+          await button(page, '确认绑定').click();
+        },
+      },
+    ],
+  },
+  {
+    name: 'launch wizard',
+    route: '/accounts/2/launch',
+    session: 'demo',
+    ready: shows('启动校验'),
+    queries: [{ path: '/api/user/launch-wizard/precheck', method: 'POST', timeoutMs: 30_000 }],
+  },
+  {
+    name: 'balance',
+    route: '/balance',
+    session: 'demo',
+    ready: shows('余额'),
+    queries: [{ path: '/api/user/balance' }, { path: '/api/user/recharge/transactions' }],
+  },
+  {
+    name: 'recharge',
+    route: '/balance/recharge',
+    session: 'demo',
+    ready: shows('充值'),
+    queries: [{ path: '/api/user/recharge/address' }],
+    actions: [
+      {
+        name: 'verify a transfer',
+        method: 'POST',
+        path: '/api/user/recharge/verify',
+        async perform(page) {
+          await page.getByLabel('交易哈希 (tx_hash)').fill(`0x000003e8${'a'.repeat(55)}1`);
+          await button(page, '验证到账').click();
+        },
+      },
+    ],
+  },
+  {
+    name: 'credit',
+    route: '/credit',
+    session: 'demo',
+    ready: shows('点卡'),
+    queries: [{ path: '/api/user/credit/balance' }, { path: '/api/user/credit/purchases' }],
+  },
+  {
+    name: 'credit purchase',
+    route: '/credit/purchase',
+    session: 'demo',
+    ready: shows('购买点卡'),
+    queries: [{ path: '/api/user/balance' }, { path: '/api/user/credit/packages' }, { path: '/api/user/credit/packages/affordable' }],
+  },
+  {
+    name: 'referral',
+    route: '/referral',
+    session: 'demo',
+    ready: shows('邀请好友'),
+    queries: [{ path: '/api/user/referral/info' }, { path: '/api/user/referral/referees' }],
+  },
+  {
+    name: 'profile tab',
+    route: '/profile',
+    session: 'demo',
+    ready: shows('我的'),
+    queries: [{ path: '/api/user/balance' }, { path: '/api/user/credit/balance' }],
+  },
+  { name: 'account information', route: '/user-info', session: 'demo', ready: shows('账户信息'), queries: [] },
+  { name: 'password change', route: '/change-password', session: 'demo', ready: shows('修改密码'), queries: [] },
 ];

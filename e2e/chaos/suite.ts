@@ -126,7 +126,8 @@ export function runChaosShard(shard: number, of: number): void {
         page.setDefaultTimeout(SETTLE_TIMEOUT_MS);
         await page.clock.install();
         const watch = watchPage(page);
-        await page.goto('/__nothing');
+        // A page of the app first: its storage is reachable, and a screen that goes back lands in the app.
+        await page.goto('/login');
         return { page, watch };
       }
 
