@@ -164,6 +164,8 @@ describe('the account list', () => {
     const page = await openAccounts(DEMO);
     await page.getByText('出错了').waitFor();
     await app.clearFaults();
+    // The IP keeps failing while the list is loaded again.
+    await app.fault({ method: 'GET', path: '/api/public/config/server-ip', status: 500, times: 100 });
     await page.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => cards(page).count()).toBe(3);
     expect(await page.getByText(SERVER_IP).count()).toBe(0);

@@ -172,9 +172,28 @@ export async function waitForSheetOpen(dialog: Locator): Promise<void> {
 
 /** Fails on serious or critical axe violations of what the page shows now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await waitForOverlaysToSettle(page);
   const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+}
+
+/**
+ * Waits (a few seconds at most) until no toast, mask or popup is half faded in or out: colours
+ * measured in the middle of such an animation are not the ones a user reads.
+ */
+async function waitForOverlaysToSettle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('.adm-mask, .adm-toast-mask, .adm-popup-body, .adm-center-popup-wrap')).every((element) => {
+          const opacity = Number(getComputedStyle(element).opacity);
+          return opacity === 0 || opacity === 1;
+        }),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
 }
 
 /**
