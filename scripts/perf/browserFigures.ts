@@ -81,7 +81,10 @@ export interface HeapFigures {
   after50MB: number;
 }
 
-/** The JS heap (after garbage collection) after 5 and after 50 in-app navigations through `paths`, round and round. */
+/**
+ * The JS heap (after garbage collection) after 5 and after 50 in-app navigations through `paths`,
+ * round and round, counted after a first round through all of them.
+ */
 export async function heapAfterNavigations(browser: Browser, baseUrl: string, token: string, paths: string[]): Promise<HeapFigures> {
   const { page, cdp, close } = await phonePage(browser, baseUrl, token);
   try {
@@ -98,6 +101,9 @@ export async function heapAfterNavigations(browser: Browser, baseUrl: string, to
       await page.waitForLoadState('networkidle');
       await loadingEnded(page);
     };
+    // One round first, so that every screen's code is loaded and its data cached: growth after that
+    // is what the navigations leave behind.
+    for (const path of paths) await navigate(path);
     let after5 = 0;
     for (let step = 1; step <= 50; step += 1) {
       await navigate(paths[step % paths.length] ?? '/');
@@ -120,7 +126,7 @@ export async function scrollTrades(browser: Browser, baseUrl: string, token: str
   const { page, close } = await phonePage(browser, baseUrl, token);
   try {
     await page.goto('/history');
-    const rows = page.getByRole('main').getByRole('listitem');
+    const rows = page.getByRole('region', { name: '成交记录' }).getByRole('listitem');
     await rows.first().waitFor({ timeout: 20_000 });
     await loadingEnded(page);
     await page.evaluate(() => {

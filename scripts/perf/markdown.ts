@@ -83,7 +83,7 @@ function browserSection({ poll, heap, scroll, scrolledTrades }: PerformanceFigur
     '| Figure | Value | Budget | |',
     '|---|---|---|---|',
     `| Home ticker poll, main-thread time per poll (request, answer, rendering of ${poll.rows} rows), median of ${poll.polls} | ${ms(poll.medianMs)} (longest ${ms(poll.maxMs)}) | — | |`,
-    `| JS heap after 5 navigations → after 50 (garbage collected), through ${heap.paths.length} tabs and sub-pages | ${heap.after5MB.toFixed(1)} MB → ${heap.after50MB.toFixed(1)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %) | flat: within ${BUDGETS.heapGrowth * 100} % | ${verdict(Math.abs(growth) <= BUDGETS.heapGrowth)} |`,
+    `| JS heap after 5 navigations → after 50 (garbage collected), through ${heap.paths.length} tabs and sub-pages, after a first round through all of them | ${heap.after5MB.toFixed(1)} MB → ${heap.after50MB.toFixed(1)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %) | flat: within ${BUDGETS.heapGrowth * 100} % | ${verdict(Math.abs(growth) <= BUDGETS.heapGrowth)} |`,
   ];
   if (Math.abs(growth) > BUDGETS.heapGrowth) misses.push(`The heap grew by ${(growth * 100).toFixed(1)} % between 5 and 50 navigations: something a screen creates outlives it (a timer, a listener, a cache entry that is never dropped). A heap snapshot after 50 navigations, compared with one after 5, names what is retained.`);
   if (scroll) {
@@ -100,7 +100,7 @@ function serverSection({ load }: PerformanceFigures): string[] {
   const lines = [
     '## Local platform server',
     '',
-    'autocannon, 10 connections sending back to back for 5 s, against the server on 127.0.0.1 (sandbox controls off). The login computes a scrypt hash of the password for each request, which is what bounds it.',
+    'autocannon, 10 connections sending back to back for 5 s, against the server on 127.0.0.1 (sandbox controls off, login limits lifted). Each login computes a scrypt hash of the password, and the server lets only a few hash at once: that is what bounds it.',
     '',
     '| Endpoint | Requests/s | p50 | p99 | Non-2xx | Errors |',
     '|---|---:|---:|---:|---:|---:|',

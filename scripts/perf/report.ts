@@ -64,7 +64,9 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-build-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-data-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-profile-'));
-  const { app, ctx } = await buildPlatformApp({ dataDir, staticDir: outDir, sandbox: false, logger: false });
+  // Login limits far above the load, so that the login figure shows what its password hash costs.
+  const limits = { loginsPerClientPerMinute: 100_000_000, loginsPerSecond: 100_000_000 };
+  const { app, ctx } = await buildPlatformApp({ dataDir, staticDir: outDir, sandbox: false, logger: false, limits });
   try {
     step('building the app');
     await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
