@@ -6,10 +6,11 @@
 // Output (RELEASE_DIR, default release/mobile): latest.json and bundles/<version>-<sha256 start>.zip.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildZip, type ZipEntry } from '../server/downloads/zip';
+import { bundleFilesOf } from '../server/downloads/bundleFiles';
+import { buildZip } from '../server/downloads/zip';
 import { parseVersion } from '../src/update/versionRules';
 
 const { values } = parseArgs({
@@ -41,15 +42,7 @@ for (const [name, value] of [['--apk', apkVersion], ['--min-apk', minApkVersion]
 if (!values['skip-build']) execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
 
 const distDir = resolve('dist');
-const entries: ZipEntry[] = [];
-const walk = (folder: string) => {
-  for (const name of readdirSync(folder).sort()) {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) walk(path);
-    else entries.push({ name: relative(distDir, path).split(sep).join('/'), data: readFileSync(path) });
-  }
-};
-walk(distDir);
+const entries = bundleFilesOf(distDir);
 if (!entries.some((entry) => entry.name === 'index.html')) fail('dist/index.html is missing: the build did not produce the app');
 
 const archive = buildZip(entries);

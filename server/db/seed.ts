@@ -7,6 +7,7 @@ import { sha256Hex } from '../lib/tokens';
 import { PAIRS } from '../market/pairs';
 import { UNUSABLE_PASSWORD } from '../lib/passwords';
 import { seedDemoStrategies } from './seedStrategies';
+import { seedTradeHistory } from './seedTradeHistory';
 
 /**
  * The demo world. Users:
@@ -133,6 +134,7 @@ export function seedDemoWorld(db: Database.Database, options: SeedOptions): void
   seedPositions(db, now, random);
   seedDemoStrategies(db, now);
   seedTrades(db, now, random);
+  seedTradeHistory(db, now, DEMO_ACCOUNT_IDS);
   const referees = seedReferees(db, now, random);
   seedMoney(db, now, random, referees);
 }

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
 import { notFound } from '../lib/errors';
+import { bundleFilesOf } from './bundleFiles';
 import { type ZipEntry, buildZip } from './zip';
 
 export interface DownloadOptions {
@@ -24,26 +25,8 @@ const APK_PATH = '/downloads/app/ulmaro-latest.apk';
 
 const PLACEHOLDER_INDEX = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>沃澜</title></head><body></body></html>\n';
 
-/** A compressed copy the build wrote for the web server; the phone reads its files from the archive itself. */
-function isCompressedCopy(path: string): boolean {
-  return /\.(br|gz)$/.test(path) && existsSync(path.slice(0, -3));
-}
-
-function filesOf(root: string): ZipEntry[] {
-  const entries: ZipEntry[] = [];
-  const walk = (folder: string) => {
-    for (const name of readdirSync(folder).sort()) {
-      const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (!isCompressedCopy(path)) entries.push({ name: relative(root, path).split(sep).join('/'), data: readFileSync(path) });
-    }
-  };
-  walk(root);
-  return entries;
-}
-
 function bundleEntries(staticDir: string | undefined, version: string): ZipEntry[] {
-  if (staticDir && existsSync(join(staticDir, 'index.html'))) return filesOf(staticDir);
+  if (staticDir && existsSync(join(staticDir, 'index.html'))) return bundleFilesOf(staticDir);
   return [
     { name: 'index.html', data: Buffer.from(PLACEHOLDER_INDEX) },
     { name: 'version.json', data: Buffer.from(JSON.stringify({ version })) },

@@ -124,8 +124,8 @@ describe("another user's accounts", () => {
 describe('trades', () => {
   const trades = `/api/user/accounts/${DEMO_ACCOUNT_IDS.running}/trades`;
 
-  it('pages 41 trades as 20, 20 and 1, newest first, each with the fields the app reads', async () => {
-    const { sizes, ids } = await numberedPagesLoaded(platform, demo, trades);
+  it("pages the disabled account's 41 trades as 20, 20 and 1, newest first, each with the fields the app reads", async () => {
+    const { sizes, ids } = await numberedPagesLoaded(platform, demo, `/api/user/accounts/${DEMO_ACCOUNT_IDS.disabled}/trades`);
     expect(sizes).toEqual([20, 20, 1]);
     expect(new Set(ids).size).toBe(41);
     const first = await platform.call('GET', `${trades}?page=1&page_size=20`, { token: demo });
@@ -134,6 +134,15 @@ describe('trades', () => {
     expect(first.body.items[0]).toEqual(
       expect.objectContaining({ id: expect.any(String), symbol: expect.any(String), side: expect.stringMatching(/^(BUY|SELL)$/), price: expect.any(String), quantity: expect.any(String), amount: expect.any(String), transact_time: expect.any(String) }),
     );
+  });
+
+  it('gives the running account a few hundred trades over several pairs, reaching back into an earlier year', async () => {
+    const { ids } = await numberedPagesLoaded(platform, demo, trades, 100);
+    expect(new Set(ids).size).toBeGreaterThanOrEqual(250);
+    const facets = (await platform.call('GET', `${trades}/facets`, { token: demo })).body;
+    expect(facets.symbols.length).toBeGreaterThanOrEqual(3);
+    const years = new Set((facets.months as string[]).map((month) => month.slice(0, 4)));
+    expect(years.size).toBeGreaterThanOrEqual(2);
   });
 
   it('offers facets: the traded pairs and the UTC months, newest month first', async () => {
@@ -145,11 +154,10 @@ describe('trades', () => {
   });
 
   it('filters by pair, side and month bounds, and the filters combine', async () => {
-    const all = (await platform.call('GET', `${trades}?page=1&page_size=100`, { token: demo })).body.items as {
-      symbol: string;
-      side: string;
-      transact_time: string;
-    }[];
+    const all: { id: string; symbol: string; side: string; transact_time: string }[] = [];
+    for (let page = 1; page === 1 || all.length === (page - 1) * 100; page += 1) {
+      all.push(...(await platform.call('GET', `${trades}?page=${page}&page_size=100`, { token: demo })).body.items);
+    }
     const facets = (await platform.call('GET', `${trades}/facets`, { token: demo })).body;
     const month = facets.months[1] as string;
     const [year, monthNumber] = month.split('-').map(Number) as [number, number];
@@ -168,7 +176,7 @@ describe('trades', () => {
       expect(answer.status, query).toBe(200);
       const expected = all.filter(keep);
       expect(expected.length, query).toBeGreaterThan(0);
-      expect(answer.body.items.map((trade: { id: string }) => trade.id), query).toEqual(all.filter(keep).map((trade) => (trade as unknown as { id: string }).id));
+      expect(answer.body.items.map((trade: { id: string }) => trade.id), query).toEqual(expected.slice(0, 100).map((trade) => trade.id));
       expect(answer.body.total).toBe(expected.length);
     }
   });

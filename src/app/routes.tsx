@@ -31,6 +31,7 @@ const UserInfoPage = lazyScreen(() => import('../pages/profile/UserInfoPage'), '
 const ChangePasswordPage = lazyScreen(() => import('../pages/profile/ChangePasswordPage'), 'ChangePasswordPage');
 const StrategyPage = lazyScreen(() => import('../pages/strategy/StrategyPage'), 'StrategyPage');
 const StrategyPositionsPage = lazyScreen(() => import('../pages/strategy/StrategyPositionsPage'), 'StrategyPositionsPage');
+const HistoryPage = lazyScreen(() => import('../pages/history/HistoryPage'), 'HistoryPage');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -58,7 +59,7 @@ export function AppRoutes() {
             <Route element={<TabShell />}>
               <Route path="/" element={<HomePage />} />
               <Route path="/strategy" element={<StrategyPage />} />
-              <Route path="/history" />
+              <Route path="/history" element={<HistoryPage />} />
               <Route path="/profile" element={<ProfilePage />} />
             </Route>
             <Route element={<ProtectedLayout />}>

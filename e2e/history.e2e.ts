@@ -1,0 +1,348 @@
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectAccessible, screenshotBothThemes, useApp } from './support/harness';
+
+const app = useApp();
+
+const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
+const PLAIN = { email: 'plain@ulmaro.test', password: 'Plain1234' };
+/** The seeded accounts: the running one with a busy history, the pending one without trades, the disabled one with 41. */
+const RUNNING = '1';
+const PENDING = '2';
+const DISABLED = '3';
+
+/** Waits for what a user waits for, with room for a loaded machine and the cache's one retry. */
+function until(check: () => Promise<void>): Promise<void> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 100 });
+}
+
+beforeEach(async () => {
+  await app.reset();
+  await app.clearFaults();
+  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+});
+
+async function tokenOf(login: { email: string; password: string }): Promise<string> {
+  const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(login),
+  });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { token: string }).token;
+}
+
+interface OpenOptions {
+  login?: { email: string; password: string };
+  account?: string;
+  theme?: 'dark' | 'light';
+  width?: number;
+}
+
+async function openHistory(options: OpenOptions = {}): Promise<Page> {
+  const storage: Record<string, string> = {};
+  if (options.login) storage.user_token = await tokenOf(options.login);
+  if (options.account) storage.selected_account_id = options.account;
+  const page = await app.newPage({ theme: options.theme, storage });
+  if (options.width) await page.setViewportSize({ width: options.width, height: 720 });
+  await page.goto('/history');
+  await page.getByRole('heading', { name: '历史', level: 1 }).waitFor();
+  return page;
+}
+
+const cards = (page: Page) => page.getByRole('region', { name: '成交记录' }).getByRole('listitem');
+/** The list's first-load state (the loader at the end of the list says the same, but is no status). */
+const firstLoad = (page: Page) => page.getByRole('status').filter({ hasText: '加载中...' });
+const chip = (page: Page, name: RegExp | string) => page.getByRole('group', { name: '筛选' }).getByRole('button', { name });
+const sheet = (page: Page) => page.locator('.adm-action-sheet >> visible=true');
+
+/** Waits until no action sheet shows any more. */
+async function sheetClosed(page: Page): Promise<void> {
+  await until(async () => expect(await sheet(page).count()).toBe(0));
+}
+
+/** The query strings of the trade list requests for an account, in order of arrival. */
+async function tradeQueries(accountId: string): Promise<string[]> {
+  const path = `/api/user/accounts/${accountId}/trades`;
+  const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=${encodeURIComponent(path)}`);
+  const { requests } = (await response.json()) as { requests: { path: string; query: string }[] };
+  return requests.filter((request) => request.path === path).map((request) => request.query);
+}
+
+async function lastTradeQuery(accountId: string): Promise<string> {
+  let last = '';
+  await until(async () => {
+    const queries = await tradeQueries(accountId);
+    expect(queries.length).toBeGreaterThan(0);
+    last = queries.at(-1) ?? '';
+  });
+  return last;
+}
+
+/** Opens a chip's sheet and picks one of its actions. */
+async function choose(page: Page, chipName: RegExp | string, action: string): Promise<void> {
+  await chip(page, chipName).click();
+  await sheet(page).getByRole('button', { name: action, exact: true }).click();
+  await sheetClosed(page);
+}
+
+async function sheetTexts(page: Page, chipName: RegExp | string): Promise<string[]> {
+  await chip(page, chipName).click();
+  const texts = await sheet(page).locator('.adm-action-sheet-button-list .adm-action-sheet-button-item-name').allTextContents();
+  await sheet(page).getByRole('button', { name: '取消', exact: true }).click();
+  await sheetClosed(page);
+  return texts;
+}
+
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.last().scrollIntoViewIfNeeded();
+}
+
+/** Waits until the element stops moving (the kit's sheets slide in). */
+async function settled(element: Locator): Promise<void> {
+  let last = '';
+  await until(async () => {
+    const box = JSON.stringify(await element.boundingBox());
+    const still = box === last;
+    last = box;
+    expect(still).toBe(true);
+  });
+}
+
+function pageParams(query: string): string {
+  return new URLSearchParams(query).get('page') ?? '';
+}
+
+describe('history without an account', () => {
+  it.each([
+    ['a visitor', undefined],
+    ['a user without accounts', PLAIN],
+  ])('%s sees "还未绑定账户" without the filter bar, and the switcher leads to the accounts', async (_who, login) => {
+    const page = await openHistory({ login });
+    await page.getByText('还未绑定账户').waitFor();
+    expect(await page.getByText('请先在「我的 → API 管理」绑定交易账户').isVisible()).toBe(true);
+    expect(await page.getByRole('group', { name: '筛选' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '未绑定账户' }).isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/history');
+    expect(await tradeQueries(RUNNING)).toEqual([]);
+  });
+
+  it('looks right in both themes', async () => {
+    const page = await openHistory();
+    await screenshotBothThemes(page, 'history-no-account', async (shown) => {
+      await shown.reload();
+      await shown.getByText('还未绑定账户').waitFor();
+    });
+  });
+});
+
+describe('history of an account', () => {
+  it('loads 41 trades as pages of 20, 20 and 1, then the loader stops', async () => {
+    const page = await openHistory({ login: DEMO, account: DISABLED });
+    await until(async () => expect(await cards(page).count()).toBe(20));
+    await scrollToEnd(cards(page));
+    await until(async () => expect(await cards(page).count()).toBe(40));
+    await scrollToEnd(cards(page));
+    await until(async () => expect(await cards(page).count()).toBe(41));
+    await page.getByText('没有更多了').waitFor();
+    await scrollToEnd(cards(page));
+    expect((await tradeQueries(DISABLED)).map(pageParams)).toEqual(['1', '2', '3']);
+    expect(await tradeQueries(DISABLED)).toEqual(['page=1&page_size=20', 'page=2&page_size=20', 'page=3&page_size=20']);
+    const text = await page.getByRole('region', { name: '成交记录' }).innerText();
+    expect(text).not.toMatch(/NaN|Infinity|Invalid Date|undefined|\[object/);
+  });
+
+  it('sends each filter, marks its chip, and "全部…" takes it away; trade times show both patterns', async () => {
+    const page = await openHistory({ login: DEMO, account: RUNNING });
+    await cards(page).first().waitFor();
+    expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20');
+    // The newest trades are of this year.
+    const newest = await cards(page).first().innerText();
+    expect(newest).toMatch(/\n\d{2}-\d{2} \d{2}:\d{2}$/);
+
+    await choose(page, '全部币种', 'ETHUSDT');
+    expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20&symbol=ETHUSDT');
+    expect(await chip(page, 'ETHUSDT').getAttribute('aria-pressed')).toBe('true');
+    await until(async () => expect((await cards(page).allInnerTexts()).every((card) => card.startsWith('ETHUSDT'))).toBe(true));
+
+    const months = await sheetTexts(page, '全部月份');
+    expect(months[0]).toBe('全部月份');
+    expect(months.slice(1).every((label) => /^\d{4}年\d{1,2}月$/.test(label))).toBe(true);
+    const oldest = months.at(-1) ?? '';
+    await choose(page, '全部月份', oldest);
+    const [year, month] = oldest.match(/\d+/g)?.map(Number) ?? [];
+    const start = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, 1)).toISOString();
+    const end = new Date(Date.UTC(year ?? 0, month ?? 1, 1) - 1).toISOString();
+    expect(await lastTradeQuery(RUNNING)).toBe(
+      `page=1&page_size=20&symbol=ETHUSDT&start_at=${start.replaceAll(':', '%3A')}&end_at=${end.replaceAll(':', '%3A')}`,
+    );
+    expect(await chip(page, oldest).getAttribute('aria-pressed')).toBe('true');
+
+    await choose(page, 'ETHUSDT', '全部币种');
+    await choose(page, '全部方向', '买入');
+    expect(await lastTradeQuery(RUNNING)).toBe(`page=1&page_size=20&side=BUY&start_at=${start.replaceAll(':', '%3A')}&end_at=${end.replaceAll(':', '%3A')}`);
+    expect(await chip(page, '买入').getAttribute('aria-pressed')).toBe('true');
+    expect(await chip(page, '全部币种').getAttribute('aria-pressed')).toBe('false');
+    // Trades of an earlier year carry their full date.
+    await until(async () => {
+      const texts = await cards(page).allInnerTexts();
+      expect(texts.length).toBeGreaterThan(0);
+      expect(texts.every((card) => /买入/.test(card) && /\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(card))).toBe(true);
+    });
+
+    await choose(page, oldest, '全部月份');
+    await choose(page, '买入', '全部方向');
+    expect(await cards(page).first().innerText()).toBe(newest);
+    for (const name of ['全部币种', '全部月份', '全部方向']) expect(await chip(page, name).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('marks the current choice bold in each sheet and takes only one sheet open at a time', async () => {
+    const page = await openHistory({ login: DEMO, account: RUNNING });
+    await cards(page).first().waitFor();
+    await choose(page, '全部方向', '卖出');
+    await chip(page, '卖出').click();
+    expect(await sheet(page).locator('.adm-action-sheet-button-item-bold').allTextContents()).toEqual(['卖出']);
+    expect(await sheet(page).locator('.adm-action-sheet-button-item-name').allTextContents()).toEqual(['全部方向', '买入', '卖出', '取消']);
+    expect(await sheet(page).count()).toBe(1);
+    await sheet(page).getByRole('button', { name: '取消', exact: true }).click();
+    await sheetClosed(page);
+    expect(await chip(page, '卖出').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('shows an earlier combination at once from the cache, and never the pages of one under the chips of another', async () => {
+    const page = await openHistory({ login: DEMO, account: RUNNING });
+    await cards(page).first().waitFor();
+    const all = await cards(page).allInnerTexts();
+
+    // The buys answer slowly: until they arrive the list must not show the trades of "all".
+    await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, delayMs: 1500 });
+    await choose(page, '全部方向', '买入');
+    expect(await firstLoad(page).isVisible()).toBe(true);
+    expect(await cards(page).count()).toBe(0);
+    await until(async () => expect(await cards(page).count()).toBe(20));
+    expect((await cards(page).allInnerTexts()).every((card) => card.includes('买入'))).toBe(true);
+
+    const before = (await tradeQueries(RUNNING)).length;
+    await choose(page, '买入', '全部方向');
+    expect(await cards(page).allInnerTexts()).toEqual(all);
+    expect(await firstLoad(page).count()).toBe(0);
+    expect((await tradeQueries(RUNNING)).length).toBe(before);
+  });
+
+  it("switching accounts empties the filters and shows that account's trades and facets", async () => {
+    const page = await openHistory({ login: DEMO, account: RUNNING });
+    await cards(page).first().waitFor();
+    await choose(page, '全部币种', 'BTCUSDT');
+    await choose(page, '全部方向', '卖出');
+    expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20&symbol=BTCUSDT&side=SELL');
+
+    await page.getByRole('button', { name: /^切换账户/ }).click();
+    await sheet(page).getByRole('button', { name: /^备用账户\s+·\s+已禁用$/ }).click();
+    await sheetClosed(page);
+    await until(async () => expect(await page.getByRole('button', { name: /^切换账户/ }).innerText()).toBe('备用账户'));
+    for (const name of ['全部币种', '全部月份', '全部方向']) expect(await chip(page, name).getAttribute('aria-pressed')).toBe('false');
+    expect(await lastTradeQuery(DISABLED)).toBe('page=1&page_size=20');
+    expect(await tradeQueries(DISABLED)).toEqual(['page=1&page_size=20']);
+    await until(async () => expect(await cards(page).count()).toBe(20));
+    expect(await sheetTexts(page, '全部币种')).toEqual(['全部币种', 'BNBUSDT', 'XRPUSDT']);
+  });
+
+  it('shows "暂无成交记录" for an account without trades, with sheets that hold only their first action', async () => {
+    const page = await openHistory({ login: DEMO, account: PENDING });
+    await page.getByText('暂无成交记录').waitFor();
+    expect(await sheetTexts(page, '全部币种')).toEqual(['全部币种']);
+    expect(await sheetTexts(page, '全部月份')).toEqual(['全部月份']);
+  });
+
+  it('shows the error state when the trades fail, while the filter bar stays usable and the retry recovers', async () => {
+    await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 500, body: { code: 'INTERNAL', message: '服务暂不可用' }, times: 2 });
+    const page = await openHistory({ login: DEMO, account: RUNNING });
+    await page.getByText('出错了').waitFor();
+    expect(await sheetTexts(page, '全部币种')).toContain('BTCUSDT');
+    await choose(page, '全部方向', '卖出');
+    await until(async () => expect(await cards(page).count()).toBe(20));
+    expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20&side=SELL');
+
+    await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 500, times: 2 });
+    await choose(page, '卖出', '买入');
+    await page.getByText('出错了').waitFor();
+    await page.getByRole('button', { name: '重试' }).click();
+    await until(async () => expect(await cards(page).count()).toBe(20));
+  });
+
+  it('offers only the first action in the pair and month sheets when the facets fail', async () => {
+    await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades/facets`, status: 500, times: 2 });
+    const page = await openHistory({ login: DEMO, account: RUNNING });
+    await cards(page).first().waitFor();
+    await until(async () => expect((await tradeQueries(RUNNING)).length).toBeGreaterThan(0));
+    await until(async () => {
+      const response = await fetch(`${app.baseUrl()}/__dev/faults`);
+      expect(((await response.json()) as { faults: unknown[] }).faults).toEqual([]);
+    });
+    expect(await sheetTexts(page, '全部币种')).toEqual(['全部币种']);
+    expect(await sheetTexts(page, '全部月份')).toEqual(['全部月份']);
+    expect(await sheetTexts(page, '全部方向')).toEqual(['全部方向', '买入', '卖出']);
+  });
+
+  it('shows "--" for malformed figures and times, "卖出" for an unknown side, and a malformed month sends no range', async () => {
+    const items = [
+      { id: 'a', symbol: 'BTCUSDT', side: 'HOLD', price: 'NaN', quantity: null, amount: 'Infinity', transact_time: 'not a time' },
+      { id: 'b', side: 'BUY', price: 12, quantity: '1.50', amount: '18', transact_time: '2026-03-03T01:05:00Z' },
+    ];
+    await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 200, body: { items, page: 1, has_next: false }, times: 3 });
+    await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades/facets`, status: 200, body: { symbols: ['BTCUSDT', 7], months: ['2025/03', '2025-03'] } });
+    const page = await openHistory({ login: DEMO, account: RUNNING });
+    await until(async () => expect(await cards(page).count()).toBe(2));
+    const [first = '', second = ''] = await cards(page).allInnerTexts();
+    expect(first.split('\n')).toEqual(['BTCUSDT', '卖出', '价格 --', '数量 --', '金额 --', '--']);
+    expect(second.split('\n')).toEqual(['--', '买入', '价格 12.00', '数量 1.5', '金额 18.00', expect.stringMatching(/^(03-03|2026-03-03) 09:05$/)]);
+    expect(await page.getByRole('region', { name: '成交记录' }).innerText()).not.toMatch(/NaN|Infinity|Invalid Date|undefined/);
+
+    expect(await sheetTexts(page, '全部月份')).toEqual(['全部月份', '2025/03', '2025年3月']);
+    await choose(page, '全部月份', '2025/03');
+    expect(await chip(page, '2025/03').getAttribute('aria-pressed')).toBe('true');
+    expect((await tradeQueries(RUNNING)).every((query) => !query.includes('start_at'))).toBe(true);
+  });
+});
+
+describe('history screenshots', () => {
+  it('trades, a sheet open and an empty account at 320 px with long names, in both themes', async () => {
+    await fetch(`${app.baseUrl()}/api/user/accounts/${RUNNING}`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await tokenOf(DEMO)}` },
+      body: JSON.stringify({ name: '这是一个名字非常非常长的币安量化交易主账户' }),
+    });
+    const page = await openHistory({ login: DEMO, account: RUNNING, width: 320 });
+    await screenshotBothThemes(page, 'history-trades', async (shown) => {
+      await shown.reload();
+      await cards(shown).first().waitFor();
+    });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    // Each chip takes taps over 44 px of height, though it is drawn 28 px high.
+    const hitHeights = await page.getByRole('group', { name: '筛选' }).getByRole('button').evaluateAll((chips) =>
+      chips.map((chip) => {
+        const box = chip.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        let height = 0;
+        for (let y = box.top - 10; y <= box.bottom + 10; y += 1) if (document.elementFromPoint(x, y)?.closest('button') === chip) height += 1;
+        return height;
+      }),
+    );
+    expect(hitHeights).toEqual([44, 44, 44]);
+
+    await screenshotBothThemes(page, 'history-month-sheet', async (shown) => {
+      await shown.reload();
+      await cards(shown).first().waitFor();
+      await chip(shown, '全部月份').click();
+      await sheet(shown).getByRole('button', { name: '取消', exact: true }).waitFor();
+      await settled(sheet(shown));
+    });
+    await expectAccessible(page);
+
+    await page.evaluate((id) => localStorage.setItem('selected_account_id', id), PENDING);
+    await screenshotBothThemes(page, 'history-empty', async (shown) => {
+      await shown.reload();
+      await shown.getByText('暂无成交记录').waitFor();
+    });
+  });
+});
