@@ -113,6 +113,14 @@ export const CHAOS_SCREENS: readonly ChaosScreen[] = [
     queries: [{ path: '/api/user/strategies/1' }, { path: '/api/user/strategies/1/ivch-positions' }, { path: '/api/user/market/prices' }],
   },
   {
+    name: 'history tab',
+    route: '/history',
+    session: 'demo',
+    ready: shows('历史'),
+    queries: [{ path: '/api/user/accounts/1/trades' }, { path: '/api/user/accounts/1/trades/facets' }],
+  },
+  { name: 'history tab, visitor', route: '/history', session: 'visitor', ready: shows('历史'), queries: [] },
+  {
     name: 'API accounts',
     route: '/accounts',
     session: 'demo',
