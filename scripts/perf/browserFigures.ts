@@ -1,22 +1,12 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { loadingEnded } from '../../e2e/chaos/probe';
-
-/** The phone of the browser tests: a 390 x 844 touch screen set to zh-CN and Shanghai time. */
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-  colorScheme: 'dark' as const,
-};
+import { PHONE_CONTEXT } from '../../e2e/support/harness';
 
 /** Lighthouse's mobile profile slows the CPU four times; these figures do the same. */
 export const CPU_SLOWDOWN = 4;
 
 async function phonePage(browser: Browser, baseUrl: string, token: string | null): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
-  const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, colorScheme: 'dark', baseURL: baseUrl });
   if (token) await context.addInitScript((stored) => localStorage.setItem('user_token', stored), token);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
