@@ -106,18 +106,24 @@ export async function heapAfterNavigations(browser: Browser, baseUrl: string, to
 }
 
 export interface ScrollFigures {
+  cpuSlowdown: number;
   rows: number;
   longestTaskMs: number;
   longTasks: number;
 }
 
-/** Scrolls the history screen to the end of `expected` trades, page by page, recording every long task meanwhile. */
-export async function scrollTrades(browser: Browser, baseUrl: string, token: string, expected: number): Promise<ScrollFigures> {
-  const { page, close } = await phonePage(browser, baseUrl, token);
+/**
+ * Scrolls the history screen to the end of `expected` trades, page by page, recording every long task
+ * meanwhile. Rows are counted with a plain selector: the test tool's role queries run on the page's
+ * main thread and would be long tasks of their own over 2,000 rows.
+ */
+export async function scrollTrades(browser: Browser, baseUrl: string, token: string, expected: number, cpuSlowdown: number): Promise<ScrollFigures> {
+  const { page, cdp, close } = await phonePage(browser, baseUrl, token);
   try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto('/history');
-    const rows = page.getByRole('region', { name: '成交记录' }).getByRole('listitem');
-    await rows.first().waitFor({ timeout: 20_000 });
+    const rowCount = () => page.evaluate(() => document.querySelectorAll('[aria-label="成交记录"] li').length);
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="成交记录"] li').length > 0, null, { timeout: 20_000 });
     await loadingEnded(page);
     await page.evaluate(() => {
       const durations: number[] = [];
@@ -125,15 +131,15 @@ export async function scrollTrades(browser: Browser, baseUrl: string, token: str
       new PerformanceObserver((list) => list.getEntries().forEach((entry) => durations.push(entry.duration))).observe({ type: 'longtask' });
     });
     await page.mouse.move(195, 500);
-    let count = await rows.count();
-    for (let step = 0; step < 5000 && count < expected; step += 1) {
+    let count = await rowCount();
+    const listEnded = () => page.evaluate(() => document.querySelector('.adm-infinite-scroll')?.textContent === '没有更多了');
+    for (let step = 0; step < 5000 && count < expected && !(await listEnded()); step += 1) {
       await page.mouse.wheel(0, 800);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      if (step % 10 === 9) count = await rows.count();
+      count = await rowCount();
     }
-    count = await rows.count();
     const durations = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    return { rows: count, longestTaskMs: Math.max(0, ...durations), longTasks: durations.length };
+    return { cpuSlowdown, rows: count, longestTaskMs: Math.max(0, ...durations), longTasks: durations.length };
   } finally {
     await close();
   }

@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, launchChromium } from '../../e2e/support/chromium';
 import { buildPlatformApp } from '../../server/app';
-import { heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
+import { CPU_SLOWDOWN, heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './lighthouseRuns';
 import { machineDescription } from './machine';
 import { performanceMarkdown } from './markdown';
@@ -106,7 +106,7 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     let poll: PollCost;
     let heap: HeapFigures;
-    let scroll: ScrollFigures | null = null;
+    const scroll: ScrollFigures[] = [];
     try {
       poll = await tickerPollCost(browser, baseUrl, 6);
       const paths = routes
@@ -114,7 +114,9 @@ async function main(): Promise<void> {
         .filter((path) => !AUTH_SCREENS.has(path))
         .map((path) => path.replace(/:\w+/g, (param) => ROUTE_PARAMS[param] ?? '1'));
       heap = await heapAfterNavigations(browser, baseUrl, token, paths);
-      if (hasScreen('/history')) scroll = await scrollTrades(browser, baseUrl, token, SCROLLED_TRADES);
+      if (hasScreen('/history')) {
+        for (const slowdown of [1, CPU_SLOWDOWN]) scroll.push(await scrollTrades(browser, baseUrl, token, SCROLLED_TRADES, slowdown));
+      }
     } finally {
       await browser.close();
     }
