@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startPlatformServer } from './app';
 import { DEMO_ACCOUNT_IDS, DEMO_STRATEGY_IDS } from './db/seed';
 import { type TestPlatform, testPlatform } from './test/platform';
@@ -252,6 +252,33 @@ describe('dev controls', () => {
     const answer = await platform.call('POST', '/api/user/auth/login', { body: { email: 'a@b.cn', password: 'x' } });
     expect(answer.status).toBe(409);
     expect(answer.body).toEqual(expected);
+  });
+
+  it.each([
+    [{ rawBody: '<html>维护中</html>', contentType: 'text/html' }, 'text/html', '<html>维护中</html>'],
+    [{ rawBody: '{"tickers": [' }, 'text/plain; charset=utf-8', '{"tickers": ['],
+  ])('answers with the raw text of %j', async (raw, contentType, text) => {
+    await platform.call('POST', '/__dev/faults', { body: { method: 'GET', path: '/api/public/market/tickers', status: 200, ...raw } });
+    const answer = await platform.call('GET', '/api/public/market/tickers');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(contentType);
+    expect(answer.raw).toBe(text);
+  });
+
+  it('holds requests at a gate until it opens, then answers them all at once and lets later ones pass', async () => {
+    await platform.call('POST', '/__dev/faults', { body: { method: 'GET', path: '/api/public/market/tickers', status: 401, gate: 'storm', times: 3 } });
+    const answers = [0, 1, 2].map(() => platform.call('GET', '/api/public/market/tickers'));
+    const settled = vi.fn();
+    void Promise.all(answers).then(settled);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(settled).not.toHaveBeenCalled();
+
+    expect((await platform.call('POST', '/__dev/gates', { body: { name: 'storm' } })).body).toEqual({ opened: true });
+    expect((await Promise.all(answers)).map((answer) => answer.status)).toEqual([401, 401, 401]);
+    // Open until the faults are cleared: a later request passes at once.
+    await platform.call('POST', '/__dev/faults', { body: { method: 'GET', path: '/api/public/market/tickers', status: 401, gate: 'storm' } });
+    expect((await platform.call('GET', '/api/public/market/tickers')).status).toBe(401);
+    expect((await platform.call('POST', '/__dev/gates', { body: { name: 'storm' } })).body).toEqual({ opened: false });
   });
 
   it('holds a request for delayMs and then answers it normally', async () => {

@@ -24,7 +24,12 @@ export interface FaultSpec {
   path: string;
   status?: number;
   body?: unknown;
+  /** A text answered as it stands (not JSON), with `contentType`. */
+  rawBody?: string;
+  contentType?: string;
   delayMs?: number;
+  /** Held until `openGate` opens the gate of this name (open from then on, until the faults are cleared). */
+  gate?: string;
   times?: number;
 }
 
@@ -127,6 +132,7 @@ export function useApp(appOptions: AppOptions = {}) {
     outbox: (email: string) => devRequest('GET', `/__dev/outbox?email=${encodeURIComponent(email)}`),
     fault: (spec: FaultSpec) => devRequest('POST', '/__dev/faults', spec),
     clearFaults: () => devRequest('DELETE', '/__dev/faults'),
+    openGate: (name: string) => devRequest('POST', '/__dev/gates', { name }),
     /** Any control under /__dev/ (manifest, bundles, requests ...). */
     devRequest,
   };

@@ -6,6 +6,7 @@ import type { FaultBook } from './faults';
 import { type LoggedRequest, type RequestLog, maskSecrets } from './requestLog';
 
 const FAULT_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', '*'];
+const FAULT_BODY_LIMIT = 64 * 1024 * 1024;
 
 export function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
@@ -67,8 +68,10 @@ export function installDevHooks(app: FastifyInstance, faults: FaultBook, log: Re
     const fault = faults.take(request.method, path);
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.gate !== undefined) await faults.passGate(fault.gate);
     if (!fault.answer) return;
     reply.code(fault.answer.status);
+    if ('rawBody' in fault.answer) return reply.type(fault.answer.contentType).send(fault.answer.rawBody);
     if (fault.answer.body === null) return reply.send();
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.answer.body));
   });
@@ -96,7 +99,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
     return { email, codes: messages.map((message) => message.code), messages };
   });
 
-  app.post('/__dev/faults', async (request, reply) => {
+  // A fault may carry a large answer (thousands of entries, long texts).
+  app.post('/__dev/faults', { bodyLimit: FAULT_BODY_LIMIT }, async (request, reply) => {
     const check = Checker.body(request.body);
     const method = (check.text('method', { trim: true }) ?? '*').toUpperCase();
     if (!FAULT_METHODS.includes(method)) check.fail('method', `必须是 ${FAULT_METHODS.join('、')} 之一`);
@@ -104,13 +108,23 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
     const status = check.int('status', { min: 100, max: 599 });
     const delayMs = check.int('delayMs', { min: 0, max: 120_000 });
     const times = check.int('times', { min: 1, max: 1000, fallback: 1 });
+    const rawBody = check.text('rawBody');
+    const contentType = check.text('contentType', { trim: true });
+    const gate = check.text('gate', { trim: true });
     check.done();
     const body = (request.body as Record<string, unknown>).body;
-    const fault = faults.add({ method, path: path.split('?')[0] ?? path, status, body, delayMs, times });
+    const fault = faults.add({ method, path: path.split('?')[0] ?? path, status, body, rawBody, contentType, delayMs, gate, times });
     return reply.code(201).send({ fault });
   });
 
   app.get('/__dev/faults', async () => ({ faults: faults.list() }));
+
+  app.post('/__dev/gates', async (request) => {
+    const check = Checker.body(request.body);
+    const name = check.text('name', { required: true, trim: true });
+    check.done();
+    return { opened: faults.openGate(name) };
+  });
 
   app.delete('/__dev/faults', async () => ({ cleared: faults.clear() }));
 

@@ -45,6 +45,7 @@ describe('formatAmount', () => {
     [9007199254740991, 2, '9,007,199,254,740,991.00'],
     [1e-7, 8, '0.0000001'],
     [123.456, 0, '123'],
+    [Infinity, undefined, '--'],
   ])('%d with %s decimals gives %s', (value, digits, expected) => {
     expect(formatAmount(value, digits)).toBe(expected);
   });
@@ -72,6 +73,9 @@ describe('formatNumericString', () => {
     [undefined, 2, '--'],
     [98765.4321, 2, '98,765.43'],
     ['1.005', 2, '1.00'],
+    // Beyond the range of a number there is no figure to show.
+    ['1e400', undefined, '--'],
+    ['-Infinity', 2, '--'],
   ])('%j with %s decimals gives %j', (value, digits, expected) => {
     expect(formatNumericString(value, digits)).toBe(expected);
   });

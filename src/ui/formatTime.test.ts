@@ -17,8 +17,9 @@ describe('formatDateTime (Asia/Shanghai)', () => {
     expect(formatDateTime(timestamp, pattern)).toBe(expected);
   });
 
-  it('writes the date library text for an unreadable timestamp, never the placeholder', () => {
-    expect(formatDateTime('not a time')).toBe('Invalid Date');
+  it.each(['not a time', '沃澜混沌测试'])('writes "时间无效" for the unreadable %j, never the placeholder', (timestamp) => {
+    expect(formatDateTime(timestamp)).toBe('时间无效');
+    expect(formatTradeTime(timestamp)).toBe('时间无效');
   });
 });
 

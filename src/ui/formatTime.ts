@@ -5,6 +5,9 @@ import { PLACEHOLDER } from './format';
 
 type Maybe<T> = T | null | undefined;
 
+/** What a timestamp that cannot be read shows: not the placeholder, which stands for no value at all. */
+export const UNREADABLE_TIME = '时间无效';
+
 export const DEFAULT_DATE_TIME_PATTERN = 'YYYY-MM-DD HH:mm';
 const PATTERN_TOKEN = /YYYY|MM|DD|HH|mm|ss/g;
 
@@ -13,7 +16,7 @@ function pad2(value: number): string {
 }
 
 function writeLocalTime(moment: dayjs.Dayjs, pattern: string): string {
-  if (!moment.isValid()) return moment.format();
+  if (!moment.isValid()) return UNREADABLE_TIME;
   return pattern.replace(PATTERN_TOKEN, (token) => {
     switch (token) {
       case 'YYYY':

@@ -3,8 +3,13 @@ import styles from './funds.module.css';
 
 export const QR_CODE_SIZE = 160;
 
+/** A QR code of level M holds at most 2,331 bytes; no deposit address comes anywhere near that. */
+const MAX_ENCODED_LENGTH = 512;
+
 /** The deposit address as a QR code, dark on a framed light ground whatever the theme, so any scanner reads it. */
 export function AddressQrCode({ address }: { address: string }) {
+  // An answer that is no address at all gets no code rather than a crash of the whole screen.
+  if (new TextEncoder().encode(address).length > MAX_ENCODED_LENGTH) return null;
   return (
     <div className={styles.qrFrame}>
       <QRCodeSVG

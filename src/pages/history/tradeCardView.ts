@@ -1,6 +1,6 @@
 import type { Trade } from '../../api/accounts';
 import { formatNumericString, formatQuantity, PLACEHOLDER } from '../../ui/format';
-import { formatTradeTime } from '../../ui/formatTime';
+import { formatTradeTime, UNREADABLE_TIME } from '../../ui/formatTime';
 import { sideLabel, type SideLabel } from './tradeFilters';
 
 /** What one trade card shows, every value already display text. */
@@ -29,7 +29,8 @@ function shown(text: string): string {
 
 function timeOf(value: unknown): string {
   if (typeof value !== 'string') return PLACEHOLDER;
-  return shown(formatTradeTime(value));
+  const text = formatTradeTime(value);
+  return text === UNREADABLE_TIME ? PLACEHOLDER : shown(text);
 }
 
 /**

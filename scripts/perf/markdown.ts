@@ -1,0 +1,151 @@
+import { CPU_SLOWDOWN, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
+import type { LighthouseFigures, LighthouseTarget } from './lighthouseRuns';
+import type { RouteSize } from './routeSizes';
+import type { LoadFigures } from './serverLoad';
+
+export const BUDGETS = {
+  homeFirstLoadKB: 100,
+  lighthousePerformance: 95,
+  tbtMs: 100,
+  cls: 0.05,
+  heapGrowth: 0.1,
+  longTaskMs: 50,
+} as const;
+
+export interface PerformanceFigures {
+  machine: string;
+  sizes: RouteSize[];
+  lighthouse: { target: LighthouseTarget; figures: LighthouseFigures | null }[];
+  poll: PollCost;
+  heap: HeapFigures;
+  /** One run per CPU speed; empty when the build has no history screen. */
+  scroll: ScrollFigures[];
+  load: LoadFigures[];
+  lighthouseRuns: number;
+  scrolledTrades: number;
+}
+
+const kb = (value: number) => `${value.toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const verdict = (met: boolean) => (met ? 'met' : '**missed**');
+
+function sizeSection({ sizes }: PerformanceFigures, misses: string[]): string[] {
+  const lines = ['## First load per route', '', 'JS and CSS (gzip, level 9) that a first visit to the route loads before its screen shows: the entry with its static imports and stylesheets, and the route\'s lazily loaded screen with its own.', '', '| Route | JS | CSS | Total |', '|---|---:|---:|---:|'];
+  for (const size of sizes) lines.push(`| \`${size.path}\` | ${kb(size.jsKB)} | ${kb(size.cssKB)} | ${kb(size.jsKB + size.cssKB)} |`);
+  const home = sizes.find((size) => size.path === '/');
+  if (home) {
+    const total = home.jsKB + home.cssKB;
+    if (total > BUDGETS.homeFirstLoadKB) {
+      const largest = home.files.slice(0, 4).map(({ file, kB }) => `\`${file}\` ${kb(kB)}`).join(', ');
+      misses.push(
+        `Home first load is ${kb(total)}, ${kb(total - BUDGETS.homeFirstLoadKB)} over its budget. Its largest files: ${largest}. ` +
+          'What would bring it in: keep in the first chunk only what the home screen draws at once; a control-kit part that pulls a large dependency (the kit\'s animated spinner pulls its animation library) is replaced by a light one or loaded with the screen that needs it.',
+      );
+    }
+  }
+  return lines;
+}
+
+function lighthouseSection({ lighthouse, lighthouseRuns }: PerformanceFigures, misses: string[]): string[] {
+  const lines = [
+    '## Lighthouse, mobile',
+    '',
+    `Lighthouse's default mobile run (simulated slow 4G, ${CPU_SLOWDOWN}× slower CPU, a phone screen), performance category only; the median of ${lighthouseRuns} runs, each with an empty HTTP cache. Signed-in pages keep the demo user's stored token.`,
+    '',
+    '| Page | Performance | FCP | LCP | TBT | CLS |',
+    '|---|---:|---:|---:|---:|---:|',
+  ];
+  for (const { target, figures } of lighthouse) {
+    if (!figures) {
+      lines.push(`| ${target.name} (\`${target.path}\`) | not in this build | | | | |`);
+      continue;
+    }
+    lines.push(`| ${target.name} (\`${target.path}\`) | ${figures.performance} | ${ms(figures.fcpMs)} | ${ms(figures.lcpMs)} | ${ms(figures.tbtMs)} | ${figures.cls.toFixed(3)} |`);
+    const scoreBudget = target.path === '/' || target.path === '/login';
+    const problems: string[] = [];
+    if (scoreBudget && figures.performance < BUDGETS.lighthousePerformance) problems.push(`performance ${figures.performance} (budget ≥ ${BUDGETS.lighthousePerformance})`);
+    if (figures.tbtMs > BUDGETS.tbtMs) problems.push(`TBT ${ms(figures.tbtMs)} (budget ≤ ${BUDGETS.tbtMs} ms)`);
+    if (figures.cls > BUDGETS.cls) problems.push(`CLS ${figures.cls.toFixed(3)} (budget ≤ ${BUDGETS.cls})`);
+    if (problems.length > 0) {
+      const savings = figures.opportunities.length > 0 ? ` Lighthouse's largest savings there: ${figures.opportunities.join('; ')}.` : '';
+      misses.push(`${target.name}: ${problems.join(', ')}.${savings} What would bring it in: a smaller first load of the page (see the sizes above), served compressed; on the simulated slow network every KB of the first load costs time before the first paint.`);
+    }
+  }
+  return lines;
+}
+
+function browserSection({ poll, heap, scroll, scrolledTrades }: PerformanceFigures, misses: string[]): string[] {
+  const growth = heap.after5MB > 0 ? heap.after50MB / heap.after5MB - 1 : 0;
+  const lines = [
+    '## In the browser',
+    '',
+    `Headless Chromium with the browser tests' phone (390 × 844, touch, zh-CN); the CPU slowed ${CPU_SLOWDOWN}× for the poll, and the scroll measured both at full speed and slowed ${CPU_SLOWDOWN}×.`,
+    '',
+    '| Figure | Value | Budget | |',
+    '|---|---|---|---|',
+    `| Home ticker poll, main-thread time per poll (request, answer, rendering of ${poll.rows} rows), median of ${poll.polls} | ${ms(poll.medianMs)} (longest ${ms(poll.maxMs)}) | — | |`,
+    `| JS heap after 5 navigations → after 50 (garbage collected), through ${heap.paths.length} tabs and sub-pages, after a first round through all of them | ${heap.after5MB.toFixed(1)} MB → ${heap.after50MB.toFixed(1)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %) | flat: within ${BUDGETS.heapGrowth * 100} % | ${verdict(Math.abs(growth) <= BUDGETS.heapGrowth)} |`,
+  ];
+  if (Math.abs(growth) > BUDGETS.heapGrowth) {
+    misses.push(
+      `The heap grew by ${(growth * 100).toFixed(1)} % between 5 and 50 navigations (budget ${BUDGETS.heapGrowth * 100} %). Near the budget this moves from run to run; a steady rise means something a screen creates outlives it (a timer, a listener, a cache entry never dropped), and two heap snapshots, after 5 and after 50 navigations, name what is retained.`,
+    );
+  }
+  for (const run of scroll) {
+    const speed = run.cpuSlowdown === 1 ? 'full CPU speed' : `CPU slowed ${run.cpuSlowdown}×`;
+    lines.push(
+      `| Longest task while scrolling ${scrolledTrades} trades, ${speed} (${run.rows} rows loaded, ${run.longTasks} tasks over ${BUDGETS.longTaskMs} ms) | ${ms(run.longestTaskMs)} | ≤ ${BUDGETS.longTaskMs} ms | ${verdict(run.longestTaskMs <= BUDGETS.longTaskMs)} |`,
+    );
+    if (run.longestTaskMs > BUDGETS.longTaskMs) {
+      misses.push(
+        `Scrolling the trade history (${speed}) had a task of ${ms(run.longestTaskMs)} and ${run.longTasks} tasks over ${BUDGETS.longTaskMs} ms. Each appended page of 20 rows is drawn on its own, but every loaded row stays in the page, so a long list keeps growing the work of each frame. A windowed list (only the rows near the screen in the page) would bound it; at full CPU speed the budget holds.`,
+      );
+    }
+  }
+  if (scroll.length === 0) lines.push(`| Longest task while scrolling ${scrolledTrades} trades | not measured: the history screen is not in this build | ≤ ${BUDGETS.longTaskMs} ms | |`);
+  lines.push('', `Navigations went through: ${heap.paths.map((path) => `\`${path}\``).join(', ')}.`);
+  return lines;
+}
+
+function serverSection({ load }: PerformanceFigures): string[] {
+  const lines = [
+    '## Local platform server',
+    '',
+    'autocannon, 10 connections sending back to back for 5 s, against the server on 127.0.0.1 (sandbox controls off, login limits lifted). Each login computes a scrypt hash of the password, and the server lets only a few hash at once: that is what bounds it.',
+    '',
+    '| Endpoint | Requests/s | p50 | p99 | Non-2xx | Errors |',
+    '|---|---:|---:|---:|---:|---:|',
+  ];
+  for (const figure of load) {
+    lines.push(`| ${figure.name} | ${Math.round(figure.requestsPerSecond)} | ${ms(figure.p50Ms)} | ${ms(figure.p99Ms)} | ${figure.non2xx} | ${figure.errors} |`);
+  }
+  return lines;
+}
+
+export function performanceMarkdown(figures: PerformanceFigures): string {
+  const misses: string[] = [];
+  const sections = [sizeSection(figures, misses), lighthouseSection(figures, misses), browserSection(figures, misses), serverSection(figures)];
+  const budgets = [
+    '## Budgets',
+    '',
+    `- Home route first load ≤ ${BUDGETS.homeFirstLoadKB} KB gzip (JS and CSS).`,
+    `- Lighthouse mobile performance ≥ ${BUDGETS.lighthousePerformance} on home and login; TBT ≤ ${BUDGETS.tbtMs} ms and CLS ≤ ${BUDGETS.cls} on every measured page.`,
+    `- Heap flat: after 50 navigations within ${BUDGETS.heapGrowth * 100} % of the heap after 5.`,
+    `- No long task over ${BUDGETS.longTaskMs} ms while scrolling the trade history.`,
+    '',
+    misses.length === 0 ? 'Every budget is met.' : 'Missed, with the reason and what would bring each in:',
+    '',
+    ...misses.map((miss) => `- ${miss}`),
+  ];
+  return [
+    '# Performance report',
+    '',
+    'Generated by `npm run bench:report` (not part of CI; it takes a few minutes). Run it again after a change to refresh every figure.',
+    '',
+    `Measured on ${new Date().toISOString().slice(0, 10)}: ${figures.machine}.`,
+    '',
+    ...budgets,
+    '',
+    ...sections.flatMap((section) => [...section, '']),
+  ].join('\n');
+}

@@ -1,0 +1,140 @@
+// Measures the app and its local platform server and writes docs/performance.md. Run with
+// `npm run bench:report` (several minutes; not part of CI). Needs Debian's chromium.
+import type Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, launchChromium } from '../../e2e/support/chromium';
+import { buildPlatformApp } from '../../server/app';
+import { CPU_SLOWDOWN, heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
+import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './lighthouseRuns';
+import { machineDescription } from './machine';
+import { performanceMarkdown } from './markdown';
+import { routeSizes } from './routeSizes';
+import { screenRoutes } from './routeTable';
+import { loadFigures, type LoadFigures } from './serverLoad';
+
+const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
+const LIGHTHOUSE_RUNS = 3;
+const SCROLLED_TRADES = 2000;
+const DEMO_ACCOUNT_ID = 1;
+const ROUTE_PARAMS: Record<string, string> = { ':accountId': String(DEMO_ACCOUNT_ID), ':strategyId': '1' };
+const AUTH_SCREENS = new Set(['/login', '/register', '/forgot-password']);
+const OUTPUT = 'docs/performance.md';
+
+function step(text: string): void {
+  console.info(`[bench:report] ${text}`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no free port'))));
+    });
+  });
+}
+
+async function demoToken(baseUrl: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/api/user/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) });
+  if (!response.ok) throw new Error(`the demo login answered ${response.status}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** Tops the running demo account's trade history up to `total` trades, a minute apart, alternating sides. */
+function addTrades(db: Database.Database, total: number): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM trades WHERE account_id = ?').get(DEMO_ACCOUNT_ID) as { count: number };
+  const insert = db.prepare('INSERT INTO trades (account_id, cycle_id, symbol, side, price, quantity, amount, transact_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const start = Date.now() - 400 * 86_400_000;
+  db.transaction(() => {
+    for (let index = count; index < total; index += 1) {
+      const side = index % 2 === 0 ? 'BUY' : 'SELL';
+      insert.run(DEMO_ACCOUNT_ID, `P${9000 + Math.floor(index / 2)}`, 'BTCUSDT', side, '64321.5', '0.00155', '99.6983', new Date(start + index * 60_000).toISOString());
+    }
+  })();
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-build-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-data-'));
+  const profileDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-profile-'));
+  // Login limits far above the load, so that the login figure shows what its password hash costs.
+  const limits = { loginsPerClientPerMinute: 100_000_000, loginsPerSecond: 100_000_000 };
+  const { app, ctx } = await buildPlatformApp({ dataDir, staticDir: outDir, sandbox: false, logger: false, limits });
+  try {
+    step('building the app');
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+    const routes = screenRoutes();
+    const sizes = routeSizes(outDir, routes);
+
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const baseUrl = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
+    addTrades(ctx.db, SCROLLED_TRADES);
+    const token = await demoToken(baseUrl);
+    const hasScreen = (path: string) => routes.some((route) => route.path === path);
+
+    step('Lighthouse');
+    const port = await freePort();
+    const lighthouseContext = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      headless: true,
+      args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
+    });
+    const targets: LighthouseTarget[] = [
+      { name: 'home (signed in)', path: '/', token },
+      { name: 'login', path: '/login', token: null },
+      { name: 'strategy tab (signed in)', path: '/strategy', token },
+    ];
+    const lighthouse: { target: LighthouseTarget; figures: LighthouseFigures | null }[] = [];
+    try {
+      for (const target of targets) {
+        step(`  ${target.name}`);
+        lighthouse.push({ target, figures: hasScreen(target.path) ? await lighthouseMedians(lighthouseContext, port, baseUrl, target, LIGHTHOUSE_RUNS) : null });
+      }
+    } finally {
+      await lighthouseContext.close();
+    }
+
+    step('browser figures');
+    const browser = await launchChromium();
+    let poll: PollCost;
+    let heap: HeapFigures;
+    const scroll: ScrollFigures[] = [];
+    try {
+      poll = await tickerPollCost(browser, baseUrl, 6);
+      const paths = routes
+        .map((route) => route.path)
+        .filter((path) => !AUTH_SCREENS.has(path))
+        .map((path) => path.replace(/:\w+/g, (param) => ROUTE_PARAMS[param] ?? '1'));
+      heap = await heapAfterNavigations(browser, baseUrl, token, paths);
+      if (hasScreen('/history')) {
+        for (const slowdown of [1, CPU_SLOWDOWN]) scroll.push(await scrollTrades(browser, baseUrl, token, SCROLLED_TRADES, slowdown));
+      }
+    } finally {
+      await browser.close();
+    }
+
+    step('server load');
+    const auth = { authorization: `Bearer ${token}` };
+    const load: LoadFigures[] = [];
+    load.push(await loadFigures(baseUrl, { name: 'GET /api/public/market/tickers', method: 'GET', path: '/api/public/market/tickers' }, 10, 5));
+    load.push(await loadFigures(baseUrl, { name: 'GET /api/user/strategy-overview', method: 'GET', path: `/api/user/strategy-overview?account_id=${DEMO_ACCOUNT_ID}`, headers: auth }, 10, 5));
+    load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO }, 10, 5));
+
+    const chromiumVersion = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, load, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }));
+    step(`wrote ${OUTPUT}`);
+  } finally {
+    await app.close();
+    for (const dir of [outDir, dataDir, profileDir]) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
