@@ -91,7 +91,7 @@ async function main() {
       while (count < TRADE_COUNT) {
         const started = Date.now();
         await page.evaluate(() => {
-          const scroller = document.querySelector('main')?.parentElement;
+          const scroller = document.querySelector('main');
           scroller?.scrollTo({ top: scroller.scrollHeight });
         });
         await page.waitForFunction((before) => document.querySelectorAll('main section li').length > before, count, { timeout: 30_000 });
