@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useId, useRef } from 'react';
+import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Button, Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import styles from './LegalDocumentSheet.module.css';
+import { useSheetFocus } from './useSheetFocus';
 
 export interface LegalDocumentSection {
   title: string;
@@ -65,7 +66,6 @@ function SectionBody({ section }: { section: LegalDocumentSection }) {
  */
 export function LegalDocumentSheet({ open, onClose, title, confirmText = DEFAULT_CONFIRM_TEXT, document }: LegalDocumentSheetProps) {
   const titleId = useId();
-  const opener = useRef<HTMLElement | null>(null);
   // A tap outside the sheet before the kit has drawn its mask; the sheet closes once it has opened,
   // since the kit cannot turn an opening around before it has started to move.
   const closeWhenShown = useRef(false);
@@ -75,27 +75,7 @@ export function LegalDocumentSheet({ open, onClose, title, confirmText = DEFAULT
     onClose();
   };
 
-  // The sheet's content mounts at each opening and unmounts after it closed: focus moves into the
-  // dialog, so keyboard and screen-reader users start there, and goes back to what opened it.
-  const focusSheet = useCallback((sheet: HTMLDivElement | null) => {
-    if (sheet) {
-      const focused = sheet.ownerDocument.activeElement;
-      opener.current = focused instanceof HTMLElement ? focused : null;
-      sheet.focus({ preventScroll: true });
-      return;
-    }
-    if (opener.current?.isConnected) opener.current.focus({ preventScroll: true });
-    opener.current = null;
-  }, []);
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', closeOnEscape);
-    return () => window.removeEventListener('keydown', closeOnEscape);
-  }, [open, onClose]);
+  const focusSheet = useSheetFocus(open, onClose);
 
   return (
     <>

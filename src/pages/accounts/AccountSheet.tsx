@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { useSheetFocus } from '../../ui/useSheetFocus';
 import styles from './accounts.module.css';
 
 interface AccountSheetProps {
@@ -18,27 +19,8 @@ interface AccountSheetProps {
  */
 export function AccountSheet({ open, title, onClose, closeDisabled, children }: AccountSheetProps) {
   const titleId = useId();
-  const opener = useRef<HTMLElement | null>(null);
 
-  const focusSheet = useCallback((sheet: HTMLDivElement | null) => {
-    if (sheet) {
-      const focused = sheet.ownerDocument.activeElement;
-      opener.current = focused instanceof HTMLElement ? focused : null;
-      sheet.focus({ preventScroll: true });
-      return;
-    }
-    if (opener.current?.isConnected) opener.current.focus({ preventScroll: true });
-    opener.current = null;
-  }, []);
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', closeOnEscape);
-    return () => window.removeEventListener('keydown', closeOnEscape);
-  }, [open, onClose]);
+  const focusSheet = useSheetFocus(open, onClose);
 
   return (
     <Popup visible={open} onMaskClick={onClose} destroyOnClose bodyClassName={styles.sheetBody}>
