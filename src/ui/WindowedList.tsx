@@ -10,8 +10,6 @@ export interface WindowedListProps<Entry> {
   renderEntry: (entry: Entry) => ReactNode;
   /** A row's likely height in px, until it has been drawn and measured. */
   estimateSize: number;
-  /** The space between two rows in px. */
-  gap: number;
   /** The list's accessible name. */
   label: string;
   /** Names the list's place: coming back to a list of the same name scrolls to where it was left. */
@@ -19,6 +17,9 @@ export interface WindowedListProps<Entry> {
   className?: string;
   itemClassName?: string;
 }
+
+/** --spacing-md, the space between the cards of every list, in px. */
+const CARD_GAP = 12;
 
 /** Rows drawn above and below the screen, so a quick flick does not reveal an empty band. */
 const OVERSCAN = 6;
@@ -44,7 +45,7 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
       <div
         ref={probe}
         style={{
-          height: props.entries.length * (props.estimateSize + props.gap),
+          height: props.entries.length * (props.estimateSize + CARD_GAP),
         }}
       />
     );
@@ -81,7 +82,7 @@ function useRowOptions<Entry>(props: WindowedListProps<Entry>, list: RefObject<H
   return {
     count: props.entries.length,
     estimateSize: () => props.estimateSize,
-    gap: props.gap,
+    gap: CARD_GAP,
     overscan: OVERSCAN,
     scrollMargin,
     getItemKey: (index: number) => keys[index] ?? String(index),

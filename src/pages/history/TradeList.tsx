@@ -1,29 +1,26 @@
 import { useMemo } from 'react';
 import type { Trade } from '../../api/accounts';
 import type { NumberedPage } from '../../api/paging';
+import { rowKeys } from '../../ui/rowKeys';
 import { WindowedList } from '../../ui/WindowedList';
 import styles from './HistoryPage.module.css';
 import { TradeCard } from './TradeCard';
-import { tradeKeys } from './tradeCardView';
 
 /** A trade card's height in px at the phone's width, until it is measured. */
-const TRADE_CARD_HEIGHT = 108;
-/** --spacing-md */
-const CARD_GAP = 12;
+const TRADE_CARD_HEIGHT = 95;
 
 const renderTrade = (trade: Trade) => <TradeCard trade={trade} />;
 
 /** The trades of every loaded page, in page order; only those near the screen are drawn. */
 export function TradeList({ pages, placeKey }: { pages: readonly NumberedPage<Trade>[]; placeKey: string }) {
   const trades = useMemo(() => pages.flatMap((page) => page.items), [pages]);
-  const keys = useMemo(() => tradeKeys(trades), [trades]);
+  const keys = useMemo(() => rowKeys(trades), [trades]);
   return (
     <WindowedList
       entries={trades}
       keys={keys}
       renderEntry={renderTrade}
       estimateSize={TRADE_CARD_HEIGHT}
-      gap={CARD_GAP}
       label="成交列表"
       placeKey={placeKey}
       itemClassName={styles.item}
