@@ -1,5 +1,10 @@
-/** The app package version this bundle was built for. */
-export const APK_VERSION = '1.0.1';
+import { version as packageVersion } from '../../package.json';
+
+/**
+ * The app package version this bundle was built for: the project's version, the one source that the
+ * Android build's versionName and the update manifest's apkVersion read too.
+ */
+export const APK_VERSION: string = packageVersion;
 
 const PLAIN_VERSION = /^[0-9]+(\.[0-9]+)*$/;
 
