@@ -2,11 +2,11 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { DiscreetToggle } from '../ui/DiscreetToggle';
-import { PrivateFigure } from '../ui/PrivateFigure';
-import { SignedAmount } from '../ui/SignedAmount';
-import { DISCREET_STORAGE_KEY, figureOrMask, parseDiscreet } from './discreetRules';
-import { DiscreetProvider } from './DiscreetProvider';
+import { DiscreetToggle } from './DiscreetToggle';
+import { PrivateFigure } from './PrivateFigure';
+import { SignedAmount } from './SignedAmount';
+import { DISCREET_STORAGE_KEY, figureOrMask, parseDiscreet } from '../theme/discreetRules';
+import { DiscreetProvider } from '../theme/DiscreetProvider';
 
 function renderBalance(platform: FakePlatform) {
   installPlatform(platform);
