@@ -1,13 +1,12 @@
-import { DotLoading, Popup } from 'antd-mobile';
-import { CloseOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { DotLoading } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountsApi } from '../../api/accounts';
 import { showToast } from '../../api/feedback';
 import { fileExport, ShareCancelledError } from '../../platform';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatAmount } from '../../ui/format';
 import { ExportIcon } from '../../ui/lineIcons';
-import { useSheetFocus } from '../../ui/useSheetFocus';
+import { TitledSheet } from '../../ui/TitledSheet';
 import { collectTrades, EXPORT_LIMIT } from './collectTrades';
 import { exportFileName } from './exportFileName';
 import { tradeQueryOf, type TradeFilters } from './tradeFilters';
@@ -90,36 +89,13 @@ export function TradeExport({ accountId, accountName, filters }: TradeExportProp
       >
         <ExportIcon />
       </button>
-      <ExportSheet state={state} onClose={close} onRetry={() => void start()} />
-    </>
-  );
-}
-
-function ExportSheet({ state, onClose, onRetry }: { state: ExportState; onClose: () => void; onRetry: () => void }) {
-  const open = state.phase !== 'idle';
-  const titleId = useId();
-  const focusSheet = useSheetFocus(open, onClose);
-  const closable = state.phase !== 'saving';
-
-  return (
-    <Popup visible={open} onMaskClick={onClose} destroyOnClose bodyClassName={styles.sheetBody}>
-      <div ref={focusSheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
-        <header className={styles.header}>
-          <h2 id={titleId} className={styles.title}>
-            导出成交记录
-          </h2>
-          <button type="button" className={styles.close} aria-label="关闭" disabled={!closable} onClick={onClose}>
-            <CloseOutline aria-hidden />
-          </button>
-        </header>
-        <div className={styles.content}>
-          <div className={styles.status} role="status" aria-live="polite">
-            <ExportStatus state={state} />
-          </div>
-          <ExportActions state={state} onClose={onClose} onRetry={onRetry} />
+      <TitledSheet open={state.phase !== 'idle'} title="导出成交记录" onClose={close} closeDisabled={state.phase === 'saving'}>
+        <div className={styles.status} role="status" aria-live="polite">
+          <ExportStatus state={state} />
         </div>
-      </div>
-    </Popup>
+        <ExportActions state={state} onClose={close} onRetry={() => void start()} />
+      </TitledSheet>
+    </>
   );
 }
 
