@@ -15,6 +15,7 @@ import { HashGate } from './lib/hashGate';
 import { RateLimiter } from './lib/rateLimiter';
 import { MarketSimulator } from './market/simulator';
 import { registerApiRoutes } from './routes';
+import { installSecurityHeaders } from './securityHeaders';
 import { registerStaticApp } from './static';
 
 export interface PlatformOptions {
@@ -184,6 +185,7 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     registerDevRoutes(app, ctx, faults, requestLog);
   }
   installAppCors(app);
+  installSecurityHeaders(app, { staticDir: options.staticDir, https: options.tls !== undefined });
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   const downloads = registerDownloadRoutes(app, ctx, {
     staticDir: options.staticDir,
