@@ -3,6 +3,7 @@ import { textOf } from '../../api/answers';
 import { webOrigin } from '../../api/config';
 import type { ReferralInfo } from '../../api/referral';
 import { ActionButton } from '../../ui/ActionButton';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { copyWithToast } from '../shared/copyWithToast';
 import styles from './referral.module.css';
@@ -42,11 +43,17 @@ export function InvitationPanel({ info }: { info: ReferralInfo }) {
       )}
       <div className={styles.counters}>
         <div className={styles.counter}>
-          <span className={styles.count}>{textOf(info.referee_count) || '0'}</span>
+          <span className={styles.count}>
+            <PrivateFigure>{textOf(info.referee_count) || '0'}</PrivateFigure>
+          </span>
           <span className={styles.caption}>邀请人数</span>
         </div>
         <div className={styles.counter}>
-          <SignedAmount amount={textOf(info.total_reward) || '0'} showSign usdtSuffix size="var(--font-size-xl)" weight={700} />
+          <span className={styles.count}>
+            <PrivateFigure>
+              <SignedAmount amount={textOf(info.total_reward) || '0'} showSign usdtSuffix size="var(--font-size-xl)" weight={700} />
+            </PrivateFigure>
+          </span>
           <span className={styles.caption}>已发放奖励</span>
         </div>
       </div>
