@@ -10,7 +10,9 @@ import { installDevHooks, pathOf, registerDevRoutes } from './dev/routes';
 import { registerDownloadRoutes } from './downloads/routes';
 import { DEFAULT_FLOOD_LIMITS, type FloodLimits } from './floodLimits';
 import { APP_PACKAGE_VERSION } from './lib/appVersion';
-import { ApiFailure, defaultBodyForStatus } from './lib/errors';
+import { fieldLabel } from './lib/checker';
+import { isWellFormed, quoteInput } from './lib/displayText';
+import { ApiFailure, defaultBodyForStatus, validationFailure } from './lib/errors';
 import { HashGate } from './lib/hashGate';
 import { RateLimiter } from './lib/rateLimiter';
 import { MarketSimulator } from './market/simulator';
@@ -83,6 +85,26 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   socket.destroy(error);
 }
 
+/**
+ * The top-level field of a JSON body that holds text which is not well formed (a lone surrogate, in a
+ * value or a member name, at any depth), or undefined. Such text would be stored as invalid UTF-8 and read
+ * back unlike what was answered, so no body holding it is accepted, whatever the endpoint.
+ */
+function malformedTextField(body: unknown): string | undefined {
+  const holds = (value: unknown): boolean => {
+    if (typeof value === 'string') return !isWellFormed(value);
+    if (Array.isArray(value)) return value.some(holds);
+    if (typeof value === 'object' && value !== null) return Object.entries(value).some(([name, member]) => !isWellFormed(name) || holds(member));
+    return false;
+  };
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return holds(body) ? 'body' : undefined;
+  for (const [name, member] of Object.entries(body)) {
+    if (!isWellFormed(name)) return 'body';
+    if (holds(member)) return quoteInput(name);
+  }
+  return undefined;
+}
+
 const BUSY_RETRY_AFTER_S = 1;
 const BUSY_BODY = { code: 'SERVICE_BUSY', message: '服务繁忙，请稍后重试' };
 
@@ -149,11 +171,16 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     const source = typeof text === 'string' ? text : text.toString('utf8');
     if (source.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(source));
+      parsed = JSON.parse(source);
     } catch {
       done(new ApiFailure(400, 'BAD_REQUEST', '请求体不是有效的 JSON'), undefined);
+      return;
     }
+    const malformed = malformedTextField(parsed);
+    if (malformed === undefined) done(null, parsed);
+    else done(validationFailure([{ field: malformed, message: '含有无效字符（不成对的代理项）' }], `${fieldLabel(malformed)}含有无效字符`), undefined);
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
