@@ -37,6 +37,8 @@ export interface PlatformOptions {
   releaseDir?: string;
   /** Key and certificate (PEM) to serve over https instead of http. */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** How long a client may take to send a whole request, headers and body (408 beyond). */
+  requestTimeoutMs?: number;
   /** How long a write waits for another process's write lock before the request is answered 503. */
   busyTimeoutMs?: number;
   /** Limits of the costly endpoints; each one left out keeps its default. */
@@ -50,6 +52,8 @@ export interface PlatformApp {
 
 export const DEFAULT_DEMO: DemoLogin = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 const BODY_LIMIT = 64 * 1024;
+/** The app gives up on a request after 10 s; a request still arriving by then is not worth waiting for. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
 function failureBody(error: FastifyError): { status: number; body: { code: string; message: string } } | undefined {
   switch (error.code) {
@@ -135,8 +139,13 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   else await adoptDemoLogin(db, demo);
 
   const scheme = options.tls ? 'https' : 'http';
+  // A request must have arrived whole (headers and body) within the time-out; the server looks every
+  // second, so a socket that never finishes its body is answered 408 and closed soon after.
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const serverOptions = { requestTimeout: requestTimeoutMs, headersTimeout: requestTimeoutMs, connectionsCheckingInterval: 1000 };
   const app = Fastify({
-    ...(options.tls ? { https: options.tls } : {}),
+    ...(options.tls ? { https: { ...options.tls, ...serverOptions } } : { http: serverOptions }),
+    requestTimeout: requestTimeoutMs,
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
