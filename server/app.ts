@@ -14,6 +14,7 @@ import { fieldLabel } from './lib/checker';
 import { isWellFormed, quoteInput } from './lib/displayText';
 import { ApiFailure, defaultBodyForStatus, validationFailure } from './lib/errors';
 import { HashGate } from './lib/hashGate';
+import { secretFingerprinter, serverSecretOf } from './lib/serverSecret';
 import { RateLimiter } from './lib/rateLimiter';
 import { MarketSimulator } from './market/simulator';
 import { registerApiRoutes } from './routes';
@@ -37,6 +38,8 @@ export interface PlatformOptions {
   releaseDir?: string;
   /** Key and certificate (PEM) to serve over https instead of http. */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Key of the API secret fingerprints (PLATFORM_SECRET); generated and kept in `dataDir` when absent. */
+  serverSecret?: string;
   /** How long a client may take to send a whole request, headers and body (408 beyond). */
   requestTimeoutMs?: number;
   /** How long a write waits for another process's write lock before the request is answered 503. */
@@ -48,6 +51,8 @@ export interface PlatformOptions {
 export interface PlatformApp {
   app: FastifyInstance;
   ctx: PlatformContext;
+  /** The paths of the /__dev/ controls registered (none outside sandbox mode). */
+  sandboxControls: string[];
 }
 
 export const DEFAULT_DEMO: DemoLogin = { email: 'demo@ulmaro.test', password: 'Demo1234' };
@@ -95,16 +100,28 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
  * back unlike what was answered, so no body holding it is accepted, whatever the endpoint.
  */
 function malformedTextField(body: unknown): string | undefined {
-  const holds = (value: unknown): boolean => {
-    if (typeof value === 'string') return !isWellFormed(value);
-    if (Array.isArray(value)) return value.some(holds);
-    if (typeof value === 'object' && value !== null) return Object.entries(value).some(([name, member]) => !isWellFormed(name) || holds(member));
+  // Walked with a list rather than recursion: a body may nest tens of thousands of levels deep.
+  const holdsMalformedText = (value: unknown): boolean => {
+    const pending = [value];
+    while (pending.length > 0) {
+      const next = pending.pop();
+      if (typeof next === 'string') {
+        if (!isWellFormed(next)) return true;
+      } else if (Array.isArray(next)) {
+        for (const item of next) pending.push(item);
+      } else if (typeof next === 'object' && next !== null) {
+        for (const [name, member] of Object.entries(next)) {
+          if (!isWellFormed(name)) return true;
+          pending.push(member);
+        }
+      }
+    }
     return false;
   };
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return holds(body) ? 'body' : undefined;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return holdsMalformedText(body) ? 'body' : undefined;
   for (const [name, member] of Object.entries(body)) {
     if (!isWellFormed(name)) return 'body';
-    if (holds(member)) return quoteInput(name);
+    if (holdsMalformedText(member)) return quoteInput(name);
   }
   return undefined;
 }
@@ -135,7 +152,8 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   const demo: DemoLogin = { email: options.demoEmail ?? DEFAULT_DEMO.email, password: options.demoPassword ?? DEFAULT_DEMO.password };
   const sandbox = options.sandbox ?? false;
   const { db, created } = openDatabase(options.dataDir, options.busyTimeoutMs);
-  if (created) await reseed(db, demo);
+  const secretFingerprint = secretFingerprinter(serverSecretOf(options.dataDir, options.serverSecret));
+  if (created) await reseed(db, demo, secretFingerprint);
   else await adoptDemoLogin(db, demo);
 
   const scheme = options.tls ? 'https' : 'http';
@@ -169,8 +187,9 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     demo,
     sandbox,
     publicUrl: () => publicUrl,
+    secretFingerprint,
     reset: async () => {
-      await reseed(db, demo);
+      await reseed(db, demo, secretFingerprint);
       limiter.clear();
       onReset.forEach((reset) => reset());
     },
@@ -216,11 +235,15 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     db.close();
   });
 
+  const sandboxControls = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/__dev/')) sandboxControls.add(route.url);
+  });
   if (sandbox) {
     installDevHooks(app, faults, requestLog);
     registerDevRoutes(app, ctx, faults, requestLog);
   }
-  installAppCors(app);
+  installAppCors(app, { development: sandbox });
   installSecurityHeaders(app, { staticDir: options.staticDir, https: options.tls !== undefined });
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   const downloads = registerDownloadRoutes(app, ctx, {
@@ -234,16 +257,18 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   if (sandbox) registerDownloadDevRoutes(app, downloads);
   await registerStaticApp(app, options.staticDir);
   market.start(options.marketIntervalMs ?? 1500);
-  return { app, ctx };
+  return { app, ctx, sandboxControls: [...sandboxControls] };
 }
 
 /** Builds the platform and listens; port 0 picks a free port. */
-export async function startPlatformServer(opts: PlatformOptions): Promise<{ url: string; app: FastifyInstance; close(): Promise<void> }> {
-  const { app } = await buildPlatformApp(opts);
+export async function startPlatformServer(
+  opts: PlatformOptions,
+): Promise<{ url: string; app: FastifyInstance; sandboxControls: string[]; close(): Promise<void> }> {
+  const { app, sandboxControls } = await buildPlatformApp(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0 });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : opts.port;
   const url = `${opts.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  return { url, app, close: () => app.close() };
+  return { url, app, sandboxControls, close: () => app.close() };
 }
