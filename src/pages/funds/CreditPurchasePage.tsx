@@ -19,12 +19,14 @@ import { CreditPackageCard } from './CreditPackageCard';
 import styles from './funds.module.css';
 import { confirmPurchase } from './PurchaseConfirmation';
 import { affordabilityByPackage, balanceAfterPurchase, isAffordable } from './purchaseRules';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 const SPINNER_STYLE = { '--size': '20px' } as CSSProperties;
 
 /** The packages on offer, bought with the platform balance after agreeing to the top-up notice and confirming. */
 export function CreditPurchasePage() {
   const navigate = useNavigate();
+  const isShown = useIsMounted();
   const queryClient = useQueryClient();
   const balance = useQuery(assetsQueries.balance());
   const packages = useQuery(creditQueries.packages());
@@ -54,7 +56,7 @@ export function CreditPurchasePage() {
       showToast({ icon: 'success', content: `购买成功，到账 ${formatNumericString(textOf(result.credit_amount) || null)}` });
       void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
       void queryClient.invalidateQueries({ queryKey: QueryKeys.credit.all() });
-      navigate(-1);
+      if (isShown()) navigate(-1);
     } catch (failure) {
       busy.current = false;
       void showApiError(failure);
