@@ -1,5 +1,5 @@
 import { canonicalDecimalText } from './decimalText';
-import { isShowableFigure, toFixedExact, zhNumberText } from './numberText';
+import { toFixedExact, zhNumberText } from './numberText';
 
 /** What every formatter shows for an absent value. */
 export const PLACEHOLDER = '--';
@@ -64,7 +64,7 @@ function readNumber(value: string | number): number {
 export function formatChangePercent(value: Maybe<string | number>): string {
   if (value === null || value === undefined || value === '') return PLACEHOLDER;
   const percent = readNumber(value);
-  if (!isShowableFigure(percent)) return PLACEHOLDER;
+  if (!Number.isFinite(percent)) return PLACEHOLDER;
   return `${percent > 0 ? '+' : ''}${toFixedExact(percent, 2)}%`;
 }
 
@@ -72,7 +72,7 @@ export function formatChangePercent(value: Maybe<string | number>): string {
 export function formatVolume(value: Maybe<string | number>): string {
   if (value === null || value === undefined || value === '') return PLACEHOLDER;
   const volume = readNumber(value);
-  if (!isShowableFigure(volume)) return PLACEHOLDER;
+  if (!Number.isFinite(volume)) return PLACEHOLDER;
   if (volume >= 1e8) return `${toFixedExact(volume / 1e8, 2)}亿`;
   if (volume >= 1e4) return `${toFixedExact(volume / 1e4, 2)}万`;
   return zhNumberText(volume, 0, 2);

@@ -1,5 +1,3 @@
-import { isShowableFigure } from '../../ui/numberText';
-
 /** Yuan per USDT for the rough estimate under the total; compiled in, never fetched. */
 export const usdtToCny = 6.74;
 
@@ -28,11 +26,11 @@ function decimalText({ digits, scale }: ExactDecimal): string {
 /**
  * The yuan figure of a USDT balance as zh-CN number text with at most two decimals. The product
  * is taken exactly, so the rounding never depends on binary noise (1234.5 gives 8,320.53). A balance
- * too large to be shown as a figure gives the placeholder "--".
+ * that is not finite gives the placeholder "--".
  */
 export function cnyEstimateOf(usdtBalance: number): string {
   if (Number.isNaN(usdtBalance)) return cnyText.format(0);
-  if (!isShowableFigure(usdtBalance) || !isShowableFigure(usdtBalance * usdtToCny)) return '--';
+  if (!Number.isFinite(usdtBalance)) return '--';
   const balance = exactDecimalOf(usdtBalance);
   const rate = exactDecimalOf(usdtToCny);
   const product = decimalText({ digits: balance.digits * rate.digits, scale: balance.scale + rate.scale });

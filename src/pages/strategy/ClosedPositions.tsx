@@ -5,7 +5,7 @@ import { formatDateTime } from '../../ui/formatTime';
 import { SectionCard } from '../../ui/SectionCard';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { ToneTag } from '../../ui/ToneTag';
-import { readDecimal } from './exactDecimal';
+import { readDecimal } from './figureBounds';
 import { SmallFigure } from './OpenPositions';
 import styles from './positions.module.css';
 import { RateText } from './RateText';

@@ -1,4 +1,5 @@
-import { Exact, readDecimal } from './exactDecimal';
+import { Exact } from '../../ui/exactDecimal';
+import { readDecimal } from './figureBounds';
 
 export type RateColor = 'var(--color-success)' | 'var(--color-danger)' | 'var(--text-tertiary)';
 
