@@ -1,10 +1,11 @@
 import { canonicalDecimalText } from './decimalText';
 import { toFixedExact, zhNumberText } from './numberText';
+import { deltaColorOf, type DeltaColor } from './signColor';
 
 /** What every formatter shows for an absent value. */
 export const PLACEHOLDER = '--';
 
-export type ThemeColorRef = 'var(--color-success)' | 'var(--color-danger)' | 'var(--text-base)';
+export type ThemeColorRef = DeltaColor;
 
 export interface SignedDelta {
   text: string;
@@ -83,8 +84,5 @@ export function formatSignedDelta(value: Maybe<string | number>): SignedDelta {
   if (value === null || value === undefined) return { text: PLACEHOLDER, color: 'var(--text-base)' };
   const delta = parseLeadingNumber(value);
   if (Number.isNaN(delta)) return { text: String(value), color: 'var(--text-base)' };
-  const text = `${delta > 0 ? '+' : ''}${zhNumberText(delta, 2, 8)}`;
-  if (delta > 0) return { text, color: 'var(--color-success)' };
-  if (delta < 0) return { text, color: 'var(--color-danger)' };
-  return { text, color: 'var(--text-base)' };
+  return { text: `${delta > 0 ? '+' : ''}${zhNumberText(delta, 2, 8)}`, color: deltaColorOf(delta) };
 }
