@@ -9,6 +9,7 @@ import { registerDownloadDevRoutes } from './dev/downloadRoutes';
 import { installDevHooks, registerDevRoutes } from './dev/routes';
 import { registerDownloadRoutes } from './downloads/routes';
 import { DEFAULT_FLOOD_LIMITS, type FloodLimits } from './floodLimits';
+import { APP_PACKAGE_VERSION } from './lib/appVersion';
 import { ApiFailure, defaultBodyForStatus } from './lib/errors';
 import { HashGate } from './lib/hashGate';
 import { RateLimiter } from './lib/rateLimiter';
@@ -161,8 +162,8 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   const downloads = registerDownloadRoutes(app, ctx, {
     staticDir: options.staticDir,
-    bundleVersion: process.env.BUNDLE_VERSION ?? '1.0.1',
-    apkVersion: '1.0.1',
+    bundleVersion: process.env.BUNDLE_VERSION ?? APP_PACKAGE_VERSION,
+    apkVersion: APP_PACKAGE_VERSION,
     minApkVersion: '1.0.0',
     releaseDir: options.releaseDir,
   });
