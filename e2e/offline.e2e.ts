@@ -19,6 +19,9 @@ function offlineNotice(page: Page) {
 }
 
 async function setOffline(page: Page, offline: boolean): Promise<void> {
+  // The web build fetches the toast's code once the page is idle (on the phone it is local): a
+  // user who goes offline in the first second of a page meets a message that cannot be drawn.
+  if (offline) await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/kitFeedback-')));
   await page.context().setOffline(offline);
   if (offline) await offlineNotice(page).waitFor();
   else await offlineNotice(page).waitFor({ state: 'detached' });
