@@ -20,7 +20,8 @@ interface LayerHold {
 
 function DialogLayer({ hold, onDismiss, children }: { hold: LayerHold; onDismiss?: () => void; children: ReactNode }) {
   const [dialog, setDialog] = useState<HTMLElement | null>(null);
-  const anchor = useCallback((node: HTMLDivElement | null) => setDialog(node?.closest<HTMLElement>('[role="dialog"]') ?? null), []);
+  // An empty mark inside the kit's dialog, from which its element is found; the content stays as given.
+  const anchor = useCallback((node: HTMLSpanElement | null) => setDialog(node?.closest<HTMLElement>('[role="dialog"]') ?? null), []);
 
   useEffect(() => {
     if (!dialog || hold.closed) return undefined;
@@ -37,7 +38,12 @@ function DialogLayer({ hold, onDismiss, children }: { hold: LayerHold; onDismiss
     return release;
   }, [dialog, hold, onDismiss]);
 
-  return <div ref={anchor}>{children}</div>;
+  return (
+    <>
+      {children}
+      <span ref={anchor} hidden />
+    </>
+  );
 }
 
 /**
