@@ -337,6 +337,18 @@ describe('dev controls', () => {
     expect((await platform.call('GET', '/api/user/me', { token })).status).toBe(401);
   });
 
+  it("sets a trade's pair to any text, a spreadsheet formula too, and refuses an unknown trade", async () => {
+    const token = await platform.login();
+    const path = `/api/user/accounts/${DEMO_ACCOUNT_IDS.running}/trades?page=1&page_size=1`;
+    const [first] = (await platform.call('GET', path, { token })).body.items;
+    const formula = '=HYPERLINK("http://example.com","点我")';
+
+    expect((await platform.call('PATCH', `/__dev/trades/${first.id}`, { body: { symbol: formula } })).body).toEqual({ trade: { id: first.id, symbol: formula } });
+    expect((await platform.call('GET', path, { token })).body.items[0]).toEqual({ ...first, symbol: formula });
+    expect((await platform.call('PATCH', '/__dev/trades/999999', { body: { symbol: 'X' } })).status).toBe(404);
+    expect((await platform.call('PATCH', `/__dev/trades/${first.id}`, { body: {} })).status).toBe(422);
+  });
+
   it('requires an e-mail for the outbox', async () => {
     expect((await platform.call('GET', '/__dev/outbox')).status).toBe(422);
     expect((await platform.call('GET', '/__dev/outbox?email=none@example.com')).body).toMatchObject({ codes: [], messages: [] });

@@ -4,7 +4,7 @@ import { type Money, fixedText, money, moneyText } from '../lib/money';
 import { between, pick, seededRandom } from '../lib/random';
 import { daysBefore } from '../lib/time';
 import { sha256Hex } from '../lib/tokens';
-import { PAIRS } from '../market/pairs';
+import { pairSeed } from '../market/pairs';
 import { UNUSABLE_PASSWORD } from '../lib/passwords';
 import { seedDemoStrategies } from './seedStrategies';
 import { seedTradeHistory } from './seedTradeHistory';
@@ -39,16 +39,6 @@ export interface SeedOptions {
 
 export function depositAddressOf(userId: string): string {
   return `0x${sha256Hex(`deposit:${userId}`).slice(0, 40)}`;
-}
-
-function basePrice(symbol: string): Money {
-  const pair = PAIRS.find((candidate) => candidate.symbol === symbol);
-  if (!pair) throw new Error(`no seed price for ${symbol}`);
-  return money(pair.price);
-}
-
-function decimalsOf(symbol: string): number {
-  return PAIRS.find((candidate) => candidate.symbol === symbol)?.decimals ?? 2;
 }
 
 function fakeUuid(random: () => number): string {
@@ -187,7 +177,7 @@ function seedPositions(db: Database.Database, now: Date, random: () => number): 
      VALUES (@strategy_id, @symbol, @status, @entry_quantity, @entry_amount, @entry_price, @entry_at,
        @exit_quantity, @exit_price, @exit_at, @net_profit, @profit_loss_rate, @close_reason)`,
   );
-  const btc = basePrice('BTCUSDT');
+  const btc = money(pairSeed('BTCUSDT').price);
   const rows: Record<string, string | number | null>[] = [];
   for (let index = 0; index < 45; index += 1) {
     const exitDays = 1 + index * 1.9 + between(random, 0, 1.2);
@@ -256,7 +246,8 @@ function seedTrades(db: Database.Database, now: Date, random: () => number): voi
       cycle += 1;
       symbol = pick(random, symbols);
     }
-    const price = basePrice(symbol).times(between(random, 0.85, 1.05)).toDecimalPlaces(decimalsOf(symbol));
+    const pair = pairSeed(symbol);
+    const price = money(pair.price).times(between(random, 0.85, 1.05)).toDecimalPlaces(pair.decimals);
     const quantity = money(between(random, 60, 400)).div(price).toDecimalPlaces(symbol === 'DOGEUSDT' ? 0 : 5);
     const amount = price.times(quantity).toDecimalPlaces(8);
     insert.run(1, `C${String(1000 + cycle)}`, symbol, side, price.toFixed(), quantity.toFixed(), amount.toFixed(), daysBefore(now, Math.max(day, 0.05)));

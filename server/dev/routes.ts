@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
 import { Checker } from '../lib/checker';
 import { EMAIL_PATTERN } from '../domain';
+import { notFound } from '../lib/errors';
 import type { FaultBook } from './faults';
 import { type LoggedRequest, type RequestLog, maskSecrets } from './requestLog';
 
@@ -118,6 +119,17 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
   });
 
   app.get('/__dev/faults', async () => ({ faults: faults.list() }));
+
+  // A pair the exchange never sends, a spreadsheet formula for one, is how exports prove they neutralise it.
+  app.patch('/__dev/trades/:id', async (request) => {
+    const check = Checker.body(request.body);
+    const symbol = check.text('symbol', { required: true, min: 1, max: 200 });
+    check.done();
+    const { id } = request.params as { id: string };
+    const changed = ctx.db.prepare('UPDATE trades SET symbol = ? WHERE id = ?').run(symbol, id);
+    if (changed.changes === 0) throw notFound('成交记录不存在');
+    return { trade: { id, symbol } };
+  });
 
   app.post('/__dev/gates', async (request) => {
     const check = Checker.body(request.body);
