@@ -8,12 +8,15 @@ import { showApiError } from '../../api/showApiError';
 import { CreditApi, creditQueries, type CreditPackage } from '../../api/credit';
 import { showToast } from '../../api/feedback';
 import { QueryKeys } from '../../api/queryKeys';
+import { figureOrMask } from '../../theme/discreetRules';
+import { useDiscreet } from '../../theme/DiscreetProvider';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatAmount, formatNumericString } from '../../ui/format';
 import { CreditTopUpNoticeSheet } from '../shared/legalSheets';
 import { LoadingState } from '../../ui/LoadingState';
 import { NoticeBar } from '../../ui/NoticeBar';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { CreditPackageCard } from './CreditPackageCard';
 import styles from './funds.module.css';
@@ -26,6 +29,7 @@ const SPINNER_STYLE = { '--size': '20px' } as CSSProperties;
 export function CreditPurchasePage() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
+  const { discreet } = useDiscreet();
   const balance = useQuery(assetsQueries.balance());
   const packages = useQuery(creditQueries.packages());
   const affordability = useQuery(creditQueries.affordability());
@@ -51,7 +55,7 @@ export function CreditPurchasePage() {
         return;
       }
       const result = await purchase.mutateAsync(pack.id);
-      showToast({ icon: 'success', content: `购买成功，到账 ${formatNumericString(textOf(result.credit_amount) || null)}` });
+      showToast({ icon: 'success', content: `购买成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.credit_amount) || null))}` });
       void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
       void queryClient.invalidateQueries({ queryKey: QueryKeys.credit.all() });
       navigate(-1);
@@ -72,7 +76,7 @@ export function CreditPurchasePage() {
               <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" />
             ) : (
               <span className={styles.balanceNoticeFigure}>
-                <span>{formatAmount(balance.data)}</span>
+                <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>
                 <span className={styles.unit}>USDT</span>
               </span>
             )}
