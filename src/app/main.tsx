@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadFeedback } from '../api/feedback';
 import { debugLog, nativeBridge } from '../platform';
+import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
 import { OfflineNotice } from './OfflineNotice';
@@ -23,10 +24,12 @@ if (container) {
     <StrictMode>
       <RootErrorBoundary>
         <ThemeProvider>
-          <QueryClientProvider client={queryClient}>
-            <AppRoutes />
-            <OfflineNotice />
-          </QueryClientProvider>
+          <DiscreetProvider>
+            <QueryClientProvider client={queryClient}>
+              <AppRoutes />
+              <OfflineNotice />
+            </QueryClientProvider>
+          </DiscreetProvider>
         </ThemeProvider>
       </RootErrorBoundary>
     </StrictMode>,

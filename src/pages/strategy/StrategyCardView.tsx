@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { StrategyCard } from '../../api/strategyOverview';
 import { formatNumericString, formatQuantity, parseLeadingNumber } from '../../ui/format';
 import { SectionCard } from '../../ui/SectionCard';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { amountColorOf } from '../../ui/signColor';
 import { SignedAmount } from '../../ui/SignedAmount';
 import type { CardMetrics } from './cardMetrics';
@@ -48,8 +49,10 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
       </div>
       <div className={styles.divider} />
       <div className={styles.metricGrid}>
-        <CardMetric label="市值">{metrics.marketValue === null ? NO_FIGURE : formatNumericString(metrics.marketValue, 2)}</CardMetric>
-        <CardMetric label="持仓">{formatQuantity(card.quantity)}</CardMetric>
+        <CardMetric label="市值">{metrics.marketValue === null ? NO_FIGURE : <PrivateFigure>{formatNumericString(metrics.marketValue, 2)}</PrivateFigure>}</CardMetric>
+        <CardMetric label="持仓">
+          <PrivateFigure>{formatQuantity(card.quantity)}</PrivateFigure>
+        </CardMetric>
         <CardMetric label="市价">
           {metrics.marketPrice === null ? (
             NO_FIGURE
@@ -66,12 +69,12 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
           {metrics.floatingPnl === null ? (
             NO_FIGURE
           ) : (
-            <>
+            <PrivateFigure>
               <SignedAmount amount={metrics.floatingPnl} showSign />
               {metrics.floatingPnlPercent !== null && (
                 <PercentAfter percent={metrics.floatingPnlPercent} showSign={false} color={amountColorOf(parseLeadingNumber(metrics.floatingPnl))} />
               )}
-            </>
+            </PrivateFigure>
           )}
         </CardMetric>
       </div>
