@@ -94,7 +94,7 @@ export function createSimulatedPlatform(): Platform {
 
   const fileExport: FileExport = {
     async saveText(file) {
-      const uri = `file:///data/user/0/com.ulmaro.app/cache/shared/${encodeURIComponent(file.name)}`;
+      const uri = `file:///data/user/0/com.ulmaro.app/cache/exports/${encodeURIComponent(file.name)}`;
       if (takeFailure('fileWrite')) throw new Error('the cache folder refused the file');
       const existing = cacheFiles.findIndex((candidate) => candidate.uri === uri);
       if (existing !== -1) cacheFiles.splice(existing, 1);
