@@ -4,6 +4,7 @@ import { APP_BASE_PATH, LOGIN_PATH } from '../api/config';
 import { AccountProvider } from '../state/AccountProvider';
 import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
+import { FocusOnNavigation } from './FocusOnNavigation';
 import { lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
 import { ScreenLoading } from './ScreenLoading';
@@ -50,6 +51,7 @@ export function AppRoutes() {
   return (
     <SessionProviders>
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
+        <FocusOnNavigation />
         <AppLockProvider>
           <Suspense fallback={<ScreenLoading />}>
             <Routes>

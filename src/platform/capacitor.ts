@@ -123,7 +123,10 @@ const share: Share = {
   share: openShareSheet,
 };
 
-/** The cache folder's subfolder for exports: the system may clear it, which is all an export needs. */
+/**
+ * The cache folder's subfolder that the package's file provider lets other apps read (and the only
+ * one); the system may clear it, which is all a file already handed on needs.
+ */
 const EXPORT_FOLDER = 'exports';
 
 /** The file is written whole to the cache folder, then offered in the share sheet by its address. */

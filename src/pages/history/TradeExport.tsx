@@ -2,18 +2,21 @@ import { DotLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountsApi } from '../../api/accounts';
 import { showToast } from '../../api/feedback';
+import { readNumberedPages } from '../../api/readPages';
 import { fileExport, ShareCancelledError } from '../../platform';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatAmount } from '../../ui/format';
 import { ExportIcon } from '../../ui/lineIcons';
 import { TitledSheet } from '../../ui/TitledSheet';
-import { collectTrades, EXPORT_LIMIT } from './collectTrades';
 import { exportFileName } from './exportFileName';
 import { tradeQueryOf, type TradeFilters } from './tradeFilters';
 import { TRADE_CSV_MIME_TYPE, tradesCsv } from './tradeCsv';
 import styles from './TradeExport.module.css';
 import { EXPORT_CANCELLED_TEXT, exportFailureText, type ExportState } from './tradeExportState';
 
+const EXPORT_PAGE_SIZE = 100;
+/** An export holds at most this many trades: the newest ones, as the list is ordered. */
+const EXPORT_LIMIT = 10_000;
 const LIMIT_TEXT = formatAmount(EXPORT_LIMIT, 0);
 
 interface TradeExportProps {
@@ -40,10 +43,9 @@ export function TradeExport({ accountId, accountName, filters }: TradeExportProp
     const query = tradeQueryOf(filters);
     setState({ phase: 'reading', count: 0 });
     try {
-      const { trades, limitReached } = await collectTrades(
+      const { entries: trades, limitReached } = await readNumberedPages(
         (page, pageSize, signal) => AccountsApi.getTrades(accountId, page, pageSize, query, { signal }),
-        controller.signal,
-        (count) => setState({ phase: 'reading', count }),
+        { pageSize: EXPORT_PAGE_SIZE, limit: EXPORT_LIMIT, signal: controller.signal, onProgress: (count) => setState({ phase: 'reading', count }) },
       );
       if (trades.length === 0) {
         setState({ phase: 'empty' });

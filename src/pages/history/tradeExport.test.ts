@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Trade } from '../../api/accounts';
-import type { NumberedPage } from '../../api/paging';
-import { collectTrades, EXPORT_LIMIT, type TradePageReader } from './collectTrades';
 import { exportFileName, safeNamePart } from './exportFileName';
 import { csvField, neutraliseFormula, tradesCsv } from './tradeCsv';
 
@@ -94,59 +92,5 @@ describe('exportFileName', () => {
 
   it('keeps a long name part to 40 characters', () => {
     expect(Array.from(safeNamePart('账'.repeat(60)))).toHaveLength(40);
-  });
-});
-
-function pagesOf(total: number, extra: (page: number) => Partial<NumberedPage<Trade>> = () => ({})): { reader: TradePageReader; asked: number[] } {
-  const asked: number[] = [];
-  const reader: TradePageReader = async (page, pageSize) => {
-    asked.push(page);
-    const first = (page - 1) * pageSize;
-    const items = Array.from({ length: Math.max(0, Math.min(pageSize, total - first)) }, (_, index) => trade({ id: String(first + index) }));
-    return { items, page, has_next: first + pageSize < total, ...extra(page) };
-  };
-  return { reader, asked };
-}
-
-describe('collectTrades', () => {
-  it('reads pages of 100 to the last one and reports the count after each', async () => {
-    const { reader, asked } = pagesOf(240);
-    const progress: number[] = [];
-    const result = await collectTrades(reader, new AbortController().signal, (count) => progress.push(count));
-    expect(asked).toEqual([1, 2, 3]);
-    expect(progress).toEqual([100, 200, 240]);
-    expect(result.trades.map((entry) => entry.id)).toEqual(Array.from({ length: 240 }, (_, index) => String(index)));
-    expect(result.limitReached).toBe(false);
-  });
-
-  it.each([
-    [EXPORT_LIMIT, false],
-    [EXPORT_LIMIT + 1, true],
-  ])('stops at the limit: %i trades in all, limit reached %s', async (total, limitReached) => {
-    const { reader, asked } = pagesOf(total);
-    const result = await collectTrades(reader, new AbortController().signal, () => {});
-    expect(result.trades).toHaveLength(EXPORT_LIMIT);
-    expect(result.limitReached).toBe(limitReached);
-    expect(asked).toHaveLength(100);
-  });
-
-  it('keeps a trade once when the list moved between pages, and stops at an empty page that claims more', async () => {
-    const { reader } = pagesOf(250, (page) => (page === 2 ? { items: [trade({ id: '99' }), trade({ id: '100' })], has_next: true } : page === 3 ? { items: [], has_next: true } : {}));
-    const result = await collectTrades(reader, new AbortController().signal, () => {});
-    expect(result.trades).toHaveLength(101);
-    expect(result.trades.slice(-2).map((entry) => entry.id)).toEqual(['99', '100']);
-  });
-
-  it('fails with the failure of a page, and stops when aborted', async () => {
-    const failing: TradePageReader = async (page) => {
-      if (page === 2) throw new Error('server down');
-      return { items: [trade({ id: String(page) })], page, has_next: true };
-    };
-    await expect(collectTrades(failing, new AbortController().signal, () => {})).rejects.toThrow('server down');
-
-    const controller = new AbortController();
-    const { reader, asked } = pagesOf(500);
-    await expect(collectTrades(reader, controller.signal, () => controller.abort())).rejects.toThrow();
-    expect(asked).toEqual([1]);
   });
 });

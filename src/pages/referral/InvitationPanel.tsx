@@ -1,17 +1,19 @@
 import { Button } from 'antd-mobile';
 import { textOf } from '../../api/answers';
+import { webOrigin } from '../../api/config';
 import type { ReferralInfo } from '../../api/referral';
 import { ActionButton } from '../../ui/ActionButton';
 import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { copyWithToast } from '../shared/copyWithToast';
 import styles from './referral.module.css';
+import { invitationOf } from './referralRules';
 import { shareInvitation } from './shareInvitation';
 
 /** The user's invitation code and link with their copy buttons, the share button and the two counters. */
 export function InvitationPanel({ info }: { info: ReferralInfo }) {
-  const code = info.referral_code ?? '';
-  const link = info.referral_link ?? '';
+  const invitation = invitationOf(info, webOrigin());
+  const { code, link } = invitation;
   return (
     <section className={styles.panel} aria-label="我的邀请">
       <p className={styles.caption}>邀请码</p>
@@ -35,7 +37,7 @@ export function InvitationPanel({ info }: { info: ReferralInfo }) {
         </>
       )}
       {(code !== '' || link !== '') && (
-        <ActionButton block className={styles.share} onClick={() => void shareInvitation(info)}>
+        <ActionButton block className={styles.share} onClick={() => void shareInvitation(invitation)}>
           分享给好友
         </ActionButton>
       )}
