@@ -22,12 +22,14 @@ import { CreditPackageCard } from './CreditPackageCard';
 import styles from './funds.module.css';
 import { confirmPurchase } from './PurchaseConfirmation';
 import { affordabilityByPackage, balanceAfterPurchase, isAffordable } from './purchaseRules';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 const SPINNER_STYLE = { '--size': '20px' } as CSSProperties;
 
 /** The packages on offer, bought with the platform balance after agreeing to the top-up notice and confirming. */
 export function CreditPurchasePage() {
   const back = useBackOrUp('/credit');
+  const isShown = useIsMounted();
   const queryClient = useQueryClient();
   const { discreet } = useDiscreet();
   const balance = useQuery(assetsQueries.balance());
@@ -66,7 +68,7 @@ export function CreditPurchasePage() {
       showToast({ icon: 'success', content: `购买成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.credit_amount) || null))}` });
       void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
       void queryClient.invalidateQueries({ queryKey: QueryKeys.credit.all() });
-      back();
+      if (isShown()) back();
     } catch (failure) {
       busy.current = false;
       void showApiError(failure);

@@ -12,6 +12,7 @@ import { formatNumericString } from '../../ui/format';
 import { FormField } from '../../ui/FormField';
 import styles from './funds.module.css';
 import { isTxHashLongEnough, TX_HASH_MIN_LENGTH } from './rechargeRules';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 export interface VerifyTransferFormProps {
   /** Called after a transfer was found and credited. */
@@ -23,6 +24,7 @@ export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
   const queryClient = useQueryClient();
   const { discreet } = useDiscreet();
   const [typed, setTyped] = useState('');
+  const isShown = useIsMounted();
   // Set from the first tap until the answer is handled, so a second tap before the button shows
   // its loading state sends nothing.
   const busy = useRef(false);
@@ -38,7 +40,7 @@ export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
         showToast({ icon: 'success', content: `充值成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.amount) || null))}` });
         void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
         void queryClient.invalidateQueries({ queryKey: QueryKeys.recharge.all() });
-        onVerified();
+        if (isShown()) onVerified();
         return;
       }
       showToast({ icon: 'fail', content: result.error_message || '验证失败' });

@@ -5,7 +5,7 @@ import { PrivateFigure } from '../../ui/PrivateFigure';
 import { formatDateTime } from '../../ui/formatTime';
 import { curveGeometry, curveTone, nearestPointIndex, signedFigureText, type CurveGeometry, type CurveTone, type ProfitCurve } from './profitCurve';
 import styles from './ProfitCurve.module.css';
-import type { Exact } from './exactDecimal';
+import type { Exact } from '../../ui/exactDecimal';
 
 const WIDTH = 1000;
 const HEIGHT = 200;
