@@ -103,6 +103,9 @@ describe('the biometric app lock', () => {
     expect(locked).not.toContain(balance);
     expect(locked).not.toContain('预估总资产');
     expect(await page.getByRole('navigation', { name: '主导航' }).count()).toBe(0);
+    await page.setViewportSize({ width: 320, height: 568 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await page.setViewportSize({ width: 390, height: 844 });
     await screenshotBothThemes(page, 'lock-screen', async (p) => {
       await p.reload();
       await lockScreen(p).waitFor();
