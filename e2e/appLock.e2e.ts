@@ -140,6 +140,13 @@ describe('the biometric app lock', () => {
     expect(await page.evaluate(() => localStorage.getItem('app_lock'))).toBe('on');
   });
 
+  it('a token the server refuses at start leaves nothing to guard: the login screen, not the lock', async () => {
+    const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, user_token: 'refused-token' });
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    expect(await lockScreen(page).count()).toBe(0);
+  });
+
   it('30 s in the background keep the app open; 90 s lock it again', async () => {
     const page = await app.newPage({ storage: { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) } });
     await page.clock.install();
