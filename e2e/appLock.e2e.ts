@@ -145,6 +145,9 @@ describe('the biometric app lock', () => {
     await page.waitForURL((url) => url.pathname === '/login');
     await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     expect(await lockScreen(page).count()).toBe(0);
+    // The expired-session notice may still be fading out; the page is looked at once it has gone.
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 10_000 }).toBe(0);
   });
 
   it('30 s in the background keep the app open; 90 s lock it again', async () => {
