@@ -1,6 +1,7 @@
-import type { DialogAlertProps, ToastShowProps } from 'antd-mobile';
+import type { ToastShowProps } from 'antd-mobile';
 import { debugLog } from '../platform';
 import type * as KitModule from './kitFeedback';
+import type { AlertDialogProps } from './modalDialog';
 
 /**
  * The client's own toasts and alerts. The control kit's toast and dialog bring an animation
@@ -65,11 +66,16 @@ export function showToast(props: ToastShowProps): void {
   else loadKit().then(show, (error: unknown) => logUnshown('toast', error));
 }
 
+/** Takes away the toast on screen, if there is one. */
+export function clearToasts(): void {
+  kit?.Toast.clear();
+}
+
 /** Completes when the user closed the dialog, or at once when it could not be shown. */
-export async function showAlert(props: DialogAlertProps): Promise<void> {
+export async function showAlert(props: AlertDialogProps): Promise<void> {
   try {
     const loaded = kit ?? (await loadKit());
-    await loaded.Dialog.alert(props);
+    await loaded.alertDialog(props);
   } catch (error) {
     logUnshown('alert', error);
   }

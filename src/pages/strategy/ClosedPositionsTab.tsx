@@ -10,6 +10,7 @@ import { WindowedList } from '../../ui/WindowedList';
 import { usePlaceKey } from '../shared/usePlaceKey';
 import { ClosedPositionCard, ClosedPositionsSummary } from './ClosedPositions';
 import { POSITION_CARD_HEIGHT } from './positionRows';
+import { ProfitCurveSection } from './ProfitCurveSection';
 
 const renderClosedPosition = (position: IvchPosition) => <ClosedPositionCard position={position} />;
 
@@ -48,6 +49,7 @@ export function ClosedPositionsTab({ strategyId }: { strategyId: string }) {
   return (
     <>
       {summary.data && !summary.isError && <ClosedPositionsSummary summary={summary.data} />}
+      <ProfitCurveSection strategyId={strategyId} />
       {list}
     </>
   );
