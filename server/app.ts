@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { installAnswerCompression } from './compression';
 import { type PlatformContext } from './context';
 import { installAppCors } from './cors';
 import { type DemoLogin, adoptDemoLogin, openDatabase, reseed } from './db/database';
@@ -245,6 +246,7 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   }
   installAppCors(app, { development: sandbox });
   installSecurityHeaders(app, { staticDir: options.staticDir, https: options.tls !== undefined });
+  installAnswerCompression(app);
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   const downloads = registerDownloadRoutes(app, ctx, {
     staticDir: options.staticDir,
