@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trade } from '../src/api/accounts';
 import { readCsv } from './support/csv';
 import { expectAccessible, screenshotBothThemes, useApp, waitForSheetOpen, waitForToast } from './support/harness';
+import { optionSheet } from './support/optionSheet';
 import { apiGet, clearRequests, DEMO_LOGIN, requestsTo, tokenOf } from './support/signedIn';
 
 const app = useApp();
@@ -75,8 +76,8 @@ async function exportAndDownload(page: Page): Promise<{ name: string; bytes: Buf
 
 async function choose(page: Page, chipName: string, action: string): Promise<void> {
   await page.getByRole('group', { name: '筛选' }).getByRole('button', { name: chipName }).click();
-  await page.locator('.adm-action-sheet >> visible=true').getByRole('button', { name: action, exact: true }).click();
-  await until(async () => expect(await page.locator('.adm-action-sheet >> visible=true').count()).toBe(0));
+  await optionSheet(page).getByRole('radio', { name: action, exact: true }).click();
+  await until(async () => expect(await optionSheet(page).count()).toBe(0));
 }
 
 function exportPages(requests: readonly { path: string; query: string }[]): string[] {
