@@ -23,7 +23,7 @@ export interface PagedListProps<Page, Entry> {
 export function PagedList<Page, Entry>({ query, entriesOf, keyOf, renderEntry, label, emptyTitle }: PagedListProps<Page, Entry>) {
   const { data, isPending, isError, refetch, hasNextPage, fetchNextPage } = query;
   if (isPending) return <LoadingState />;
-  if (isError && !data) return <ErrorState message="加载失败" onRetry={() => void refetch()} />;
+  if (isError && !data) return <ErrorState onRetry={() => void refetch()} />;
   const pages = data?.pages ?? [];
   const entries = pages.flatMap((page, pageIndex) => entriesOf(page).map((entry) => ({ key: `${pageIndex}:${keyOf(entry)}`, entry })));
   if (entries.length === 0) return <EmptyState title={emptyTitle} />;
