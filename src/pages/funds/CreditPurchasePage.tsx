@@ -86,7 +86,9 @@ export function CreditPurchasePage() {
               <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" />
             ) : (
               <span className={styles.balanceNoticeFigure}>
-                <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>
+                <span>
+                  <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>
+                </span>
                 <span className={styles.unit}>USDT</span>
               </span>
             )}
