@@ -3,7 +3,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadFeedback } from '../api/feedback';
+import { prepareAnnouncer } from '../api/toastAnnouncer';
 import { debugLog, nativeBridge } from '../platform';
+import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
 import { createQueryClient } from './queryClient';
@@ -12,6 +14,7 @@ import { AppRoutes } from './routes';
 
 // The boot script in index.html has already applied the stored theme before this runs.
 const queryClient = createQueryClient();
+followReducedMotion();
 
 const container = document.getElementById('root');
 if (container) {
@@ -37,6 +40,11 @@ if (nativeBridge.isNative()) {
 }
 installBackButtonHandler();
 
-// The toast and dialog code is not needed to draw the first screen; fetch it once the page is idle.
-if ('requestIdleCallback' in window) window.requestIdleCallback(() => void preloadFeedback(), { timeout: 2000 });
-else setTimeout(() => void preloadFeedback(), 1000);
+// The toast and dialog code is not needed to draw the first screen; fetch it once the page is idle,
+// and lay out the toasts' live regions, which a screen reader must know before their first news.
+const whenIdle = () => {
+  prepareAnnouncer();
+  void preloadFeedback();
+};
+if ('requestIdleCallback' in window) window.requestIdleCallback(whenIdle, { timeout: 2000 });
+else setTimeout(whenIdle, 1000);
