@@ -25,13 +25,20 @@ async function openScreen(screen: ChaosScreen, theme: 'dark' | 'light') {
 }
 
 describe.each(['dark', 'light'] as const)('the focus ring in the %s theme', (theme) => {
-  it.each(CHAOS_SCREENS.map((screen) => [screen.name, screen] as const))('%s: every control shows a whole ring at 3:1', async (_name, screen) => {
-    const page = await openScreen(screen, theme);
+  it.each(CHAOS_SCREENS.map((screen) => [screen.name, screen] as const))(
+    '%s: every control shows a whole ring at 3:1',
+    async (_name, screen) => {
+      const page = await openScreen(screen, theme);
 
-    const rings = await walkFocusRings(page);
+      const rings = await walkFocusRings(page);
 
-    expect(rings.length).toBeGreaterThan(0);
-    const faults = rings.filter((ring) => ring.width < 2 || ring.contrast < RING_CONTRAST || ring.clipped);
-    expect(faults.map((ring) => `${ring.control}: width ${ring.width}, contrast ${ring.contrast.toFixed(2)}${ring.clipped ? ', cut off' : ''}`)).toEqual([]);
-  });
+      expect(rings.length).toBeGreaterThan(0);
+      const faults = rings.filter((ring) => ring.width < 2 || ring.contrast < RING_CONTRAST || ring.clipped);
+      expect(
+        faults.map(
+          (ring) => `${ring.control}: width ${ring.width}, contrast ${ring.contrast.toFixed(2)}${ring.clipped ? ', cut off' : ''}`,
+        ),
+      ).toEqual([]);
+    },
+  );
 });

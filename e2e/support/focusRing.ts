@@ -33,7 +33,9 @@ function measureFocusedRing(): (RingReport & { visit: string }) | null {
   const ancestors: Element[] = [];
   for (let node = focused.parentElement, depth = 0; node && depth < 3; node = node.parentElement, depth += 1) ancestors.push(node);
   const candidates = [focused, focused.nextElementSibling, ...ancestors].filter((el): el is Element => el instanceof Element);
-  const ringOwner = candidates.find((el) => getComputedStyle(el).outlineStyle !== 'none' && Number.parseFloat(getComputedStyle(el).outlineWidth) > 0);
+  const ringOwner = candidates.find(
+    (el) => getComputedStyle(el).outlineStyle !== 'none' && Number.parseFloat(getComputedStyle(el).outlineWidth) > 0,
+  );
   if (!ringOwner) return { visit, control: name, width: 0, contrast: 0, clipped: false };
 
   const style = getComputedStyle(ringOwner);

@@ -51,7 +51,13 @@ export function tappablesOf(page: Page): Promise<Tappable[]> {
       const probe = `p${index}`;
       element.setAttribute('data-press-probe', probe);
       const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 24);
-      found.push({ probe, control: `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}"`, width: Math.round(box.width), height: Math.round(box.height), holds44 });
+      found.push({
+        probe,
+        control: `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}"`,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        holds44,
+      });
     });
     return found;
   }, TAPPABLE);

@@ -1,19 +1,10 @@
-import { useQueryClient } from "@tanstack/react-query";
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
-import { ApiError } from "../api/errors";
-import { TOKEN_STORAGE_KEY } from "../api/sessionToken";
-import { keyValueStore } from "../platform";
-import { AuthApi, type User } from "./authApi";
-import { purgeUserQueries } from "./purgeUserQueries";
+import { useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ApiError } from '../api/errors';
+import { TOKEN_STORAGE_KEY } from '../api/sessionToken';
+import { keyValueStore } from '../platform';
+import { AuthApi, type User } from './authApi';
+import { purgeUserQueries } from './purgeUserQueries';
 
 export interface AuthState {
   user: User | null;
@@ -33,18 +24,14 @@ export interface AuthState {
 const AuthContext = createContext<AuthState | null>(null);
 
 function refusedSession(error: unknown): boolean {
-  return (
-    error instanceof ApiError && (error.status === 401 || error.status === 403)
-  );
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<User | null>(null);
   // Only a stored token has a session to restore; a visitor is known at once.
-  const [isLoading, setIsLoading] = useState(() =>
-    Boolean(keyValueStore.get(TOKEN_STORAGE_KEY)),
-  );
+  const [isLoading, setIsLoading] = useState(() => Boolean(keyValueStore.get(TOKEN_STORAGE_KEY)));
   // Each login and logout starts a new session; an answer meant for an older one is dropped.
   const session = useRef(0);
   const restoreStarted = useRef(false);
@@ -109,6 +96,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
 export function useAuth(): AuthState {
   const state = useContext(AuthContext);
-  if (!state) throw new Error("useAuth must be used within an AuthProvider");
+  if (!state) throw new Error('useAuth must be used within an AuthProvider');
   return state;
 }

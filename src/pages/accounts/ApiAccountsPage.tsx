@@ -1,37 +1,27 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { Button } from "antd-mobile";
-import { useCallback, useRef, useState } from "react";
-import { useNavigate } from "react-router";
-import {
-  AccountsApi,
-  accountsQueries,
-  type BindAccountRequest,
-  type ExchangeAccount,
-} from "../../api/accounts";
-import { showApiError } from "../../api/showApiError";
-import { publicConfigQueries } from "../../api/publicConfig";
-import { QueryKeys } from "../../api/queryKeys";
-import { useAuth } from "../../state/AuthProvider";
-import { ActionButton } from "../../ui/ActionButton";
-import { EmptyState } from "../../ui/EmptyState";
-import { ErrorState } from "../../ui/ErrorState";
-import { LoadingState } from "../../ui/LoadingState";
-import { NoticeBar } from "../../ui/NoticeBar";
-import { SubPageNavBar } from "../../ui/SubPageNavBar";
-import { AccountCard } from "./AccountCard";
-import { MAX_ACCOUNTS, WHITELIST_TEXTS } from "./accountTexts";
-import styles from "./accounts.module.css";
-import { BindAccountPopup } from "./BindAccountPopup";
-import { CopyableIp } from "./CopyableIp";
-import {
-  checkBindForm,
-  checkRenameText,
-  EMPTY_BIND_FORM,
-  type BindForm,
-} from "./formChecks";
-import { launchPathOf } from "./launchPath";
-import { RenameAccountPopup } from "./RenameAccountPopup";
-import { showToast } from "../../api/feedback";
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Button } from 'antd-mobile';
+import { useCallback, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AccountsApi, accountsQueries, type BindAccountRequest, type ExchangeAccount } from '../../api/accounts';
+import { showApiError } from '../../api/showApiError';
+import { publicConfigQueries } from '../../api/publicConfig';
+import { QueryKeys } from '../../api/queryKeys';
+import { useAuth } from '../../state/AuthProvider';
+import { ActionButton } from '../../ui/ActionButton';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
+import { LoadingState } from '../../ui/LoadingState';
+import { NoticeBar } from '../../ui/NoticeBar';
+import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { AccountCard } from './AccountCard';
+import { MAX_ACCOUNTS, WHITELIST_TEXTS } from './accountTexts';
+import styles from './accounts.module.css';
+import { BindAccountPopup } from './BindAccountPopup';
+import { CopyableIp } from './CopyableIp';
+import { checkBindForm, checkRenameText, EMPTY_BIND_FORM, type BindForm } from './formChecks';
+import { launchPathOf } from './launchPath';
+import { RenameAccountPopup } from './RenameAccountPopup';
+import { showToast } from '../../api/feedback';
 
 const NO_ACCOUNTS: ExchangeAccount[] = [];
 
@@ -40,22 +30,17 @@ export function ApiAccountsPage() {
   const navigate = useNavigate();
   const queryClient = useQueryClient();
   const { isAuthenticated } = useAuth();
-  const list = useQuery({
-    ...accountsQueries.list(),
-    enabled: isAuthenticated,
-  });
+  const list = useQuery({ ...accountsQueries.list(), enabled: isAuthenticated });
   const serverIpQuery = useQuery(publicConfigQueries.serverIp());
-  const serverIp = serverIpQuery.data ?? "";
+  const serverIp = serverIpQuery.data ?? '';
   const accounts = list.data ?? NO_ACCOUNTS;
   const full = accounts.length >= MAX_ACCOUNTS;
 
   const [bindOpen, setBindOpen] = useState(false);
   const [secretVisible, setSecretVisible] = useState(false);
   const [form, setForm] = useState<BindForm>(EMPTY_BIND_FORM);
-  const [renameTarget, setRenameTarget] = useState<ExchangeAccount | null>(
-    null,
-  );
-  const [renameText, setRenameText] = useState("");
+  const [renameTarget, setRenameTarget] = useState<ExchangeAccount | null>(null);
+  const [renameText, setRenameText] = useState('');
 
   // The request (with the secret) is handed to the mutation here rather than as its variables, so
   // the secret never rests in the query cache's mutation records.
@@ -64,13 +49,12 @@ export function ApiAccountsPage() {
     mutationFn: () => {
       const request = bindRequest.current;
       bindRequest.current = null;
-      if (!request) return Promise.reject(new Error("没有待绑定的账户"));
+      if (!request) return Promise.reject(new Error('没有待绑定的账户'));
       return AccountsApi.bind(request);
     },
   });
   const rename = useMutation({
-    mutationFn: ({ id, name }: { id: string; name: string }) =>
-      AccountsApi.rename(id, name),
+    mutationFn: ({ id, name }: { id: string; name: string }) => AccountsApi.rename(id, name),
   });
   // Set from the first tap until the answer, so a second tap in between sends nothing.
   const busy = useRef(false);
@@ -100,18 +84,16 @@ export function ApiAccountsPage() {
     if (busy.current) return;
     const checked = checkBindForm(form);
     if (!checked.ok) {
-      showToast({ icon: "fail", content: checked.message });
+      showToast({ icon: 'fail', content: checked.message });
       return;
     }
     busy.current = true;
     bindRequest.current = checked.value;
     bind.mutate(undefined, {
       onSuccess: ({ account_id }) => {
-        showToast({ icon: "success", content: "账户绑定成功" });
+        showToast({ icon: 'success', content: '账户绑定成功' });
         clearBindForm();
-        void queryClient.invalidateQueries({
-          queryKey: QueryKeys.accounts.all(),
-        });
+        void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
         const path = launchPathOf(account_id);
         if (path) navigate(path, { replace: true });
       },
@@ -124,24 +106,24 @@ export function ApiAccountsPage() {
 
   const openRename = (account: ExchangeAccount) => {
     setRenameTarget(account);
-    setRenameText(typeof account.name === "string" ? account.name : "");
+    setRenameText(typeof account.name === 'string' ? account.name : '');
   };
 
   const closeRename = useCallback(() => {
     if (busy.current) return;
     setRenameTarget(null);
-    setRenameText("");
+    setRenameText('');
   }, []);
 
   const saveRename = () => {
     if (busy.current) return;
     const checked = checkRenameText(renameText);
     if (!checked.ok) {
-      showToast({ icon: "fail", content: checked.message });
+      showToast({ icon: 'fail', content: checked.message });
       return;
     }
     if (!renameTarget) {
-      void showApiError(new Error("未选择账户"));
+      void showApiError(new Error('未选择账户'));
       return;
     }
     busy.current = true;
@@ -149,12 +131,10 @@ export function ApiAccountsPage() {
       { id: renameTarget.id, name: checked.value },
       {
         onSuccess: () => {
-          showToast({ icon: "success", content: "账户名称已更新" });
+          showToast({ icon: 'success', content: '账户名称已更新' });
           setRenameTarget(null);
-          setRenameText("");
-          void queryClient.invalidateQueries({
-            queryKey: QueryKeys.accounts.all(),
-          });
+          setRenameText('');
+          void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
         },
         onError: (error) => void showApiError(error),
         onSettled: () => {
@@ -204,14 +184,7 @@ export function ApiAccountsPage() {
         title="API 管理"
         onBack={() => navigate(-1)}
         right={
-          <Button
-            size="small"
-            fill="none"
-            color="primary"
-            className={styles.addButton}
-            disabled={full}
-            onClick={openBind}
-          >
+          <Button size="small" fill="none" color="primary" className={styles.addButton} disabled={full} onClick={openBind}>
             添加
           </Button>
         }
@@ -219,7 +192,7 @@ export function ApiAccountsPage() {
       <div className={styles.content}>
         <NoticeBar tone="info">
           <div>{WHITELIST_TEXTS.bannerHint}</div>
-          {serverIp !== "" && <CopyableIp ip={serverIp} />}
+          {serverIp !== '' && <CopyableIp ip={serverIp} />}
           {/* Keeps the line's room while the address loads, so the accounts below do not move down when it comes. */}
           {serverIpQuery.isPending && (
             <div className={styles.pendingIp} aria-hidden="true">

@@ -1,34 +1,30 @@
-import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
-import { InfiniteScroll } from "antd-mobile";
-import { BillOutline, FileOutline } from "antd-mobile-icons";
-import { useState } from "react";
-import { accountsQueries, type TradeFacets } from "../../api/accounts";
-import { AccountSwitcher } from "../../state/AccountSwitcher";
-import { useAuth } from "../../state/AuthProvider";
-import { useAccountContext } from "../../state/accountContext";
-import { EmptyState } from "../../ui/EmptyState";
-import { ErrorState } from "../../ui/ErrorState";
-import { LoadingState } from "../../ui/LoadingState";
-import { PageHeader } from "../../ui/PageHeader";
-import styles from "./HistoryPage.module.css";
-import { TradeFilterBar } from "./TradeFilterBar";
-import {
-  EMPTY_TRADE_FILTERS,
-  tradeQueryOf,
-  type TradeFilters,
-} from "./tradeFilters";
-import { TradeList } from "./TradeList";
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { InfiniteScroll } from 'antd-mobile';
+import { BillOutline, FileOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { accountsQueries, type TradeFacets } from '../../api/accounts';
+import { AccountSwitcher } from '../../state/AccountSwitcher';
+import { useAuth } from '../../state/AuthProvider';
+import { useAccountContext } from '../../state/accountContext';
+import { EmptyState } from '../../ui/EmptyState';
+import { ErrorState } from '../../ui/ErrorState';
+import { LoadingState } from '../../ui/LoadingState';
+import { PageHeader } from '../../ui/PageHeader';
+import styles from './HistoryPage.module.css';
+import { TradeFilterBar } from './TradeFilterBar';
+import { EMPTY_TRADE_FILTERS, tradeQueryOf, type TradeFilters } from './tradeFilters';
+import { TradeList } from './TradeList';
 
 const NO_FACETS: TradeFacets = { symbols: [], months: [] };
 
-const EMPTY_ICON_STYLE = { fontSize: 48, color: "var(--text-secondary)" };
+const EMPTY_ICON_STYLE = { fontSize: 48, color: 'var(--text-secondary)' };
 
 /**
  * The loader's text. The kit's default shows animated SVG dots, whose animation runs on the main
  * thread and restyles the page every frame while the list of thousands of cards waits for a page.
  */
 function loaderText(hasMore: boolean): string {
-  return hasMore ? "加载中..." : "没有更多了";
+  return hasMore ? '加载中...' : '没有更多了';
 }
 
 /** The filters belong to the account they were chosen for; another account starts with none. */
@@ -40,31 +36,20 @@ interface OwnedFilters {
 /** The history tab: the selected account's trades, narrowed by pair, month and side, 20 at a time. */
 export function HistoryPage() {
   const { selectedId, status } = useAccountContext();
-  const [owned, setOwned] = useState<OwnedFilters>({
-    accountId: selectedId,
-    filters: EMPTY_TRADE_FILTERS,
-  });
+  const [owned, setOwned] = useState<OwnedFilters>({ accountId: selectedId, filters: EMPTY_TRADE_FILTERS });
   // A change of account (through the switcher or elsewhere) empties the filters before anything is fetched.
-  if (owned.accountId !== selectedId)
-    setOwned({ accountId: selectedId, filters: EMPTY_TRADE_FILTERS });
-  const filters =
-    owned.accountId === selectedId ? owned.filters : EMPTY_TRADE_FILTERS;
-  const accountId = selectedId ?? "";
+  if (owned.accountId !== selectedId) setOwned({ accountId: selectedId, filters: EMPTY_TRADE_FILTERS });
+  const filters = owned.accountId === selectedId ? owned.filters : EMPTY_TRADE_FILTERS;
+  const accountId = selectedId ?? '';
   const hasAccount = selectedId !== null;
 
-  const facets = useQuery({
-    ...accountsQueries.tradeFacets(accountId),
-    enabled: hasAccount,
-  });
-  const trades = useInfiniteQuery({
-    ...accountsQueries.trades(accountId, tradeQueryOf(filters)),
-    enabled: hasAccount,
-  });
+  const facets = useQuery({ ...accountsQueries.tradeFacets(accountId), enabled: hasAccount });
+  const trades = useInfiniteQuery({ ...accountsQueries.trades(accountId, tradeQueryOf(filters)), enabled: hasAccount });
 
   // While a stored session is restored the selection reads "empty" before its list loads; the
   // screen keeps its loading look then, so a signed-in user never sees the no-account page flash by.
   const restoring = useAuth().isLoading;
-  const noAccount = status === "empty" && !restoring;
+  const noAccount = status === 'empty' && !restoring;
 
   return (
     <div className={styles.page}>
@@ -74,9 +59,7 @@ export function HistoryPage() {
           <TradeFilterBar
             filters={filters}
             facets={facets.data ?? NO_FACETS}
-            onChange={(next) =>
-              setOwned({ accountId: selectedId, filters: next })
-            }
+            onChange={(next) => setOwned({ accountId: selectedId, filters: next })}
           />
         )}
       </div>
@@ -88,20 +71,12 @@ export function HistoryPage() {
             title="还未绑定账户"
             description="请先在「我的 → API 管理」绑定交易账户"
           />
-        ) : restoring ||
-          status === "loading" ||
-          (trades.data === undefined && trades.isFetching) ? (
+        ) : restoring || status === 'loading' || (trades.data === undefined && trades.isFetching) ? (
           <LoadingState />
         ) : trades.isError ? (
           <ErrorState onRetry={() => void trades.refetch()} />
-        ) : (trades.data?.pages ?? []).every(
-            (page) => page.items.length === 0,
-          ) ? (
-          <EmptyState
-            style={{ marginTop: 64 }}
-            icon={<FileOutline style={EMPTY_ICON_STYLE} />}
-            title="暂无成交记录"
-          />
+        ) : (trades.data?.pages ?? []).every((page) => page.items.length === 0) ? (
+          <EmptyState style={{ marginTop: 64 }} icon={<FileOutline style={EMPTY_ICON_STYLE} />} title="暂无成交记录" />
         ) : (
           <>
             <TradeList pages={trades.data?.pages ?? []} />

@@ -1,89 +1,55 @@
-import { useState } from "react";
-import { useNavigate } from "react-router";
-import { LOGIN_PATH } from "../../api/config";
-import { errorCodeOf, errorMessageOf } from "../../api/errors";
-import { AuthApi } from "../../state/authApi";
-import { useAuth } from "../../state/AuthProvider";
-import { ActionButton } from "../../ui/ActionButton";
-import { FormField } from "../../ui/FormField";
-import { PasswordVisibilityToggle } from "../../ui/PasswordVisibilityToggle";
-import { SubPageNavBar } from "../../ui/SubPageNavBar";
-import {
-  passwordChangeFailureText,
-  passwordChangeProblem,
-} from "./passwordChangeRules";
-import styles from "./profile.module.css";
-import { showToast } from "../../api/feedback";
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { LOGIN_PATH } from '../../api/config';
+import { errorCodeOf, errorMessageOf } from '../../api/errors';
+import { AuthApi } from '../../state/authApi';
+import { useAuth } from '../../state/AuthProvider';
+import { ActionButton } from '../../ui/ActionButton';
+import { FormField } from '../../ui/FormField';
+import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
+import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { passwordChangeFailureText, passwordChangeProblem } from './passwordChangeRules';
+import styles from './profile.module.css';
+import { showToast } from '../../api/feedback';
 
 /** Changes the password, then ends the session so the user signs in with the new one. */
 export function ChangePasswordPage() {
   const navigate = useNavigate();
   const { logout } = useAuth();
-  const [oldPassword, setOldPassword] = useState("");
-  const [newPassword, setNewPassword] = useState("");
-  const [confirmPassword, setConfirmPassword] = useState("");
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
   const [visible, setVisible] = useState(false);
   const [submitting, setSubmitting] = useState(false);
 
   const submit = async () => {
     if (submitting) return;
-    const problem = passwordChangeProblem({
-      oldPassword,
-      newPassword,
-      confirmPassword,
-    });
+    const problem = passwordChangeProblem({ oldPassword, newPassword, confirmPassword });
     if (problem) {
-      showToast({ icon: "fail", content: problem });
+      showToast({ icon: 'fail', content: problem });
       return;
     }
     setSubmitting(true);
     try {
       await AuthApi.changePassword(oldPassword, newPassword);
-      showToast({ icon: "success", content: "密码修改成功，请重新登录" });
+      showToast({ icon: 'success', content: '密码修改成功，请重新登录' });
       logout();
       navigate(LOGIN_PATH, { replace: true });
     } catch (error) {
-      showToast({
-        icon: "fail",
-        content: passwordChangeFailureText(
-          errorCodeOf(error),
-          errorMessageOf(error),
-        ),
-      });
+      showToast({ icon: 'fail', content: passwordChangeFailureText(errorCodeOf(error), errorMessageOf(error)) });
     } finally {
       setSubmitting(false);
     }
   };
 
-  const type = visible ? "text" : "password";
-  const toggle = (
-    <PasswordVisibilityToggle
-      visible={visible}
-      onToggle={() => setVisible((shown) => !shown)}
-    />
-  );
+  const type = visible ? 'text' : 'password';
+  const toggle = <PasswordVisibilityToggle visible={visible} onToggle={() => setVisible((shown) => !shown)} />;
   return (
     <div className={styles.subPage}>
       <SubPageNavBar title="修改密码" onBack={() => navigate(-1)} />
       <div className={styles.form}>
-        <FormField
-          label="旧密码"
-          type={type}
-          value={oldPassword}
-          onChange={setOldPassword}
-          placeholder="请输入旧密码"
-          autoComplete="current-password"
-          right={toggle}
-        />
-        <FormField
-          label="新密码"
-          type={type}
-          value={newPassword}
-          onChange={setNewPassword}
-          placeholder="请输入新密码"
-          autoComplete="new-password"
-          right={toggle}
-        />
+        <FormField label="旧密码" type={type} value={oldPassword} onChange={setOldPassword} placeholder="请输入旧密码" autoComplete="current-password" right={toggle} />
+        <FormField label="新密码" type={type} value={newPassword} onChange={setNewPassword} placeholder="请输入新密码" autoComplete="new-password" right={toggle} />
         <FormField
           label="确认新密码"
           type={type}
@@ -94,12 +60,7 @@ export function ChangePasswordPage() {
           onEnterPress={() => void submit()}
           right={toggle}
         />
-        <ActionButton
-          variant="primary"
-          block
-          loading={submitting}
-          onClick={() => void submit()}
-        >
+        <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
           确认修改
         </ActionButton>
       </div>

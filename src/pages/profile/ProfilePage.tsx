@@ -1,43 +1,34 @@
-import { useQuery } from "@tanstack/react-query";
-import {
-  CouponOutline,
-  KeyOutline,
-  LockOutline,
-  LoopOutline,
-  PayCircleOutline,
-  StarFill,
-  StarOutline,
-  UserAddOutline,
-} from "antd-mobile-icons";
-import { useState } from "react";
-import { useNavigate } from "react-router";
-import { assetsQueries } from "../../api/assets";
-import { APK_VERSION, currentBundleVersion } from "../../api/clientVersion";
-import { QueryKeys } from "../../api/queryKeys";
-import { nativeBridge } from "../../platform";
-import { AuthApi } from "../../state/authApi";
-import { useAuth } from "../../state/AuthProvider";
-import { THEME_MODE_LABELS } from "../../theme/themeModeLabels";
-import { useTheme } from "../../theme/ThemeProvider";
-import { ActionButton } from "../../ui/ActionButton";
-import { formatAmount, formatNumericString } from "../../ui/format";
-import { LoadingState } from "../../ui/LoadingState";
-import { MenuRow } from "../../ui/MenuRow";
-import { PageHeader } from "../../ui/PageHeader";
-import { SectionCard } from "../../ui/SectionCard";
-import { SectionTitle } from "../../ui/SectionTitle";
-import { ValueRow } from "../../ui/ValueRow";
-import { manualCheckUpdate } from "../../update/updateChecks";
-import { TAB_ICONS } from "../shared/tabIcons";
-import styles from "./profile.module.css";
-import { ThemeSheet } from "./ThemeSheet";
-import { useManualUpdateCheck } from "./useManualUpdateCheck";
+import { useQuery } from '@tanstack/react-query';
+import { CouponOutline, KeyOutline, LockOutline, LoopOutline, PayCircleOutline, StarFill, StarOutline, UserAddOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { assetsQueries } from '../../api/assets';
+import { APK_VERSION, currentBundleVersion } from '../../api/clientVersion';
+import { QueryKeys } from '../../api/queryKeys';
+import { nativeBridge } from '../../platform';
+import { AuthApi } from '../../state/authApi';
+import { useAuth } from '../../state/AuthProvider';
+import { THEME_MODE_LABELS } from '../../theme/themeModeLabels';
+import { useTheme } from '../../theme/ThemeProvider';
+import { ActionButton } from '../../ui/ActionButton';
+import { formatAmount, formatNumericString } from '../../ui/format';
+import { LoadingState } from '../../ui/LoadingState';
+import { MenuRow } from '../../ui/MenuRow';
+import { PageHeader } from '../../ui/PageHeader';
+import { SectionCard } from '../../ui/SectionCard';
+import { SectionTitle } from '../../ui/SectionTitle';
+import { ValueRow } from '../../ui/ValueRow';
+import { manualCheckUpdate } from '../../update/updateChecks';
+import { TAB_ICONS } from '../shared/tabIcons';
+import styles from './profile.module.css';
+import { ThemeSheet } from './ThemeSheet';
+import { useManualUpdateCheck } from './useManualUpdateCheck';
 
 const UserInfoIcon = TAB_ICONS.profile;
 
 /** "1.0.1（web 1.0.7）", or "1.0.1（web 内置）" while the built-in bundle runs. */
 export function versionText(apkVersion: string, bundleVersion: string): string {
-  return `${apkVersion}（web ${bundleVersion || "内置"}）`;
+  return `${apkVersion}（web ${bundleVersion || '内置'}）`;
 }
 
 /** The "我的" tab: balances, the account entries, the theme, the version with its update check. */
@@ -47,14 +38,8 @@ export function ProfilePage() {
   const { mode, resolvedTheme, setMode } = useTheme();
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
   const versionCheck = useManualUpdateCheck(manualCheckUpdate);
-  const balance = useQuery({
-    ...assetsQueries.balance(),
-    enabled: isAuthenticated,
-  });
-  const credit = useQuery({
-    ...assetsQueries.credit(),
-    enabled: isAuthenticated,
-  });
+  const balance = useQuery({ ...assetsQueries.balance(), enabled: isAuthenticated });
+  const credit = useQuery({ ...assetsQueries.credit(), enabled: isAuthenticated });
   // The session's copy stands in until the profile's own fetch answers, so the invitation row is
   // there from the first frame instead of pushing the menu down when the answer comes.
   const me = useQuery({
@@ -70,97 +55,74 @@ export function ProfilePage() {
   return (
     <div className={styles.page}>
       <PageHeader title="我的" />
-      {/* The rows come once the stored session is restored, whole, so none of them moves when the user arrives. */}
-      {restoring ? (
-        <LoadingState />
-      ) : (
-        <div className={styles.content}>
-          <SectionCard variant="outlined" className={styles.balances}>
-            {/* Laid over the card's top edge rather than in a header row, so the rows do not move when it goes. */}
-            {loadingBalances && (
-              <span className={styles.loadingNote}>加载中…</span>
-            )}
-            <ValueRow
-              icon={<PayCircleOutline className={iconClass} aria-hidden />}
-              label="余额"
-              value={formatAmount(balance.data)}
-              onClick={() => navigate("/balance")}
-            />
-            <hr className={styles.separator} />
-            <ValueRow
-              icon={<CouponOutline className={iconClass} aria-hidden />}
-              label="点卡"
-              value={formatNumericString(credit.data)}
-              onClick={() => navigate("/credit")}
-            />
-          </SectionCard>
+      {/* The rows show once the stored session is restored, whole, so none of them moves when the user arrives. */}
+      {restoring && <LoadingState />}
+      <div className={styles.content} hidden={restoring}>
+        <SectionCard variant="outlined" className={styles.balances}>
+          {/* Laid over the card's top edge rather than in a header row, so the rows do not move when it goes. */}
+          {loadingBalances && <span className={styles.loadingNote}>加载中…</span>}
+          <ValueRow
+            icon={<PayCircleOutline className={iconClass} aria-hidden />}
+            label="余额"
+            value={formatAmount(balance.data)}
+            onClick={() => navigate('/balance')}
+          />
+          <hr className={styles.separator} />
+          <ValueRow
+            icon={<CouponOutline className={iconClass} aria-hidden />}
+            label="点卡"
+            value={formatNumericString(credit.data)}
+            onClick={() => navigate('/credit')}
+          />
+        </SectionCard>
 
-          <SectionTitle text="账户" />
-          <nav className={styles.menu} aria-label="账户">
-            {me.data?.referral_enabled === true && (
-              <MenuRow
-                icon={<UserAddOutline className={iconClass} aria-hidden />}
-                label="邀请好友"
-                arrow
-                onClick={() => navigate("/referral")}
-              />
-            )}
+        <SectionTitle text="账户" />
+        <nav className={styles.menu} aria-label="账户">
+          {me.data?.referral_enabled === true && (
             <MenuRow
-              icon={<KeyOutline className={iconClass} aria-hidden />}
-              label="API 管理"
+              icon={<UserAddOutline className={iconClass} aria-hidden />}
+              label="邀请好友"
               arrow
-              onClick={() => navigate("/accounts")}
+              onClick={() => navigate('/referral')}
             />
+          )}
+          <MenuRow icon={<KeyOutline className={iconClass} aria-hidden />} label="API 管理" arrow onClick={() => navigate('/accounts')} />
+          <MenuRow
+            icon={<UserInfoIcon className={iconClass} aria-hidden />}
+            label="账户信息"
+            arrow
+            onClick={() => navigate('/user-info')}
+          />
+          <MenuRow
+            icon={<LockOutline className={iconClass} aria-hidden />}
+            label="修改密码"
+            arrow
+            onClick={() => navigate('/change-password')}
+          />
+          <MenuRow
+            icon={
+              resolvedTheme === 'dark' ? <StarFill className={iconClass} aria-hidden /> : <StarOutline className={iconClass} aria-hidden />
+            }
+            label="主题模式"
+            value={THEME_MODE_LABELS[mode]}
+            arrow
+            onClick={() => setThemeSheetOpen(true)}
+          />
+          {nativeBridge.isNative() && (
             <MenuRow
-              icon={<UserInfoIcon className={iconClass} aria-hidden />}
-              label="账户信息"
+              icon={<LoopOutline className={iconClass} aria-hidden />}
+              label="版本"
+              value={versionCheck.pending ? '检查中…' : versionText(APK_VERSION, currentBundleVersion())}
               arrow
-              onClick={() => navigate("/user-info")}
+              onClick={versionCheck.start}
             />
-            <MenuRow
-              icon={<LockOutline className={iconClass} aria-hidden />}
-              label="修改密码"
-              arrow
-              onClick={() => navigate("/change-password")}
-            />
-            <MenuRow
-              icon={
-                resolvedTheme === "dark" ? (
-                  <StarFill className={iconClass} aria-hidden />
-                ) : (
-                  <StarOutline className={iconClass} aria-hidden />
-                )
-              }
-              label="主题模式"
-              value={THEME_MODE_LABELS[mode]}
-              arrow
-              onClick={() => setThemeSheetOpen(true)}
-            />
-            {nativeBridge.isNative() && (
-              <MenuRow
-                icon={<LoopOutline className={iconClass} aria-hidden />}
-                label="版本"
-                value={
-                  versionCheck.pending
-                    ? "检查中…"
-                    : versionText(APK_VERSION, currentBundleVersion())
-                }
-                arrow
-                onClick={versionCheck.start}
-              />
-            )}
-          </nav>
+          )}
+        </nav>
 
-          <ActionButton
-            variant="default"
-            block
-            className={styles.buy}
-            onClick={() => navigate("/credit/purchase")}
-          >
-            购买点卡
-          </ActionButton>
-        </div>
-      )}
+        <ActionButton variant="default" block className={styles.buy} onClick={() => navigate('/credit/purchase')}>
+          购买点卡
+        </ActionButton>
+      </div>
 
       <ThemeSheet
         visible={themeSheetOpen}

@@ -1,39 +1,28 @@
-import { FileOutline } from "antd-mobile-icons";
-import { startTransition } from "react";
-import { useNavigate } from "react-router";
-import { clipboard } from "../../platform";
-import { useAuth } from "../../state/AuthProvider";
-import { ActionButton } from "../../ui/ActionButton";
-import { InfoRow } from "../../ui/InfoRow";
-import { LoadingState } from "../../ui/LoadingState";
-import { SectionCard } from "../../ui/SectionCard";
-import { SubPageNavBar } from "../../ui/SubPageNavBar";
-import styles from "./profile.module.css";
-import { showToast } from "../../api/feedback";
+import { Toast } from 'antd-mobile';
+import { FileOutline } from 'antd-mobile-icons';
+import { startTransition } from 'react';
+import { useNavigate } from 'react-router';
+import { clipboard } from '../../platform';
+import { useAuth } from '../../state/AuthProvider';
+import { ActionButton } from '../../ui/ActionButton';
+import { InfoRow } from '../../ui/InfoRow';
+import { LoadingState } from '../../ui/LoadingState';
+import { SectionCard } from '../../ui/SectionCard';
+import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import styles from './profile.module.css';
 
 async function copy(text: string): Promise<void> {
   try {
     await clipboard.writeText(text);
-    showToast({ content: "已复制" });
+    Toast.show({ content: '已复制' });
   } catch {
-    showToast({ content: "复制失败", announceAs: "alert" });
+    Toast.show({ content: '复制失败' });
   }
 }
 
-function CopyButton({
-  label,
-  text,
-}: {
-  label: string;
-  text: string | undefined;
-}) {
+function CopyButton({ label, text }: { label: string; text: string | undefined }) {
   return (
-    <button
-      type="button"
-      className={styles.copy}
-      aria-label={`复制${label}`}
-      onClick={() => text && void copy(text)}
-    >
+    <button type="button" className={styles.copy} aria-label={`复制${label}`} onClick={() => text && void copy(text)}>
       <FileOutline aria-hidden />
     </button>
   );
@@ -43,63 +32,42 @@ function CopyButton({
 export function UserInfoPage() {
   const navigate = useNavigate();
   const { user, isLoading: restoring, logout } = useAuth();
-  const email = user?.email ?? "";
-  const id = user?.id ?? "";
-  const referralCode =
-    user?.referral_enabled === true && user.referral_code
-      ? user.referral_code
-      : undefined;
+  const email = user?.email ?? '';
+  const id = user?.id ?? '';
+  const referralCode = user?.referral_enabled === true && user.referral_code ? user.referral_code : undefined;
 
   // The router moves in a transition; ending the session in the same one keeps this protected screen
   // from seeing a visitor first and sending it to the login screen instead of home.
   const signOut = () => {
     startTransition(() => {
       logout();
-      navigate("/", { replace: true });
+      navigate('/', { replace: true });
     });
-    showToast({ content: "已退出登录" });
+    Toast.show({ content: '已退出登录' });
   };
 
   return (
     <div className={styles.subPage}>
       <SubPageNavBar title="账户信息" onBack={() => navigate(-1)} />
-      {/* Until the stored session is restored the user is not known; the card comes whole once it is, so nothing below it moves. */}
-      {restoring ? (
-        <LoadingState />
-      ) : (
-        <div className={styles.form}>
-          <SectionCard>
-            <div className={styles.identity}>
-              <span className={styles.avatar} aria-hidden>
-                {email ? email.charAt(0).toUpperCase() : "U"}
-              </span>
-              <span className={styles.email} title={email || undefined}>
-                {email || "未登录"}
-              </span>
-            </div>
-            <InfoRow
-              label="UID"
-              value={id || "--------"}
-              right={<CopyButton label="UID" text={id || undefined} />}
-            />
-            {referralCode && (
-              <InfoRow
-                label="邀请码"
-                value={referralCode}
-                right={<CopyButton label="邀请码" text={referralCode} />}
-              />
-            )}
-          </SectionCard>
-          <ActionButton
-            variant="default"
-            block
-            className={styles.logout}
-            onClick={signOut}
-          >
-            退出
-          </ActionButton>
-        </div>
-      )}
+      {/* Until the stored session is restored the user is not known; the card shows whole once it is, so nothing in it moves. */}
+      {restoring && <LoadingState />}
+      <div className={styles.form} hidden={restoring}>
+        <SectionCard>
+          <div className={styles.identity}>
+            <span className={styles.avatar} aria-hidden>
+              {email ? email.charAt(0).toUpperCase() : 'U'}
+            </span>
+            <span className={styles.email} title={email || undefined}>
+              {email || '未登录'}
+            </span>
+          </div>
+          <InfoRow label="UID" value={id || '--------'} right={<CopyButton label="UID" text={id || undefined} />} />
+          {referralCode && <InfoRow label="邀请码" value={referralCode} right={<CopyButton label="邀请码" text={referralCode} />} />}
+        </SectionCard>
+        <ActionButton variant="default" block className={styles.logout} onClick={signOut}>
+          退出
+        </ActionButton>
+      </div>
     </div>
   );
 }
