@@ -26,7 +26,7 @@ const areaZones = pageAreas.map((area) => ({
 }));
 
 const nativePluginImports = {
-  group: ['@capacitor/*', '@capgo/*', '@aparajita/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*'],
   message: 'Native plugins are reached through src/platform only.',
 };
 const testOnlyImports = {
@@ -35,7 +35,7 @@ const testOnlyImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-device', 'node_modules', 'data', 'android', 'e2e/screenshots', 'coverage'] },
+  { ignores: ['dist', 'dist-device', 'release', 'node_modules', 'data', 'android', 'e2e/screenshots', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,19 +1,24 @@
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type PlatformContext } from './context';
 import { installAppCors } from './cors';
-import { type DemoLogin, adoptDemoLogin, isSeeded, openDatabase, reseed } from './db/database';
+import { type DemoLogin, adoptDemoLogin, openDatabase, reseed } from './db/database';
 import { FaultBook } from './dev/faults';
 import { RequestLog } from './dev/requestLog';
 import { registerDownloadDevRoutes } from './dev/downloadRoutes';
-import { installDevHooks, registerDevRoutes } from './dev/routes';
+import { installDevHooks, pathOf, registerDevRoutes } from './dev/routes';
 import { registerDownloadRoutes } from './downloads/routes';
 import { DEFAULT_FLOOD_LIMITS, type FloodLimits } from './floodLimits';
-import { ApiFailure, defaultBodyForStatus } from './lib/errors';
+import { APP_PACKAGE_VERSION } from './lib/appVersion';
+import { fieldLabel } from './lib/checker';
+import { isWellFormed, quoteInput } from './lib/displayText';
+import { ApiFailure, defaultBodyForStatus, validationFailure } from './lib/errors';
 import { HashGate } from './lib/hashGate';
+import { secretFingerprinter, serverSecretOf } from './lib/serverSecret';
 import { RateLimiter } from './lib/rateLimiter';
 import { MarketSimulator } from './market/simulator';
 import { registerApiRoutes } from './routes';
+import { installSecurityHeaders } from './securityHeaders';
 import { registerStaticApp } from './static';
 
 export interface PlatformOptions {
@@ -33,6 +38,12 @@ export interface PlatformOptions {
   releaseDir?: string;
   /** Key and certificate (PEM) to serve over https instead of http. */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Key of the API secret fingerprints (PLATFORM_SECRET); generated and kept in `dataDir` when absent. */
+  serverSecret?: string;
+  /** How long a client may take to send a whole request, headers and body (408 beyond). */
+  requestTimeoutMs?: number;
+  /** How long a write waits for another process's write lock before the request is answered 503. */
+  busyTimeoutMs?: number;
   /** Limits of the costly endpoints; each one left out keeps its default. */
   limits?: Partial<FloodLimits>;
 }
@@ -40,10 +51,14 @@ export interface PlatformOptions {
 export interface PlatformApp {
   app: FastifyInstance;
   ctx: PlatformContext;
+  /** The paths of the /__dev/ controls registered (none outside sandbox mode). */
+  sandboxControls: string[];
 }
 
 export const DEFAULT_DEMO: DemoLogin = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 const BODY_LIMIT = 64 * 1024;
+/** The app gives up on a request after 10 s; a request still arriving by then is not worth waiting for. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
 function failureBody(error: FastifyError): { status: number; body: { code: string; message: string } } | undefined {
   switch (error.code) {
@@ -79,17 +94,76 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   socket.destroy(error);
 }
 
+/**
+ * The top-level field of a JSON body that holds text which is not well formed (a lone surrogate, in a
+ * value or a member name, at any depth), or undefined. Such text would be stored as invalid UTF-8 and read
+ * back unlike what was answered, so no body holding it is accepted, whatever the endpoint.
+ */
+function malformedTextField(body: unknown): string | undefined {
+  // Walked with a list rather than recursion: a body may nest tens of thousands of levels deep.
+  const holdsMalformedText = (value: unknown): boolean => {
+    const pending = [value];
+    while (pending.length > 0) {
+      const next = pending.pop();
+      if (typeof next === 'string') {
+        if (!isWellFormed(next)) return true;
+      } else if (Array.isArray(next)) {
+        for (const item of next) pending.push(item);
+      } else if (typeof next === 'object' && next !== null) {
+        for (const [name, member] of Object.entries(next)) {
+          if (!isWellFormed(name)) return true;
+          pending.push(member);
+        }
+      }
+    }
+    return false;
+  };
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return holdsMalformedText(body) ? 'body' : undefined;
+  for (const [name, member] of Object.entries(body)) {
+    if (!isWellFormed(name)) return 'body';
+    if (holdsMalformedText(member)) return quoteInput(name);
+  }
+  return undefined;
+}
+
+const BUSY_RETRY_AFTER_S = 1;
+const BUSY_BODY = { code: 'SERVICE_BUSY', message: '服务繁忙，请稍后重试' };
+
+function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/**
+ * Every server error reaches the console, request log or not: its request id (also sent as
+ * "X-Request-Id"), method, path without the query, and the error with its stack. Never headers or
+ * bodies, which hold tokens and passwords.
+ */
+function logServerError(request: FastifyRequest, error: Error, withRequestLog: boolean): void {
+  if (withRequestLog) {
+    request.log.error({ err: error }, 'request failed');
+    return;
+  }
+  console.error(`[platform] server error ${request.id} ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`);
+}
+
 /** The platform as a Fastify instance that has not started listening (tests use `inject`). */
 export async function buildPlatformApp(options: PlatformOptions): Promise<PlatformApp> {
   const demo: DemoLogin = { email: options.demoEmail ?? DEFAULT_DEMO.email, password: options.demoPassword ?? DEFAULT_DEMO.password };
   const sandbox = options.sandbox ?? false;
-  const db = await openDatabase(options.dataDir);
-  if (isSeeded(db)) await adoptDemoLogin(db, demo);
-  else await reseed(db, demo);
+  const { db, created } = openDatabase(options.dataDir, options.busyTimeoutMs);
+  const secretFingerprint = secretFingerprinter(serverSecretOf(options.dataDir, options.serverSecret));
+  if (created) await reseed(db, demo, secretFingerprint);
+  else await adoptDemoLogin(db, demo);
 
   const scheme = options.tls ? 'https' : 'http';
+  // A request must have arrived whole (headers and body) within the time-out; the server looks every
+  // second, so a socket that never finishes its body is answered 408 and closed soon after.
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const serverOptions = { requestTimeout: requestTimeoutMs, headersTimeout: requestTimeoutMs, connectionsCheckingInterval: 1000 };
   const app = Fastify({
-    ...(options.tls ? { https: options.tls } : {}),
+    ...(options.tls ? { https: { ...options.tls, ...serverOptions } } : { http: serverOptions }),
+    requestTimeout: requestTimeoutMs,
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
@@ -113,8 +187,9 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     demo,
     sandbox,
     publicUrl: () => publicUrl,
+    secretFingerprint,
     reset: async () => {
-      await reseed(db, demo);
+      await reseed(db, demo, secretFingerprint);
       limiter.clear();
       onReset.forEach((reset) => reset());
     },
@@ -124,11 +199,16 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     const source = typeof text === 'string' ? text : text.toString('utf8');
     if (source.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(source));
+      parsed = JSON.parse(source);
     } catch {
       done(new ApiFailure(400, 'BAD_REQUEST', '请求体不是有效的 JSON'), undefined);
+      return;
     }
+    const malformed = malformedTextField(parsed);
+    if (malformed === undefined) done(null, parsed);
+    else done(validationFailure([{ field: malformed, message: '含有无效字符（不成对的代理项）' }], `${fieldLabel(malformed)}含有无效字符`), undefined);
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
@@ -138,8 +218,10 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     }
     const known = failureBody(error);
     if (known) return reply.code(known.status).send(known.body);
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ code: 'INTERNAL_ERROR', message: '服务器内部错误' });
+    // Another process holds the database's write lock beyond the busy time-out: worth trying again soon.
+    if (isDatabaseBusy(error)) return reply.code(503).header('retry-after', String(BUSY_RETRY_AFTER_S)).send(BUSY_BODY);
+    logServerError(request, error, options.logger === true);
+    return reply.code(500).header('x-request-id', request.id).send({ code: 'INTERNAL_ERROR', message: '服务器内部错误' });
   });
 
   app.addHook('onListen', async () => {
@@ -153,16 +235,21 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     db.close();
   });
 
+  const sandboxControls = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/__dev/')) sandboxControls.add(route.url);
+  });
   if (sandbox) {
     installDevHooks(app, faults, requestLog);
     registerDevRoutes(app, ctx, faults, requestLog);
   }
-  installAppCors(app);
+  installAppCors(app, { development: sandbox });
+  installSecurityHeaders(app, { staticDir: options.staticDir, https: options.tls !== undefined });
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   const downloads = registerDownloadRoutes(app, ctx, {
     staticDir: options.staticDir,
-    bundleVersion: process.env.BUNDLE_VERSION ?? '1.0.1',
-    apkVersion: '1.0.1',
+    bundleVersion: process.env.BUNDLE_VERSION ?? APP_PACKAGE_VERSION,
+    apkVersion: APP_PACKAGE_VERSION,
     minApkVersion: '1.0.0',
     releaseDir: options.releaseDir,
   });
@@ -170,16 +257,18 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   if (sandbox) registerDownloadDevRoutes(app, downloads);
   await registerStaticApp(app, options.staticDir);
   market.start(options.marketIntervalMs ?? 1500);
-  return { app, ctx };
+  return { app, ctx, sandboxControls: [...sandboxControls] };
 }
 
 /** Builds the platform and listens; port 0 picks a free port. */
-export async function startPlatformServer(opts: PlatformOptions): Promise<{ url: string; app: FastifyInstance; close(): Promise<void> }> {
-  const { app } = await buildPlatformApp(opts);
+export async function startPlatformServer(
+  opts: PlatformOptions,
+): Promise<{ url: string; app: FastifyInstance; sandboxControls: string[]; close(): Promise<void> }> {
+  const { app, sandboxControls } = await buildPlatformApp(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0 });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : opts.port;
   const url = `${opts.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  return { url, app, close: () => app.close() };
+  return { url, app, sandboxControls, close: () => app.close() };
 }

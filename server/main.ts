@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULT_DEMO, startPlatformServer } from './app';
+import { DatabaseDamaged } from './db/damage';
 import { floodLimitsFromEnv } from './floodLimits';
 
 const production = process.env.NODE_ENV === 'production';
@@ -36,16 +37,18 @@ const server = await startPlatformServer({
   demoEmail,
   demoPassword,
   publicUrl,
+  serverSecret: process.env.PLATFORM_SECRET || undefined,
   limits: floodLimits.limits,
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown }).code;
-  console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; start with another PORT.` : error);
+  if (error instanceof DatabaseDamaged) console.error(error.message);
+  else console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; start with another PORT.` : error);
   process.exit(1);
 });
 
 console.info(`Ulmaro platform server: ${server.url}`);
 console.info(`Demo login: ${demoEmail} / ${demoPassword}`);
-console.info(sandboxWanted && !production ? 'Sandbox controls: /__dev/reset, /__dev/outbox, /__dev/faults, /__dev/requests' : 'Sandbox controls: off');
+console.info(server.sandboxControls.length > 0 ? `Sandbox controls: ${server.sandboxControls.join(', ')}` : 'Sandbox controls: off');
 
 let closing = false;
 const shutdown = () => {

@@ -50,6 +50,11 @@ export function authenticate(ctx: PlatformContext, request: FastifyRequest): Ses
   return { user, tokenHash };
 }
 
+/** The user row as it stands now, for a money move that must start from the latest balances. */
+export function userById(ctx: PlatformContext, id: string): UserRow {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
 export function userView(user: UserRow) {
   return {
     id: user.id,

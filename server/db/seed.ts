@@ -4,7 +4,7 @@ import { type Money, fixedText, money, moneyText } from '../lib/money';
 import { between, pick, seededRandom } from '../lib/random';
 import { daysBefore } from '../lib/time';
 import { sha256Hex } from '../lib/tokens';
-import { PAIRS } from '../market/pairs';
+import { pairSeed } from '../market/pairs';
 import { UNUSABLE_PASSWORD } from '../lib/passwords';
 import { seedDemoStrategies } from './seedStrategies';
 import { seedTradeHistory } from './seedTradeHistory';
@@ -35,20 +35,12 @@ export interface SeedOptions {
   now: Date;
   demoEmail: string;
   passwordHashes: { demo: string; plain: string; disabled: string };
+  /** The server's keyed fingerprint of an exchange API secret. */
+  fingerprint(apiSecret: string): string;
 }
 
 export function depositAddressOf(userId: string): string {
   return `0x${sha256Hex(`deposit:${userId}`).slice(0, 40)}`;
-}
-
-function basePrice(symbol: string): Money {
-  const pair = PAIRS.find((candidate) => candidate.symbol === symbol);
-  if (!pair) throw new Error(`no seed price for ${symbol}`);
-  return money(pair.price);
-}
-
-function decimalsOf(symbol: string): number {
-  return PAIRS.find((candidate) => candidate.symbol === symbol)?.decimals ?? 2;
 }
 
 function fakeUuid(random: () => number): string {
@@ -130,7 +122,7 @@ export function seedDemoWorld(db: Database.Database, options: SeedOptions): void
   });
 
   seedPackages(db);
-  seedAccounts(db, now);
+  seedAccounts(db, now, options.fingerprint);
   seedPositions(db, now, random);
   seedDemoStrategies(db, now);
   seedTrades(db, now, random);
@@ -147,13 +139,12 @@ function seedPackages(db: Database.Database): void {
   CREDIT_PACKAGES.forEach((pack, index) => insert.run(pack.id, pack.name, pack.credit_amount, pack.price, pack.discount_percent, index));
 }
 
-function seedAccounts(db: Database.Database, now: Date): void {
+function seedAccounts(db: Database.Database, now: Date, fingerprint: (apiSecret: string) => string): void {
   const insert = db.prepare(
     `INSERT INTO accounts (user_id, name, status, running_status, api_key, api_secret_fingerprint, risk_preference_type,
        usdt_free, exchange_error, created_at, launched_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
   );
-  const fingerprint = (secret: string) => sha256Hex(`secret:${secret}`);
   insert.run(DEMO_USER_ID, '主账户', 'enabled', 'running', 'Xk7pQ2mN9vR4tL8wZ3yB6cD1fG5hJ0aS', fingerprint('demo-secret-1'), 'medium', '5230.18', daysBefore(now, 130), daysBefore(now, 120));
   insert.run(DEMO_USER_ID, '', 'pending', 'stopped', 'Pn4sW8eR1tY5uI9oP3aS7dF2gH6jK0lZ', fingerprint('demo-secret-2'), null, '860.50', daysBefore(now, 3), null);
   insert.run(DEMO_USER_ID, '备用账户', 'disabled', 'stopped', 'Qa2wS4eD6rF8tG0yH1uJ3iK5oL7pZ9xC', fingerprint('demo-secret-3'), 'high', '120.00', daysBefore(now, 110), daysBefore(now, 100));
@@ -187,7 +178,7 @@ function seedPositions(db: Database.Database, now: Date, random: () => number): 
      VALUES (@strategy_id, @symbol, @status, @entry_quantity, @entry_amount, @entry_price, @entry_at,
        @exit_quantity, @exit_price, @exit_at, @net_profit, @profit_loss_rate, @close_reason)`,
   );
-  const btc = basePrice('BTCUSDT');
+  const btc = money(pairSeed('BTCUSDT').price);
   const rows: Record<string, string | number | null>[] = [];
   for (let index = 0; index < 45; index += 1) {
     const exitDays = 1 + index * 1.9 + between(random, 0, 1.2);
@@ -256,7 +247,8 @@ function seedTrades(db: Database.Database, now: Date, random: () => number): voi
       cycle += 1;
       symbol = pick(random, symbols);
     }
-    const price = basePrice(symbol).times(between(random, 0.85, 1.05)).toDecimalPlaces(decimalsOf(symbol));
+    const pair = pairSeed(symbol);
+    const price = money(pair.price).times(between(random, 0.85, 1.05)).toDecimalPlaces(pair.decimals);
     const quantity = money(between(random, 60, 400)).div(price).toDecimalPlaces(symbol === 'DOGEUSDT' ? 0 : 5);
     const amount = price.times(quantity).toDecimalPlaces(8);
     insert.run(1, `C${String(1000 + cycle)}`, symbol, side, price.toFixed(), quantity.toFixed(), amount.toFixed(), daysBefore(now, Math.max(day, 0.05)));

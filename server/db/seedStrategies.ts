@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { money } from '../lib/money';
 import { between, seededRandom } from '../lib/random';
 import { daysBefore } from '../lib/time';
-import { PAIRS } from '../market/pairs';
+import { pairSeed } from '../market/pairs';
 
 /**
  * More strategies on the demo user's running account, so the strategy tab shows cards of both types
@@ -14,11 +14,6 @@ export const DOGE_OPEN_POSITIONS = 120;
 
 const RUNNING_ACCOUNT_ID = 1;
 
-function seedPrice(symbol: string) {
-  const pair = PAIRS.find((candidate) => candidate.symbol === symbol);
-  if (!pair) throw new Error(`no seed price for ${symbol}`);
-  return money(pair.price);
-}
 
 export function seedDemoStrategies(db: Database.Database, now: Date): void {
   // A generator of its own, so the rows seeded before and after these stay as they are.
@@ -43,7 +38,7 @@ export function seedDemoStrategies(db: Database.Database, now: Date): void {
     `INSERT INTO ivch_positions (strategy_id, symbol, status, entry_quantity, entry_amount, entry_price, entry_at)
      VALUES (?, 'DOGEUSDT', 'OPEN', ?, ?, ?, ?)`,
   );
-  const base = seedPrice('DOGEUSDT');
+  const base = money(pairSeed('DOGEUSDT').price);
   for (let index = 0; index < DOGE_OPEN_POSITIONS; index += 1) {
     const entryPrice = base.times(between(random, 0.92, 1.06)).toDecimalPlaces(5);
     const quantity = money(between(random, 20, 140)).div(entryPrice).toDecimalPlaces(0);

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { money } from '../lib/money';
 import { between, pick, seededRandom } from '../lib/random';
 import { daysBefore } from '../lib/time';
-import { PAIRS } from '../market/pairs';
+import { pairSeed } from '../market/pairs';
 
 /**
  * The trade history worth scrolling: the running account gets a busy year of round trips over
@@ -15,19 +15,13 @@ export const DISABLED_ACCOUNT_TRADE_COUNT = 41;
 
 const RUNNING_PAIRS = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BNBUSDT', 'DOGEUSDT'];
 
-function pairOf(symbol: string) {
-  const pair = PAIRS.find((candidate) => candidate.symbol === symbol);
-  if (!pair) throw new Error(`no seed price for ${symbol}`);
-  return pair;
-}
-
 export function seedTradeHistory(db: Database.Database, now: Date, accounts: { running: string; disabled: string }): void {
   const random = seededRandom(20261224);
   const insert = db.prepare(
     `INSERT INTO trades (account_id, cycle_id, symbol, side, price, quantity, amount, transact_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const roundTrip = (accountId: string, cycle: string, symbol: string, buyDay: number, holdDays: number) => {
-    const pair = pairOf(symbol);
+    const pair = pairSeed(symbol);
     const buyPrice = money(pair.price).times(between(random, 0.82, 1.06)).toDecimalPlaces(pair.decimals);
     const sellPrice = buyPrice.times(between(random, 0.97, 1.035)).toDecimalPlaces(pair.decimals);
     const quantity = money(between(random, 40, 600)).div(buyPrice).toDecimalPlaces(pair.decimals >= 4 ? 0 : 5);
@@ -47,7 +41,7 @@ export function seedTradeHistory(db: Database.Database, now: Date, accounts: { r
     const buyDay = 99 - index * 2.4;
     if (left === 1) {
       // The martingale's last buy, still open when the account was disabled.
-      const pair = pairOf('BNBUSDT');
+      const pair = pairSeed('BNBUSDT');
       const price = money(pair.price).times('0.968').toDecimalPlaces(pair.decimals);
       insert.run(accounts.disabled, `M${String(4000 + index)}`, 'BNBUSDT', 'BUY', price.toFixed(), '0.8', price.times('0.8').toFixed(), daysBefore(now, buyDay));
       left -= 1;

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
 import { Checker } from '../lib/checker';
 import { EMAIL_PATTERN } from '../domain';
+import { notFound } from '../lib/errors';
+import { addClosedPositions } from './closedPositions';
 import type { FaultBook } from './faults';
 import { type LoggedRequest, type RequestLog, maskSecrets } from './requestLog';
 
@@ -119,6 +121,17 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
 
   app.get('/__dev/faults', async () => ({ faults: faults.list() }));
 
+  // A pair the exchange never sends, a spreadsheet formula for one, is how exports prove they neutralise it.
+  app.patch('/__dev/trades/:id', async (request) => {
+    const check = Checker.body(request.body);
+    const symbol = check.text('symbol', { required: true, min: 1, max: 200 });
+    check.done();
+    const { id } = request.params as { id: string };
+    const changed = ctx.db.prepare('UPDATE trades SET symbol = ? WHERE id = ?').run(symbol, id);
+    if (changed.changes === 0) throw notFound('成交记录不存在');
+    return { trade: { id, symbol } };
+  });
+
   app.post('/__dev/gates', async (request) => {
     const check = Checker.body(request.body);
     const name = check.text('name', { required: true, trim: true });
@@ -127,6 +140,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
   });
 
   app.delete('/__dev/faults', async () => ({ cleared: faults.clear() }));
+
+  // Closed positions by the thousand, for long profit curves.
+  app.post('/__dev/strategies/:id/closed-positions', async (request, reply) => {
+    const check = Checker.body(request.body);
+    const count = check.int('count', { min: 1, max: 20_000, fallback: 1 });
+    check.done();
+    addClosedPositions(ctx.db, (request.params as { id: string }).id, count);
+    return reply.code(201).send({ added: count });
+  });
 
   app.get('/__dev/requests', async (request) => {
     const check = Checker.query(request.query);

@@ -1,4 +1,5 @@
-import type { Checker } from './checker';
+import type Database from 'better-sqlite3';
+import { Checker } from './checker';
 
 export interface NumberedRequest {
   page: number;
@@ -24,6 +25,14 @@ export function readOffset(check: Checker, maxLimit = 100): OffsetRequest {
   };
 }
 
+/** The window of a list whose query string holds `limit` and `offset` and nothing else. */
+export function offsetQuery(query: unknown): OffsetRequest {
+  const check = Checker.query(query);
+  const paging = readOffset(check);
+  check.done();
+  return paging;
+}
+
 /** SQL LIMIT/OFFSET of a numbered page. */
 export function numberedWindow({ page, pageSize }: NumberedRequest): { limit: number; offset: number } {
   return { limit: pageSize, offset: (page - 1) * pageSize };
@@ -45,4 +54,25 @@ export function offsetPage<T, K extends string>(field: K, entries: T[], request:
     limit: number;
     offset: number;
   };
+}
+
+/**
+ * One page of rows and the count of all of them, from the same table and filter. `from` is SQL
+ * written by the route (a table, or a table with a WHERE clause) with `?` for every outside value,
+ * which go in `values`; `columns` may hold placeholders of its own, filled from `columnValues`.
+ */
+export interface RowsQuery {
+  from: string;
+  values: readonly unknown[];
+  orderBy: string;
+  columns?: string;
+  columnValues?: readonly unknown[];
+}
+
+export function pagedRows<Row>(db: Database.Database, query: RowsQuery, window: OffsetRequest): { rows: Row[]; total: number } {
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${query.from}`).get(...query.values) as { total: number };
+  const rows = db
+    .prepare(`SELECT ${query.columns ?? '*'} FROM ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
+    .all(...(query.columnValues ?? []), ...query.values, window.limit, window.offset) as Row[];
+  return { rows, total };
 }

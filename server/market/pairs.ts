@@ -42,3 +42,10 @@ export const PAIRS: readonly PairSeed[] = [
   { symbol: 'ICPUSDT', price: '10.842', decimals: 3, quoteVolume: '15432109.87', change: -0.66 },
   { symbol: 'WLDUSDT', price: '2.6153', decimals: 4, quoteVolume: '8765432.10', change: null },
 ];
+
+/** The seed of one listed pair; the demo world only names listed pairs. */
+export function pairSeed(symbol: string): PairSeed {
+  const pair = PAIRS.find((candidate) => candidate.symbol === symbol);
+  if (!pair) throw new Error(`no seed price for ${symbol}`);
+  return pair;
+}

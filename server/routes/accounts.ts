@@ -4,7 +4,7 @@ import { MAX_ACCOUNTS } from '../domain';
 import { Checker } from '../lib/checker';
 import { conflict, notFound } from '../lib/errors';
 import { moneyText } from '../lib/money';
-import { readNumbered, numberedPage, numberedWindow } from '../lib/paging';
+import { numberedPage, numberedWindow, pagedRows, readNumbered } from '../lib/paging';
 import { isoNow, parseInstant } from '../lib/time';
 import { sha256Hex } from '../lib/tokens';
 import { authenticate } from '../session';
@@ -82,7 +82,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
              usdt_free, exchange_error, created_at, launched_at)
            VALUES (?, ?, 'pending', 'stopped', ?, ?, NULL, ?, ?, ?, NULL)`,
         )
-        .run(user.id, name ?? `Binance-${apiKey.slice(-4)}`, apiKey, sha256Hex(`secret:${apiSecret}`), exchange.usdtFree, exchange.error, isoNow());
+        .run(user.id, name ?? `Binance-${apiKey.slice(-4)}`, apiKey, ctx.secretFingerprint(apiSecret), exchange.usdtFree, exchange.error, isoNow());
       return ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(result.lastInsertRowid) as AccountRow;
     })();
     return reply.code(201).send({ account_id: String(created.id), account: accountView(created) });
@@ -163,11 +163,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
       values.push(endAt.toISOString());
     }
     const clause = where.join(' AND ');
-    const { total } = ctx.db.prepare(`SELECT COUNT(*) AS total FROM trades WHERE ${clause}`).get(...values) as { total: number };
-    const window = numberedWindow(paging);
-    const rows = ctx.db
-      .prepare(`SELECT * FROM trades WHERE ${clause} ORDER BY transact_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...values, window.limit, window.offset) as TradeRow[];
+    const { rows, total } = pagedRows<TradeRow>(
+      ctx.db,
+      { from: `trades WHERE ${clause}`, values, orderBy: 'transact_time DESC, id DESC' },
+      numberedWindow(paging),
+    );
     return numberedPage(rows.map(tradeView), paging, total);
   });
 

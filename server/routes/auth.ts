@@ -10,7 +10,7 @@ import { ApiFailure, rateLimited, validationFailure } from '../lib/errors';
 import { hashPassword, isStrongPassword, verifyPassword } from '../lib/passwords';
 import { addMs, isoNow } from '../lib/time';
 import { newToken, sha256Hex } from '../lib/tokens';
-import { SESSION_TTL_MS, type UserRow, authenticate, userView } from '../session';
+import { SESSION_TTL_MS, type UserRow, authenticate, userById, userView } from '../session';
 
 const CODE_TTL_MS = 10 * 60_000;
 const CODE_RESEND_MS = 60_000;
@@ -160,7 +160,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PlatformContext): 
            VALUES (?, ?, ?, ?, 'enabled', '0', '0', 1, ?, NULL, ?, ?, ?)`,
         )
         .run(id, email, email.split('@')[0] ?? email, passwordHash, newReferralCode(ctx), referrer?.id ?? null, depositAddressOf(id), isoNow());
-      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      const user = userById(ctx, id);
       return { ...startSession(ctx, id), user: userView(user) };
     })();
     return reply.code(201).send(answer);

@@ -3,7 +3,7 @@ import type { PlatformContext } from '../context';
 import { Checker } from '../lib/checker';
 import { notFound } from '../lib/errors';
 import { type Money, fixedText, money, moneyText, sum } from '../lib/money';
-import { numberedPage, numberedWindow, readNumbered } from '../lib/paging';
+import { numberedPage, numberedWindow, pagedRows, readNumbered } from '../lib/paging';
 import { daysBefore } from '../lib/time';
 import { authenticate } from '../session';
 import { type AccountRow, type StrategyRow, ownedAccount, ownedStrategy } from './ownership';
@@ -163,15 +163,13 @@ export function registerStrategyRoutes(app: FastifyInstance, ctx: PlatformContex
     const paging = readNumbered(check);
     check.done();
     const filter = statusClause(statuses);
-    const { total } = ctx.db
-      .prepare(`SELECT COUNT(*) AS total FROM ivch_positions WHERE strategy_id = ?${filter.sql}`)
-      .get(strategy.id, ...filter.values) as { total: number };
     const column = SORT_COLUMNS[sortField] ?? 'entry_at';
     const direction = sortOrder === 'asc' ? 'ASC' : 'DESC';
-    const window = numberedWindow(paging);
-    const rows = ctx.db
-      .prepare(`SELECT * FROM ivch_positions WHERE strategy_id = ?${filter.sql} ORDER BY ${column} ${direction}, id ${direction} LIMIT ? OFFSET ?`)
-      .all(strategy.id, ...filter.values, window.limit, window.offset) as PositionRow[];
+    const { rows, total } = pagedRows<PositionRow>(
+      ctx.db,
+      { from: `ivch_positions WHERE strategy_id = ?${filter.sql}`, values: [strategy.id, ...filter.values], orderBy: `${column} ${direction}, id ${direction}` },
+      numberedWindow(paging),
+    );
     return numberedPage(rows.map(positionView), paging, total);
   });
 

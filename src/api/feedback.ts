@@ -1,6 +1,7 @@
-import type { DialogAlertProps, ToastShowProps } from 'antd-mobile';
+import type { ToastShowProps } from 'antd-mobile';
 import { debugLog } from '../platform';
 import type * as KitModule from './kitFeedback';
+import type { AlertDialogProps } from './modalDialog';
 import { announce, type Announcement } from './toastAnnouncer';
 
 /**
@@ -81,11 +82,16 @@ export function showToast({ announceAs, ...props }: ToastMessage): void {
   else loadKit().then(show, (error: unknown) => logUnshown('toast', error));
 }
 
+/** Takes away the toast on screen, if there is one. */
+export function clearToasts(): void {
+  kit?.Toast.clear();
+}
+
 /** Completes when the user closed the dialog, or at once when it could not be shown. */
-export async function showAlert(props: DialogAlertProps): Promise<void> {
+export async function showAlert(props: AlertDialogProps): Promise<void> {
   try {
     const loaded = kit ?? (await loadKit());
-    await loaded.Dialog.alert(props);
+    await loaded.alertDialog(props);
   } catch (error) {
     logUnshown('alert', error);
   }

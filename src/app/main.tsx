@@ -1,13 +1,15 @@
 import '../theme/global.css';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadFeedback } from '../api/feedback';
 import { prepareAnnouncer } from '../api/toastAnnouncer';
 import { debugLog, nativeBridge } from '../platform';
+import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
+import { OfflineNotice } from './OfflineNotice';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { AppRoutes } from './routes';
@@ -15,6 +17,9 @@ import { AppRoutes } from './routes';
 // The boot script in index.html has already applied the stored theme before this runs.
 const queryClient = createQueryClient();
 followReducedMotion();
+// The cache hears of later changes through the browser's events; an app started without a network
+// (the phone's bundle is local) has to be told at once.
+if (!navigator.onLine) onlineManager.setOnline(false);
 
 const container = document.getElementById('root');
 if (container) {
@@ -22,9 +27,12 @@ if (container) {
     <StrictMode>
       <RootErrorBoundary>
         <ThemeProvider>
-          <QueryClientProvider client={queryClient}>
-            <AppRoutes />
-          </QueryClientProvider>
+          <DiscreetProvider>
+            <QueryClientProvider client={queryClient}>
+              <AppRoutes />
+              <OfflineNotice />
+            </QueryClientProvider>
+          </DiscreetProvider>
         </ThemeProvider>
       </RootErrorBoundary>
     </StrictMode>,

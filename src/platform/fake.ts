@@ -1,5 +1,5 @@
 import { formatLogLine } from './debugLogLine';
-import type { BundleRecord, LogLevel, Platform, PlatformName, RegistrationErrorHandler, ShareContent } from './types';
+import type { BiometricOutcome, BundleRecord, LogLevel, Platform, PlatformName, RegistrationErrorHandler, ShareContent, TextFile } from './types';
 
 export interface FakeCall {
   /** "part.method", e.g. "nativeBridge.exitApp" or "liveUpdate.download". */
@@ -24,6 +24,8 @@ export interface FakePlatformOptions {
   shareAvailable?: boolean;
   currentBundle?: BundleRecord;
   bundles?: BundleRecord[];
+  /** Whether a biometric is enrolled (false by default, as in a browser). */
+  biometricsEnrolled?: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -50,7 +52,13 @@ export interface FakePlatform extends Platform {
   liveUpdateState: { current: BundleRecord; bundles: BundleRecord[] };
   clipboardText: string | null;
   readonly shared: ShareContent[];
+  /** Files handed over by `fileExport.saveText`, in order. */
+  readonly exportedFiles: TextFile[];
   statusBarColor: { backgroundHex: string; contentStyle: 'light' | 'dark' } | null;
+  /** How the next biometric checks end, in order; once used up, every check succeeds. */
+  readonly biometricOutcomes: BiometricOutcome[];
+  /** Whether the app asked to keep its recent-apps preview blank. */
+  previewHidden: boolean;
   readonly logs: FakeLogEntry[];
   logLines(level?: LogLevel): string[];
 }
@@ -66,6 +74,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = new Map<string, string>();
   const secrets = new Map<string, string>();
   const shared: ShareContent[] = [];
+  const exportedFiles: TextFile[] = [];
   const logs: FakeLogEntry[] = [];
   let prefersDark = options.prefersDark ?? true;
   let bundleCounter = 0;
@@ -143,7 +152,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     clipboardText: null,
     shared,
+    exportedFiles,
     statusBarColor: null,
+    biometricOutcomes: [],
+    previewHidden: false,
     logs,
     logLines: (level) => logs.filter((entry) => !level || entry.level === level).map((entry) => entry.line),
 
@@ -203,6 +215,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     share: {
       isAvailable: () => asyncCall('share.isAvailable', [], () => options.shareAvailable ?? true),
       share: (content) => asyncCall('share.share', [content], () => void shared.push(content)),
+    },
+    fileExport: {
+      saveText: (file) =>
+        asyncCall('fileExport.saveText', [file], () => {
+          exportedFiles.push(file);
+          return name === 'web' ? 'downloaded' : 'shared';
+        }),
+    },
+    biometrics: {
+      isAvailable: () => asyncCall('biometrics.isAvailable', [], () => options.biometricsEnrolled === true),
+      verify: (reason) =>
+        asyncCall('biometrics.verify', [reason], () =>
+          options.biometricsEnrolled === true ? (fake.biometricOutcomes.shift() ?? 'success') : 'unavailable',
+        ),
+    },
+    appPreview: {
+      setHidden: (hidden) =>
+        syncCall('appPreview.setHidden', [hidden], () => {
+          fake.previewHidden = hidden;
+        }),
     },
     statusBar: {
       setColor: (backgroundHex, contentStyle) =>

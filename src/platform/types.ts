@@ -82,6 +82,55 @@ export interface Share {
   share(content: ShareContent): Promise<void>;
 }
 
+/** A finished text file the user takes out of the app (an export). */
+export interface TextFile {
+  /** A plain file name, safe on every file system (no folders). */
+  name: string;
+  text: string;
+  /** With its charset, e.g. "text/csv;charset=utf-8". */
+  mimeType: string;
+}
+
+/** How the file reached the user. */
+export type FileHandOver = 'downloaded' | 'shared';
+
+export interface FileExport {
+  /**
+   * Hands a finished file to the user: a browser downloads it; the phone writes it whole to the app's
+   * cache folder and offers it in the system share sheet. A write that fails leaves no file behind.
+   * Fails with `ShareCancelledError` when the share sheet was dismissed.
+   */
+  saveText(file: TextFile): Promise<FileHandOver>;
+}
+
+/** How a biometric check ended. */
+export type BiometricOutcome =
+  /** The enrolled biometric matched. */
+  | 'success'
+  /** It did not match. */
+  | 'failed'
+  /** The user (or the system) dismissed the prompt. */
+  | 'cancelled'
+  /** The system refuses checks for a while after too many failures. */
+  | 'lockedOut'
+  /** No biometric hardware or nothing enrolled. */
+  | 'unavailable';
+
+export interface Biometrics {
+  /** Whether the device has a biometric enrolled that the app may check. False in a browser and on any failure. */
+  isAvailable(): Promise<boolean>;
+  /** Shows the system's biometric prompt with `reason`. Never fails: the outcome says how it ended. */
+  verify(reason: string): Promise<BiometricOutcome>;
+}
+
+export interface AppPreview {
+  /**
+   * While hidden, the system shows nothing of the app in its recent-apps preview (nor in screenshots or
+   * screen recordings). Never fails.
+   */
+  setHidden(hidden: boolean): void;
+}
+
 export interface StatusBar {
   /** `contentStyle` is the colour of the status bar's text and icons. Never fails. */
   setColor(backgroundHex: string, contentStyle: 'light' | 'dark'): void;
@@ -108,6 +157,9 @@ export interface Platform {
   liveUpdate: LiveUpdate;
   clipboard: Clipboard;
   share: Share;
+  fileExport: FileExport;
+  biometrics: Biometrics;
+  appPreview: AppPreview;
   statusBar: StatusBar;
   colorScheme: ColorScheme;
   debugLog: DebugLog;

@@ -3,7 +3,9 @@ import { createLocalKeyValueStore } from './localKeyValueStore';
 import { createMediaColorScheme } from './mediaColorScheme';
 import {
   ShareCancelledError,
+  type Biometrics,
   type Clipboard,
+  type FileExport,
   type LiveUpdate,
   type NativeBridge,
   type Platform,
@@ -88,6 +90,28 @@ const webShare: Share = {
   },
 };
 
+/** How long the downloaded file's address stays valid: the browser reads it after the click returns. */
+const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+
+/** A browser saves the file through its own download. */
+const webFileExport: FileExport = {
+  async saveText(file) {
+    const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+    }
+    return 'downloaded';
+  },
+};
+
 const webStatusBar: StatusBar = {
   setColor(backgroundHex) {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -112,6 +136,12 @@ function lazyWebSecureStore(): SecureStore {
   };
 }
 
+/** A browser offers no biometric check the app could rely on, and no way to hide a tab's preview. */
+const webBiometrics: Biometrics = {
+  isAvailable: async () => false,
+  verify: async () => 'unavailable',
+};
+
 export function createWebPlatform(): Platform {
   const debugLog = createConsoleDebugLog();
   return {
@@ -121,6 +151,9 @@ export function createWebPlatform(): Platform {
     liveUpdate: webLiveUpdate,
     clipboard: webClipboard,
     share: webShare,
+    fileExport: webFileExport,
+    biometrics: webBiometrics,
+    appPreview: { setHidden: () => {} },
     statusBar: webStatusBar,
     colorScheme: createMediaColorScheme(),
     debugLog,

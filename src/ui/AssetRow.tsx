@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import styles from './AssetRow.module.css';
 import { CoinAvatar } from './CoinAvatar';
 import { FigureText } from './FigureText';
@@ -6,12 +6,13 @@ import { parseLeadingNumber } from './format';
 import { ToneTag } from './ToneTag';
 import type { Tone } from './tone';
 import { toFixedExact } from './numberText';
+import { amountColorOf } from './signColor';
 
 export interface AssetRowProps {
   symbol: string;
   name?: ReactNode;
-  /** A number is written with en-US grouping and at most 2 decimals; a text shows as given. */
-  value: number | string;
+  /** A number is written with en-US grouping and at most 2 decimals; a text or an element shows as given. */
+  value: number | string | ReactElement;
   changePercent?: number | string;
   tagText?: string;
   tagTone?: Tone;
@@ -31,9 +32,8 @@ function ChangeLine({ changePercent }: { changePercent: number | string }) {
   const change = parseLeadingNumber(changePercent);
   const sign = change > 0 ? '+' : '';
   const text = typeof changePercent === 'number' ? `${toFixedExact(changePercent, 2)}%` : changePercent;
-  const color = change > 0 ? 'var(--color-success)' : change < 0 ? 'var(--color-danger)' : 'var(--text-tertiary)';
   return (
-    <div className={styles.change} style={{ color }}>
+    <div className={styles.change} style={{ color: amountColorOf(change) }}>
       {sign}
       {text}
     </div>
@@ -61,7 +61,7 @@ export function AssetRow({ symbol, name, value, changePercent, tagText, tagTone 
       </div>
       <div className={styles.right}>
         <div className={styles.value}>
-          <FigureText text={typeof value === 'number' ? EN_US_VALUE.format(value) : value} />
+          {typeof value === 'object' ? value : <FigureText text={typeof value === 'number' ? EN_US_VALUE.format(value) : value} />}
         </div>
         {changePercent !== undefined && <ChangeLine changePercent={changePercent} />}
       </div>

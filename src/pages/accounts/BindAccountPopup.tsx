@@ -3,7 +3,7 @@ import { EyeIcon, EyeOffIcon } from '../../ui/lineIcons';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { NoticeBar } from '../../ui/NoticeBar';
-import { AccountSheet } from './AccountSheet';
+import { TitledSheet } from '../../ui/TitledSheet';
 import { WHITELIST_TEXTS } from './accountTexts';
 import styles from './accounts.module.css';
 import { CopyableIp } from './CopyableIp';
@@ -29,7 +29,7 @@ const KEY_INPUT = { autoComplete: 'off', autoCapitalize: 'off', autoCorrect: 'of
 export function BindAccountPopup({ open, form, onFormChange, secretVisible, onToggleSecret, serverIp, pending, onClose, onSubmit }: BindAccountPopupProps) {
   const edit = (member: keyof BindForm) => (value: string) => onFormChange({ ...form, [member]: value });
   return (
-    <AccountSheet open={open} title="绑定交易账户" onClose={onClose} closeDisabled={pending}>
+    <TitledSheet open={open} title="绑定交易账户" onClose={onClose} closeDisabled={pending}>
       {serverIp !== '' && (
         <NoticeBar tone="info">
           <div>{WHITELIST_TEXTS.popupLead}</div>
@@ -60,6 +60,6 @@ export function BindAccountPopup({ open, form, onFormChange, secretVisible, onTo
           确认绑定
         </ActionButton>
       </div>
-    </AccountSheet>
+    </TitledSheet>
   );
 }

@@ -1,6 +1,6 @@
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
-import { AccountSheet } from './AccountSheet';
+import { TitledSheet } from '../../ui/TitledSheet';
 import styles from './accounts.module.css';
 
 interface RenameAccountPopupProps {
@@ -15,7 +15,7 @@ interface RenameAccountPopupProps {
 /** The popup that gives an account a new name. */
 export function RenameAccountPopup({ open, text, onTextChange, pending, onClose, onSave }: RenameAccountPopupProps) {
   return (
-    <AccountSheet open={open} title="修改账户名称" onClose={onClose} closeDisabled={pending}>
+    <TitledSheet open={open} title="修改账户名称" onClose={onClose} closeDisabled={pending}>
       <FormField label="账户名称" placeholder="请输入账户名称" value={text} onChange={onTextChange} onEnterPress={onSave} />
       <div className={styles.sheetButtons}>
         <ActionButton variant="outline" block disabled={pending} onClick={onClose}>
@@ -25,6 +25,6 @@ export function RenameAccountPopup({ open, text, onTextChange, pending, onClose,
           保存
         </ActionButton>
       </div>
-    </AccountSheet>
+    </TitledSheet>
   );
 }

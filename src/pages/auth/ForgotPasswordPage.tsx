@@ -10,6 +10,7 @@ import { EmailCodeField } from './EmailCodeField';
 import { resetFormError } from './formChecks';
 import { NewPasswordFields } from './NewPasswordFields';
 import styles from './auth.module.css';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 function resetFailureText(error: unknown): string {
   switch (errorCodeOf(error)) {
@@ -24,6 +25,7 @@ function resetFailureText(error: unknown): string {
 
 export function ForgotPasswordPage() {
   const navigate = useNavigate();
+  const isShown = useIsMounted();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -41,7 +43,7 @@ export function ForgotPasswordPage() {
     try {
       await AuthApi.resetPassword(email, code, newPassword);
       showToast({ icon: 'success', content: '密码重置成功，请重新登录' });
-      navigate('/login');
+      if (isShown()) navigate('/login');
     } catch (error) {
       showToast({ icon: 'fail', content: resetFailureText(error) });
     } finally {

@@ -14,6 +14,7 @@ import { loginFormError } from './formChecks';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
 import styles from './auth.module.css';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 function loginFailureText(error: unknown): string {
   switch (errorCodeOf(error)) {
@@ -28,6 +29,7 @@ function loginFailureText(error: unknown): string {
 
 export function LoginPage() {
   const navigate = useNavigate();
+  const isShown = useIsMounted();
   const auth = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -81,7 +83,7 @@ export function LoginPage() {
         return;
       }
       showToast({ icon: 'success', content: '登录成功' });
-      navigate('/');
+      if (isShown()) navigate('/');
     } catch (error) {
       showToast({ icon: 'fail', content: loginFailureText(error) });
     } finally {

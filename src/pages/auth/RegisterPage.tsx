@@ -16,6 +16,7 @@ import { NewPasswordFields } from './NewPasswordFields';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
 import styles from './auth.module.css';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 function registerFailureText(error: unknown): string {
   switch (errorCodeOf(error)) {
@@ -30,6 +31,7 @@ function registerFailureText(error: unknown): string {
 
 export function RegisterPage() {
   const navigate = useNavigate();
+  const isShown = useIsMounted();
   const auth = useAuth();
   const [searchParams] = useSearchParams();
   const [email, setEmail] = useState('');
@@ -59,7 +61,7 @@ export function RegisterPage() {
         return;
       }
       showToast({ icon: 'success', content: '注册成功' });
-      navigate('/');
+      if (isShown()) navigate('/');
     } catch (error) {
       showToast({ icon: 'fail', content: registerFailureText(error) });
     } finally {

@@ -1,30 +1,36 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Checkbox } from 'antd-mobile';
-import { useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { textOf } from '../../api/answers';
 import { assetsQueries } from '../../api/assets';
 import { showApiError } from '../../api/showApiError';
 import { CreditApi, creditQueries, type CreditPackage } from '../../api/credit';
 import { showToast } from '../../api/feedback';
 import { QueryKeys } from '../../api/queryKeys';
+import { figureOrMask } from '../../theme/discreetRules';
+import { useDiscreet } from '../../theme/DiscreetProvider';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatAmount, formatNumericString } from '../../ui/format';
 import { CreditTopUpNoticeSheet } from '../shared/legalSheets';
 import { LoadingState } from '../../ui/LoadingState';
 import { NoticeBar } from '../../ui/NoticeBar';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import { CreditPackageCard } from './CreditPackageCard';
 import { Spinner } from '../../ui/Spinner';
 import styles from './funds.module.css';
 import { confirmPurchase } from './PurchaseConfirmation';
 import { affordabilityByPackage, balanceAfterPurchase, isAffordable } from './purchaseRules';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 /** The packages on offer, bought with the platform balance after agreeing to the top-up notice and confirming. */
 export function CreditPurchasePage() {
-  const navigate = useNavigate();
+  const back = useBackOrUp('/credit');
+  const isShown = useIsMounted();
   const queryClient = useQueryClient();
+  const { discreet } = useDiscreet();
   const balance = useQuery(assetsQueries.balance());
   const packages = useQuery(creditQueries.packages());
   const affordability = useQuery(creditQueries.affordability());
@@ -35,6 +41,14 @@ export function CreditPurchasePage() {
   // Held from the tap through the dialog and the request, so neither a double tap nor a tap while
   // the dialog closes starts a second purchase.
   const busy = useRef(false);
+  // A confirmation still open when the screen goes (the browser's back, an expired session) is
+  // cancelled with it: a purchase is only ever confirmed on the screen that shows its figures.
+  const screenLeft = useRef(new AbortController());
+  useEffect(() => {
+    const controller = new AbortController();
+    screenLeft.current = controller;
+    return () => controller.abort();
+  }, []);
 
   async function buy(pack: CreditPackage) {
     if (busy.current) return;
@@ -44,16 +58,16 @@ export function CreditPurchasePage() {
     }
     busy.current = true;
     try {
-      const confirmed = await confirmPurchase(pack, balanceAfterPurchase(balance.data, pack.price));
+      const confirmed = await confirmPurchase(pack, balanceAfterPurchase(balance.data, pack.price), screenLeft.current.signal);
       if (!confirmed) {
         busy.current = false;
         return;
       }
       const result = await purchase.mutateAsync(pack.id);
-      showToast({ icon: 'success', content: `购买成功，到账 ${formatNumericString(textOf(result.credit_amount) || null)}` });
+      showToast({ icon: 'success', content: `购买成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.credit_amount) || null))}` });
       void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
       void queryClient.invalidateQueries({ queryKey: QueryKeys.credit.all() });
-      navigate(-1);
+      if (isShown()) back();
     } catch (failure) {
       busy.current = false;
       void showApiError(failure);
@@ -62,7 +76,7 @@ export function CreditPurchasePage() {
 
   return (
     <div className={styles.page}>
-      <SubPageNavBar title="购买点卡" onBack={() => navigate(-1)} />
+      <SubPageNavBar title="购买点卡" onBack={back} />
       <div className={styles.content}>
         <NoticeBar tone="info" style={{ alignItems: 'center' }}>
           <div className={styles.balanceNotice}>
@@ -71,7 +85,7 @@ export function CreditPurchasePage() {
               <Spinner size={20} />
             ) : (
               <span className={styles.balanceNoticeFigure}>
-                <span>{formatAmount(balance.data)}</span>
+                <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>
                 <span className={styles.unit}>USDT</span>
               </span>
             )}

@@ -1,5 +1,6 @@
 import { Card } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { Spinner } from '../../ui/Spinner';
 import styles from './funds.module.css';
 
@@ -11,12 +12,12 @@ export interface FigureCardProps {
   action: ReactNode;
 }
 
-/** A kit card with one large figure on the left and an action on the right. */
+/** A kit card with one large figure of the user's on the left and an action on the right. */
 export function FigureCard({ title, figure, loading, action }: FigureCardProps) {
   return (
     <Card className={styles.figureCard} title={title}>
       <div className={styles.figureLine}>
-        <div className={styles.figure}>{loading ? <Spinner size={28} /> : figure}</div>
+        <div className={styles.figure}>{loading ? <Spinner size={28} /> : <PrivateFigure>{figure}</PrivateFigure>}</div>
         <div className={styles.figureAction}>{action}</div>
       </div>
     </Card>

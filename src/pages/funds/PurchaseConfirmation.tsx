@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { confirmDialog } from '../../api/modalDialog';
 import type { CreditPackage } from '../../api/credit';
 import { PLACEHOLDER, formatAmount } from '../../ui/format';
 import { InfoRow } from '../../ui/InfoRow';
@@ -7,11 +7,12 @@ import styles from './funds.module.css';
 /**
  * Asks to confirm buying the package; true when confirmed. `balanceAfter` is null when the
  * platform balance is not known, and the row then shows the placeholder rather than a guess.
+ * The `signal` cancels the question, for the screen that asked it is gone.
  */
-export function confirmPurchase(pack: CreditPackage, balanceAfter: string | null): Promise<boolean> {
-  return Dialog.confirm({
+export function confirmPurchase(pack: CreditPackage, balanceAfter: string | null, signal: AbortSignal): Promise<boolean> {
+  return confirmDialog({
     title: '确认购买',
-    'aria-label': '确认购买',
+    signal,
     confirmText: '确认购买',
     cancelText: '取消',
     content: (

@@ -5,11 +5,14 @@ import { showApiError } from '../../api/showApiError';
 import { showToast } from '../../api/feedback';
 import { QueryKeys } from '../../api/queryKeys';
 import { RechargeApi } from '../../api/recharge';
+import { figureOrMask } from '../../theme/discreetRules';
+import { useDiscreet } from '../../theme/DiscreetProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatNumericString } from '../../ui/format';
 import { FormField } from '../../ui/FormField';
 import styles from './funds.module.css';
 import { isTxHashLongEnough, TX_HASH_MIN_LENGTH } from './rechargeRules';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 export interface VerifyTransferFormProps {
   /** Called after a transfer was found and credited. */
@@ -19,7 +22,9 @@ export interface VerifyTransferFormProps {
 /** The transaction-hash field and the button that has the server look the transfer up on chain. */
 export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
   const queryClient = useQueryClient();
+  const { discreet } = useDiscreet();
   const [typed, setTyped] = useState('');
+  const isShown = useIsMounted();
   // Set from the first tap until the answer is handled, so a second tap before the button shows
   // its loading state sends nothing.
   const busy = useRef(false);
@@ -32,10 +37,10 @@ export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
     try {
       const result = await verify.mutateAsync(typed.trim());
       if (result.status === 'completed') {
-        showToast({ icon: 'success', content: `充值成功，到账 ${formatNumericString(textOf(result.amount) || null)}` });
+        showToast({ icon: 'success', content: `充值成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.amount) || null))}` });
         void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
         void queryClient.invalidateQueries({ queryKey: QueryKeys.recharge.all() });
-        onVerified();
+        if (isShown()) onVerified();
         return;
       }
       showToast({ icon: 'fail', content: result.error_message || '验证失败' });

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import { FileOutline } from 'antd-mobile-icons';
 import { startTransition } from 'react';
 import { useNavigate } from 'react-router';
@@ -9,14 +8,16 @@ import { InfoRow } from '../../ui/InfoRow';
 import { LoadingState } from '../../ui/LoadingState';
 import { SectionCard } from '../../ui/SectionCard';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import styles from './profile.module.css';
+import { showToast } from '../../api/feedback';
 
 async function copy(text: string): Promise<void> {
   try {
     await clipboard.writeText(text);
-    Toast.show({ content: '已复制' });
+    showToast({ content: '已复制' });
   } catch {
-    Toast.show({ content: '复制失败' });
+    showToast({ content: '复制失败', announceAs: 'alert' });
   }
 }
 
@@ -31,6 +32,7 @@ function CopyButton({ label, text }: { label: string; text: string | undefined }
 /** Who is signed in, with copies of the id and the referral code, and the way out. */
 export function UserInfoPage() {
   const navigate = useNavigate();
+  const back = useBackOrUp('/profile');
   const { user, isLoading: restoring, logout } = useAuth();
   const email = user?.email ?? '';
   const id = user?.id ?? '';
@@ -43,12 +45,12 @@ export function UserInfoPage() {
       logout();
       navigate('/', { replace: true });
     });
-    Toast.show({ content: '已退出登录' });
+    showToast({ content: '已退出登录' });
   };
 
   return (
     <div className={styles.subPage}>
-      <SubPageNavBar title="账户信息" onBack={() => navigate(-1)} />
+      <SubPageNavBar title="账户信息" onBack={back} />
       {/* Until the stored session is restored the user is not known; the card shows whole once it is, so nothing in it moves. */}
       {restoring && <LoadingState />}
       <div className={styles.form} hidden={restoring}>

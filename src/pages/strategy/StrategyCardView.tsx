@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import type { StrategyCard } from '../../api/strategyOverview';
 import { formatNumericString, formatQuantity, parseLeadingNumber } from '../../ui/format';
 import { SectionCard } from '../../ui/SectionCard';
+import { PrivateFigure } from '../../ui/PrivateFigure';
+import { amountColorOf } from '../../ui/signColor';
 import { SignedAmount } from '../../ui/SignedAmount';
 import type { CardMetrics } from './cardMetrics';
 import { StrategyBadge } from './StrategyBadge';
@@ -17,15 +19,6 @@ export function CardMetric({ label, children }: { label: string; children: React
       <div className={styles.metricValue}>{children}</div>
     </div>
   );
-}
-
-/** The colour of a text by the sign of the number it starts with; faint when empty, zero or no number. */
-export function signColorOf(value: string | number | null | undefined): string {
-  if (value === null || value === undefined || value === '') return 'var(--text-tertiary)';
-  const number = parseLeadingNumber(value);
-  if (number > 0) return 'var(--color-success)';
-  if (number < 0) return 'var(--color-danger)';
-  return 'var(--text-tertiary)';
 }
 
 /** "(x%)" after a figure, in a smaller normal-weight font, its parentheses and "%" in `color`. */
@@ -56,8 +49,10 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
       </div>
       <div className={styles.divider} />
       <div className={styles.metricGrid}>
-        <CardMetric label="市值">{metrics.marketValue === null ? NO_FIGURE : formatNumericString(metrics.marketValue, 2)}</CardMetric>
-        <CardMetric label="持仓">{formatQuantity(card.quantity)}</CardMetric>
+        <CardMetric label="市值">{metrics.marketValue === null ? NO_FIGURE : <PrivateFigure>{formatNumericString(metrics.marketValue, 2)}</PrivateFigure>}</CardMetric>
+        <CardMetric label="持仓">
+          <PrivateFigure>{formatQuantity(card.quantity)}</PrivateFigure>
+        </CardMetric>
         <CardMetric label="市价">
           {metrics.marketPrice === null ? (
             NO_FIGURE
@@ -65,7 +60,7 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
             <>
               {formatNumericString(metrics.marketPrice)}
               {metrics.changePercent !== null && (
-                <PercentAfter percent={metrics.changePercent} showSign color={signColorOf(metrics.changePercent)} />
+                <PercentAfter percent={metrics.changePercent} showSign color={amountColorOf(parseLeadingNumber(metrics.changePercent))} />
               )}
             </>
           )}
@@ -74,12 +69,12 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
           {metrics.floatingPnl === null ? (
             NO_FIGURE
           ) : (
-            <>
+            <PrivateFigure>
               <SignedAmount amount={metrics.floatingPnl} showSign />
               {metrics.floatingPnlPercent !== null && (
-                <PercentAfter percent={metrics.floatingPnlPercent} showSign={false} color={signColorOf(metrics.floatingPnl)} />
+                <PercentAfter percent={metrics.floatingPnlPercent} showSign={false} color={amountColorOf(parseLeadingNumber(metrics.floatingPnl))} />
               )}
-            </>
+            </PrivateFigure>
           )}
         </CardMetric>
       </div>

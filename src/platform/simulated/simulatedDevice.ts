@@ -1,13 +1,20 @@
 import { createConsoleDebugLog } from '../consoleDebugLog';
 import { formatLogLine } from '../debugLogLine';
-import type { DebugLog, LogLevel, NativeBridge, Platform } from '../types';
+import { ShareCancelledError, type DebugLog, type FileExport, type LogLevel, type NativeBridge, type Platform } from '../types';
 import { createWebPlatform } from '../web';
+import { createSimulatedBiometrics, type SimulatedBiometricControls } from './simulatedBiometrics';
 import { applyStagedBundle, createSimulatedLiveUpdate, readBundleState, type SimulatedBundleState } from './simulatedLiveUpdate';
 
-type Operation = 'openExternal' | 'clipboard';
+type Operation = 'openExternal' | 'clipboard' | 'fileWrite';
+
+/** A file in the simulated app's cache folder. */
+export interface SimulatedFile {
+  uri: string;
+  text: string;
+}
 
 /** What a browser test drives and reads, as `window.simulatedDevice`. */
-export interface SimulatedDeviceControls {
+export interface SimulatedDeviceControls extends SimulatedBiometricControls {
   pressBack(): void;
   /** The app goes to the background (false) or comes back to the foreground (true). */
   setAppActive(active: boolean): void;
@@ -18,6 +25,12 @@ export interface SimulatedDeviceControls {
   /** Times the app asked to exit. */
   readonly exitRequests: number;
   readonly openedUrls: readonly string[];
+  /** The app's cache folder: what exports wrote there, by path. */
+  readonly cacheFiles: readonly SimulatedFile[];
+  /** Every share sheet opened with files, as the files' addresses. */
+  readonly sharedFiles: readonly string[][];
+  /** The user dismisses the next share sheet instead of choosing a target. */
+  dismissNextShare(): void;
   readonly logLines: readonly { level: LogLevel; line: string }[];
   bundleState(): SimulatedBundleState;
 }
@@ -42,6 +55,10 @@ export function createSimulatedPlatform(): Platform {
   const openedUrls: string[] = [];
   const logLines: { level: LogLevel; line: string }[] = [];
   let exitRequests = 0;
+  const cacheFiles: SimulatedFile[] = [];
+  const sharedFiles: string[][] = [];
+  let dismissShare = false;
+  const sensor = createSimulatedBiometrics();
 
   const takeFailure = (operation: Operation) => {
     const fails = failing.has(operation);
@@ -77,7 +94,23 @@ export function createSimulatedPlatform(): Platform {
     reloadInterface: (path) => window.location.replace(path),
   };
 
-  window.simulatedDevice = {
+  const fileExport: FileExport = {
+    async saveText(file) {
+      const uri = `file:///data/user/0/com.ulmaro.app/cache/exports/${encodeURIComponent(file.name)}`;
+      if (takeFailure('fileWrite')) throw new Error('the cache folder refused the file');
+      const existing = cacheFiles.findIndex((candidate) => candidate.uri === uri);
+      if (existing !== -1) cacheFiles.splice(existing, 1);
+      cacheFiles.push({ uri, text: file.text });
+      sharedFiles.push([uri]);
+      if (dismissShare) {
+        dismissShare = false;
+        throw new ShareCancelledError();
+      }
+      return 'shared';
+    },
+  };
+
+  const deviceControls: Omit<SimulatedDeviceControls, keyof SimulatedBiometricControls> = {
     pressBack: () => [...backListeners].forEach((listener) => listener()),
     setAppActive: (active) => [...stateListeners].forEach((listener) => listener(active)),
     restart: () => window.location.reload(),
@@ -86,14 +119,24 @@ export function createSimulatedPlatform(): Platform {
       return exitRequests;
     },
     openedUrls,
+    cacheFiles,
+    sharedFiles,
+    dismissNextShare: () => {
+      dismissShare = true;
+    },
     logLines,
     bundleState: readBundleState,
   };
+  // The sensor's controls are getters, so they join as property descriptors (a spread would freeze them).
+  window.simulatedDevice = Object.defineProperties(deviceControls, Object.getOwnPropertyDescriptors(sensor.controls)) as unknown as SimulatedDeviceControls;
 
   return {
     ...web,
     nativeBridge,
     liveUpdate: createSimulatedLiveUpdate(),
+    fileExport,
+    biometrics: sensor.biometrics,
+    appPreview: sensor.appPreview,
     clipboard: {
       async writeText(text) {
         if (takeFailure('clipboard')) throw new Error('clipboard refused');
