@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trade } from '../src/api/accounts';
 import { readCsv } from './support/csv';
 import { expectAccessible, screenshotBothThemes, useApp, waitForSheetOpen, waitForToast } from './support/harness';
+import { optionSheet } from './support/optionSheet';
 import { apiGet, clearRequests, DEMO_LOGIN, requestsTo, tokenOf } from './support/signedIn';
 
 const app = useApp();
@@ -75,8 +76,8 @@ async function exportAndDownload(page: Page): Promise<{ name: string; bytes: Buf
 
 async function choose(page: Page, chipName: string, action: string): Promise<void> {
   await page.getByRole('group', { name: '筛选' }).getByRole('button', { name: chipName }).click();
-  await page.locator('.adm-action-sheet >> visible=true').getByRole('button', { name: action, exact: true }).click();
-  await until(async () => expect(await page.locator('.adm-action-sheet >> visible=true').count()).toBe(0));
+  await optionSheet(page).getByRole('radio', { name: action, exact: true }).click();
+  await until(async () => expect(await optionSheet(page).count()).toBe(0));
 }
 
 function exportPages(requests: readonly { path: string; query: string }[]): string[] {
@@ -130,6 +131,21 @@ describe('exporting the trade history', () => {
 
     expect(name).toMatch(new RegExp(`^trades-主账户-ETHUSDT-${month}-卖出-\\d{8}-\\d{4}\\.csv$`));
     expect(readCsv(text.slice(1)).slice(1)).toEqual(expected.map(expectedRow));
+  });
+
+  it('stops at 10,000 trades, the newest, and says so', async () => {
+    await app.devRequest('POST', `/__dev/accounts/${RUNNING}/trades`, { count: 10_000 });
+    const token = await tokenOf(app, DEMO_LOGIN);
+    const expected = (await serverTrades(token)).slice(0, 10_000);
+    await clearRequests(app);
+    const page = await openHistory(token);
+
+    const { text } = await exportAndDownload(page);
+
+    expect(readCsv(text.slice(1)).slice(1)).toEqual(expected.map(expectedRow));
+    expect(exportPages(await requestsTo(app, TRADES_PATH))).toHaveLength(100);
+    await exportSheet(page).getByText('已导出 10,000 条成交记录').waitFor();
+    expect(await exportSheet(page).getByText('已达上限 10,000 条：只导出了最新的 10,000 条，更早的成交未导出。可按月份筛选后分次导出。').isVisible()).toBe(true);
   });
 
   it('a cancel in the middle writes nothing, says so and leaves the list as it was', async () => {
