@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AccountsApi, accountsQueries, type BindAccountRequest, type ExchangeAccount } from '../../api/accounts';
@@ -22,6 +22,7 @@ import { CopyableIp } from './CopyableIp';
 import { checkBindForm, checkRenameText, EMPTY_BIND_FORM, type BindForm } from './formChecks';
 import { launchPathOf } from './launchPath';
 import { RenameAccountPopup } from './RenameAccountPopup';
+import { showToast } from '../../api/feedback';
 
 const NO_ACCOUNTS: ExchangeAccount[] = [];
 
@@ -32,7 +33,8 @@ export function ApiAccountsPage() {
   const queryClient = useQueryClient();
   const { isAuthenticated } = useAuth();
   const list = useQuery({ ...accountsQueries.list(), enabled: isAuthenticated });
-  const serverIp = useQuery(publicConfigQueries.serverIp()).data ?? '';
+  const serverIpQuery = useQuery(publicConfigQueries.serverIp());
+  const serverIp = serverIpQuery.data ?? '';
   const accounts = list.data ?? NO_ACCOUNTS;
   const full = accounts.length >= MAX_ACCOUNTS;
 
@@ -67,7 +69,7 @@ export function ApiAccountsPage() {
 
   const openBind = () => {
     if (full) {
-      Toast.show({ content: `最多绑定 ${MAX_ACCOUNTS} 个账户` });
+      showToast({ content: `最多绑定 ${MAX_ACCOUNTS} 个账户` });
       return;
     }
     setBindOpen(true);
@@ -84,14 +86,14 @@ export function ApiAccountsPage() {
     if (busy.current) return;
     const checked = checkBindForm(form);
     if (!checked.ok) {
-      Toast.show({ icon: 'fail', content: checked.message });
+      showToast({ icon: 'fail', content: checked.message });
       return;
     }
     busy.current = true;
     bindRequest.current = checked.value;
     bind.mutate(undefined, {
       onSuccess: ({ account_id }) => {
-        Toast.show({ icon: 'success', content: '账户绑定成功' });
+        showToast({ icon: 'success', content: '账户绑定成功' });
         clearBindForm();
         void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
         const path = launchPathOf(account_id);
@@ -119,7 +121,7 @@ export function ApiAccountsPage() {
     if (busy.current) return;
     const checked = checkRenameText(renameText);
     if (!checked.ok) {
-      Toast.show({ icon: 'fail', content: checked.message });
+      showToast({ icon: 'fail', content: checked.message });
       return;
     }
     if (!renameTarget) {
@@ -131,7 +133,7 @@ export function ApiAccountsPage() {
       { id: renameTarget.id, name: checked.value },
       {
         onSuccess: () => {
-          Toast.show({ icon: 'success', content: '账户名称已更新' });
+          showToast({ icon: 'success', content: '账户名称已更新' });
           setRenameTarget(null);
           setRenameText('');
           void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
@@ -193,6 +195,12 @@ export function ApiAccountsPage() {
         <NoticeBar tone="info">
           <div>{WHITELIST_TEXTS.bannerHint}</div>
           {serverIp !== '' && <CopyableIp ip={serverIp} />}
+          {/* Keeps the line's room while the address loads, so the accounts below do not move down when it comes. */}
+          {serverIpQuery.isPending && (
+            <div className={styles.pendingIp} aria-hidden="true">
+              <CopyableIp ip="0.0.0.0" />
+            </div>
+          )}
         </NoticeBar>
         {accountArea()}
       </div>

@@ -1,14 +1,15 @@
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { FileOutline } from 'antd-mobile-icons';
 import { clipboard } from '../../platform';
 import styles from './accounts.module.css';
+import { showToast } from '../../api/feedback';
 
 /** The platform's server IP with a button that copies it. */
 export function CopyableIp({ ip }: { ip: string }) {
   const copy = () => {
     clipboard.writeText(ip).then(
-      () => Toast.show({ content: '已复制' }),
-      () => Toast.show({ content: '复制失败' }),
+      () => showToast({ content: '已复制' }),
+      () => showToast({ content: '复制失败', announceAs: 'alert' }),
     );
   };
   return (

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Checkbox, SpinLoading } from 'antd-mobile';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Checkbox } from 'antd-mobile';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { textOf } from '../../api/answers';
 import { assetsQueries } from '../../api/assets';
 import { showApiError } from '../../api/showApiError';
@@ -19,12 +19,11 @@ import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
 import { CreditPackageCard } from './CreditPackageCard';
+import { Spinner } from '../../ui/Spinner';
 import styles from './funds.module.css';
 import { confirmPurchase } from './PurchaseConfirmation';
 import { affordabilityByPackage, balanceAfterPurchase, isAffordable } from './purchaseRules';
 import { useIsMounted } from '../../ui/useIsMounted';
-
-const SPINNER_STYLE = { '--size': '20px' } as CSSProperties;
 
 /** The packages on offer, bought with the platform balance after agreeing to the top-up notice and confirming. */
 export function CreditPurchasePage() {
@@ -83,10 +82,12 @@ export function CreditPurchasePage() {
           <div className={styles.balanceNotice}>
             <span className={styles.balanceNoticeLabel}>平台余额</span>
             {balance.isPending ? (
-              <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" />
+              <Spinner size={20} />
             ) : (
               <span className={styles.balanceNoticeFigure}>
-                <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>
+                <span>
+                  <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>
+                </span>
                 <span className={styles.unit}>USDT</span>
               </span>
             )}
@@ -94,7 +95,7 @@ export function CreditPurchasePage() {
         </NoticeBar>
 
         {packages.isPending && <LoadingState />}
-        {packages.isError && !packages.data && <ErrorState message="套餐加载失败" onRetry={() => void packages.refetch()} />}
+        {packages.isError && !packages.data && <ErrorState onRetry={() => void packages.refetch()} />}
         {packages.data && packages.data.length === 0 && <EmptyState title="暂无可购套餐" />}
         {packages.data && packages.data.length > 0 && (
           <>

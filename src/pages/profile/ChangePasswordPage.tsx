@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LOGIN_PATH } from '../../api/config';
@@ -13,6 +12,7 @@ import { useBackOrUp } from '../../ui/useBackOrUp';
 import { passwordChangeFailureText, passwordChangeProblem } from './passwordChangeRules';
 import styles from './profile.module.css';
 import { useIsMounted } from '../../ui/useIsMounted';
+import { showToast } from '../../api/feedback';
 
 /** Changes the password, then ends the session so the user signs in with the new one. */
 export function ChangePasswordPage() {
@@ -30,17 +30,17 @@ export function ChangePasswordPage() {
     if (submitting) return;
     const problem = passwordChangeProblem({ oldPassword, newPassword, confirmPassword });
     if (problem) {
-      Toast.show({ icon: 'fail', content: problem });
+      showToast({ icon: 'fail', content: problem });
       return;
     }
     setSubmitting(true);
     try {
       await AuthApi.changePassword(oldPassword, newPassword);
-      Toast.show({ icon: 'success', content: '密码修改成功，请重新登录' });
+      showToast({ icon: 'success', content: '密码修改成功，请重新登录' });
       logout();
       if (isShown()) navigate(LOGIN_PATH, { replace: true });
     } catch (error) {
-      Toast.show({ icon: 'fail', content: passwordChangeFailureText(errorCodeOf(error), errorMessageOf(error)) });
+      showToast({ icon: 'fail', content: passwordChangeFailureText(errorCodeOf(error), errorMessageOf(error)) });
     } finally {
       setSubmitting(false);
     }

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import { FileOutline } from 'antd-mobile-icons';
 import { startTransition } from 'react';
 import { useNavigate } from 'react-router';
@@ -6,17 +5,19 @@ import { clipboard } from '../../platform';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { InfoRow } from '../../ui/InfoRow';
+import { LoadingState } from '../../ui/LoadingState';
 import { SectionCard } from '../../ui/SectionCard';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
 import styles from './profile.module.css';
+import { showToast } from '../../api/feedback';
 
 async function copy(text: string): Promise<void> {
   try {
     await clipboard.writeText(text);
-    Toast.show({ content: '已复制' });
+    showToast({ content: '已复制' });
   } catch {
-    Toast.show({ content: '复制失败' });
+    showToast({ content: '复制失败', announceAs: 'alert' });
   }
 }
 
@@ -32,7 +33,7 @@ function CopyButton({ label, text }: { label: string; text: string | undefined }
 export function UserInfoPage() {
   const navigate = useNavigate();
   const back = useBackOrUp('/profile');
-  const { user, logout } = useAuth();
+  const { user, isLoading: restoring, logout } = useAuth();
   const email = user?.email ?? '';
   const id = user?.id ?? '';
   const referralCode = user?.referral_enabled === true && user.referral_code ? user.referral_code : undefined;
@@ -44,13 +45,15 @@ export function UserInfoPage() {
       logout();
       navigate('/', { replace: true });
     });
-    Toast.show({ content: '已退出登录' });
+    showToast({ content: '已退出登录' });
   };
 
   return (
     <div className={styles.subPage}>
       <SubPageNavBar title="账户信息" onBack={back} />
-      <div className={styles.form}>
+      {/* Until the stored session is restored the user is not known; the card shows whole once it is, so nothing in it moves. */}
+      {restoring && <LoadingState />}
+      <div className={styles.form} hidden={restoring}>
         <SectionCard>
           <div className={styles.identity}>
             <span className={styles.avatar} aria-hidden>

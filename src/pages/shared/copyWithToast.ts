@@ -9,7 +9,7 @@ export async function copyWithToast(text: string): Promise<void> {
   try {
     await clipboard.writeText(text);
   } catch {
-    showToast({ content: COPY_REFUSED_MESSAGE });
+    showToast({ content: COPY_REFUSED_MESSAGE, announceAs: 'alert' });
     return;
   }
   showToast({ icon: 'success', content: COPIED_MESSAGE });
