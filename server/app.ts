@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type PlatformContext } from './context';
 import { installAppCors } from './cors';
 import { type DemoLogin, adoptDemoLogin, isSeeded, openDatabase, reseed } from './db/database';
+import { DEMO_LOGIN } from './db/seed';
 import { FaultBook } from './dev/faults';
 import { RequestLog } from './dev/requestLog';
 import { registerDownloadDevRoutes } from './dev/downloadRoutes';
@@ -42,7 +43,6 @@ export interface PlatformApp {
   ctx: PlatformContext;
 }
 
-export const DEFAULT_DEMO: DemoLogin = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 const BODY_LIMIT = 64 * 1024;
 
 function failureBody(error: FastifyError): { status: number; body: { code: string; message: string } } | undefined {
@@ -81,7 +81,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 
 /** The platform as a Fastify instance that has not started listening (tests use `inject`). */
 export async function buildPlatformApp(options: PlatformOptions): Promise<PlatformApp> {
-  const demo: DemoLogin = { email: options.demoEmail ?? DEFAULT_DEMO.email, password: options.demoPassword ?? DEFAULT_DEMO.password };
+  const demo: DemoLogin = { email: options.demoEmail ?? DEMO_LOGIN.email, password: options.demoPassword ?? DEMO_LOGIN.password };
   const sandbox = options.sandbox ?? false;
   const db = await openDatabase(options.dataDir);
   if (isSeeded(db)) await adoptDemoLogin(db, demo);
