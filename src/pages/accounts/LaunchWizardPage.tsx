@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Steps } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import { errorCodeOf } from '../../api/errors';
 import { showApiError } from '../../api/showApiError';
@@ -13,6 +13,7 @@ import { ErrorState } from '../../ui/ErrorState';
 import { PLACEHOLDER } from '../../ui/format';
 import { LoadingState } from '../../ui/LoadingState';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { LaunchSuccess } from './LaunchSuccess';
 import { LaunchSteps } from './LaunchSteps';
 import { evaluatePrecheck } from './precheckRules';
@@ -36,8 +37,8 @@ export function LaunchWizardPage() {
   const [step, setStep] = useState(0);
   const [riskType, setRiskType] = useState<string | null>(null);
   const [result, setResult] = useState<LaunchResult | null>(null);
-  // Set from the first tap on "启动交易" until the answer, so a second tap sends nothing.
-  const submitting = useRef(false);
+  // From the first tap on "启动交易" until the answer, so a second tap sends nothing.
+  const launching = useSingleFlight();
 
   if (!isLoading && !isAuthenticated) return <Navigate to={LOGIN_PATH} replace />;
 
@@ -60,26 +61,19 @@ export function LaunchWizardPage() {
   }
 
   const launch = () => {
-    if (submitting.current || !data) return;
-    submitting.current = true;
-    submit.mutate(
-      { account_id: accountId, risk_preference: riskType ?? '', symbol_codes: data.tier.recommended_symbols },
-      {
-        onSuccess: (launched) => {
-          void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
-          setResult(launched);
-        },
-        onError: (error) => {
-          void showApiError(error);
-          const code = errorCodeOf(error);
-          if (code === 'CONFLICT') void precheck.refetch();
-          else if (code === 'INVALID_REQUEST') setStep(1);
-        },
-        onSettled: () => {
-          submitting.current = false;
-        },
-      },
-    );
+    if (!data) return;
+    void launching.run(async () => {
+      try {
+        const launched = await submit.mutateAsync({ account_id: accountId, risk_preference: riskType ?? '', symbol_codes: data.tier.recommended_symbols });
+        void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
+        setResult(launched);
+      } catch (error) {
+        void showApiError(error);
+        const code = errorCodeOf(error);
+        if (code === 'CONFLICT') void precheck.refetch();
+        else if (code === 'INVALID_REQUEST') setStep(1);
+      }
+    });
   };
 
   // The spinner while a first load (or a retry after a failure) runs, and while the session restores;
@@ -122,7 +116,7 @@ export function LaunchWizardPage() {
       <SubPageNavBar
         title="启动交易"
         onBack={() => {
-          if (!submitting.current) navigate(-1);
+          if (!launching.isHeld()) navigate(-1);
         }}
       />
       <main className={styles.main}>

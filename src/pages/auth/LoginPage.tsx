@@ -9,6 +9,7 @@ import { RememberedLoginStore } from '../../state/rememberedLogin';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { AuthNavBar } from './AuthNavBar';
 import { loginFormError } from './formChecks';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
@@ -32,7 +33,7 @@ export function LoginPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSingleFlight();
   const [passwordVisible, setPasswordVisible] = useState(false);
   // The remembered entry arrives asynchronously; it must not overwrite what the user already typed.
   const editedRef = useRef(false);
@@ -63,31 +64,28 @@ export function LoginPage() {
     };
   }
 
-  async function submit() {
-    if (submitting) return;
-    const refusal = loginFormError({ email, password });
-    if (refusal) {
-      showToast({ icon: 'fail', content: refusal });
-      return;
-    }
-    setSubmitting(true);
-    try {
-      const token = await AuthApi.login(email, password);
-      if (remember) await RememberedLoginStore.write(email, password);
-      else await RememberedLoginStore.clear();
-      const signedIn = await auth.login(token);
-      if (!signedIn) {
-        showToast({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
+  const submit = () =>
+    submission.run(async () => {
+      const refusal = loginFormError({ email, password });
+      if (refusal) {
+        showToast({ icon: 'fail', content: refusal });
         return;
       }
-      showToast({ icon: 'success', content: '登录成功' });
-      navigate('/');
-    } catch (error) {
-      showToast({ icon: 'fail', content: loginFailureText(error) });
-    } finally {
-      setSubmitting(false);
-    }
-  }
+      try {
+        const token = await AuthApi.login(email, password);
+        if (remember) await RememberedLoginStore.write(email, password);
+        else await RememberedLoginStore.clear();
+        const signedIn = await auth.login(token);
+        if (!signedIn) {
+          showToast({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
+          return;
+        }
+        showToast({ icon: 'success', content: '登录成功' });
+        navigate('/');
+      } catch (error) {
+        showToast({ icon: 'fail', content: loginFailureText(error) });
+      }
+    });
 
   return (
     <div className={styles.page}>
@@ -107,7 +105,7 @@ export function LoginPage() {
         <Checkbox className={styles.checkbox} checked={remember} onChange={edit(setRemember)}>
           记住账号密码
         </Checkbox>
-        <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
+        <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
           登录
         </ActionButton>
         <p className={styles.linkLine}>

@@ -7,6 +7,7 @@ import { AuthApi } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PrivacyStatementSheet, UserAgreementSheet } from '../shared/legalSheets';
 import { AuthNavBar } from './AuthNavBar';
 import { EmailCodeField } from './EmailCodeField';
@@ -38,34 +39,31 @@ export function RegisterPage() {
   const [confirmation, setConfirmation] = useState('');
   const [referralCode, setReferralCode] = useState(() => searchParams.get('ref') ?? '');
   const [agreed, setAgreed] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSingleFlight();
   const [agreementOpen, setAgreementOpen] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
 
-  async function submit() {
-    if (submitting) return;
-    const refusal = registerFormError({ email, code, password, confirmation, agreed });
-    if (refusal) {
-      showToast({ icon: 'fail', content: refusal });
-      return;
-    }
-    setSubmitting(true);
-    try {
-      const referral = referralCode.trim();
-      const token = await AuthApi.register(email, password, code, referral === '' ? undefined : referral);
-      const signedIn = await auth.login(token);
-      if (!signedIn) {
-        showToast({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
+  const submit = () =>
+    submission.run(async () => {
+      const refusal = registerFormError({ email, code, password, confirmation, agreed });
+      if (refusal) {
+        showToast({ icon: 'fail', content: refusal });
         return;
       }
-      showToast({ icon: 'success', content: '注册成功' });
-      navigate('/');
-    } catch (error) {
-      showToast({ icon: 'fail', content: registerFailureText(error) });
-    } finally {
-      setSubmitting(false);
-    }
-  }
+      try {
+        const referral = referralCode.trim();
+        const token = await AuthApi.register(email, password, code, referral === '' ? undefined : referral);
+        const signedIn = await auth.login(token);
+        if (!signedIn) {
+          showToast({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
+          return;
+        }
+        showToast({ icon: 'success', content: '注册成功' });
+        navigate('/');
+      } catch (error) {
+        showToast({ icon: 'fail', content: registerFailureText(error) });
+      }
+    });
 
   return (
     <div className={styles.page}>
@@ -100,7 +98,7 @@ export function RegisterPage() {
             《隐私声明》
           </button>
         </div>
-        <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
+        <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
           注册
         </ActionButton>
         <p className={styles.linkLine}>

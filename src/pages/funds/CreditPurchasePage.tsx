@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Checkbox, SpinLoading } from 'antd-mobile';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { useNavigate } from 'react-router';
 import { textOf } from '../../api/answers';
 import { assetsQueries } from '../../api/assets';
@@ -15,6 +15,7 @@ import { CreditTopUpNoticeSheet } from '../shared/legalSheets';
 import { LoadingState } from '../../ui/LoadingState';
 import { NoticeBar } from '../../ui/NoticeBar';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { CreditPackageCard } from './CreditPackageCard';
 import styles from './funds.module.css';
 import { confirmPurchase } from './PurchaseConfirmation';
@@ -34,32 +35,28 @@ export function CreditPurchasePage() {
   const [noticeOpen, setNoticeOpen] = useState(false);
   const purchase = useMutation({ mutationFn: (packageId: string | number) => CreditApi.purchase(packageId) });
   // Held from the tap through the dialog and the request, so neither a double tap nor a tap while
-  // the dialog closes starts a second purchase.
-  const busy = useRef(false);
+  // the dialog closes starts a second purchase; after a success, until the screen goes back.
+  const buying = useSingleFlight();
 
-  async function buy(pack: CreditPackage) {
-    if (busy.current) return;
-    if (!agreed) {
-      showToast({ icon: 'fail', content: '请阅读并同意点卡充值温馨提示' });
-      return;
-    }
-    busy.current = true;
-    try {
-      const confirmed = await confirmPurchase(pack, balanceAfterPurchase(balance.data, pack.price));
-      if (!confirmed) {
-        busy.current = false;
+  const buy = (pack: CreditPackage) =>
+    buying.run(async (flight) => {
+      if (!agreed) {
+        showToast({ icon: 'fail', content: '请阅读并同意点卡充值温馨提示' });
         return;
       }
-      const result = await purchase.mutateAsync(pack.id);
-      showToast({ icon: 'success', content: `购买成功，到账 ${formatNumericString(textOf(result.credit_amount) || null)}` });
-      void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
-      void queryClient.invalidateQueries({ queryKey: QueryKeys.credit.all() });
-      navigate(-1);
-    } catch (failure) {
-      busy.current = false;
-      void showApiError(failure);
-    }
-  }
+      try {
+        const confirmed = await confirmPurchase(pack, balanceAfterPurchase(balance.data, pack.price));
+        if (!confirmed) return;
+        const result = await purchase.mutateAsync(pack.id);
+        flight.keepHeld();
+        showToast({ icon: 'success', content: `购买成功，到账 ${formatNumericString(textOf(result.credit_amount) || null)}` });
+        void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
+        void queryClient.invalidateQueries({ queryKey: QueryKeys.credit.all() });
+        navigate(-1);
+      } catch (failure) {
+        void showApiError(failure);
+      }
+    });
 
   return (
     <div className={styles.page}>

@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { textOf } from '../../api/answers';
 import { showApiError } from '../../api/showApiError';
 import { showToast } from '../../api/feedback';
@@ -8,6 +8,7 @@ import { RechargeApi } from '../../api/recharge';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatNumericString } from '../../ui/format';
 import { FormField } from '../../ui/FormField';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import styles from './funds.module.css';
 import { isTxHashLongEnough, TX_HASH_MIN_LENGTH } from './rechargeRules';
 
@@ -20,30 +21,31 @@ export interface VerifyTransferFormProps {
 export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
   const queryClient = useQueryClient();
   const [typed, setTyped] = useState('');
-  // Set from the first tap until the answer is handled, so a second tap before the button shows
-  // its loading state sends nothing.
-  const busy = useRef(false);
+  // From the first tap until the answer is handled (after a credited transfer, for good), so a
+  // second tap before the button shows its loading state sends nothing.
+  const verifying = useSingleFlight();
   const verify = useMutation({ mutationFn: (hash: string) => RechargeApi.verify(hash) });
   const longEnough = isTxHashLongEnough(typed);
 
-  async function submit() {
-    if (!longEnough || busy.current) return;
-    busy.current = true;
-    try {
-      const result = await verify.mutateAsync(typed.trim());
-      if (result.status === 'completed') {
-        showToast({ icon: 'success', content: `充值成功，到账 ${formatNumericString(textOf(result.amount) || null)}` });
-        void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
-        void queryClient.invalidateQueries({ queryKey: QueryKeys.recharge.all() });
-        onVerified();
-        return;
+  const submit = () => {
+    if (!longEnough) return;
+    void verifying.run(async (flight) => {
+      try {
+        const result = await verify.mutateAsync(typed.trim());
+        if (result.status === 'completed') {
+          flight.keepHeld();
+          showToast({ icon: 'success', content: `充值成功，到账 ${formatNumericString(textOf(result.amount) || null)}` });
+          void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
+          void queryClient.invalidateQueries({ queryKey: QueryKeys.recharge.all() });
+          onVerified();
+          return;
+        }
+        showToast({ icon: 'fail', content: result.error_message || '验证失败' });
+      } catch (failure) {
+        void showApiError(failure);
       }
-      showToast({ icon: 'fail', content: result.error_message || '验证失败' });
-    } catch (failure) {
-      void showApiError(failure);
-    }
-    busy.current = false;
-  }
+    });
+  };
 
   return (
     <div className={styles.form}>
