@@ -1,4 +1,4 @@
-import type { DialogAlertProps, ToastShowProps } from 'antd-mobile';
+import type { DialogAlertProps, DialogConfirmProps, ToastShowProps } from 'antd-mobile';
 import { debugLog } from '../platform';
 import type * as KitModule from './kitFeedback';
 
@@ -72,5 +72,16 @@ export async function showAlert(props: DialogAlertProps): Promise<void> {
     await loaded.Dialog.alert(props);
   } catch (error) {
     logUnshown('alert', error);
+  }
+}
+
+/** The user's answer to a confirm dialog; false when it could not be shown. */
+export async function showConfirm(props: DialogConfirmProps): Promise<boolean> {
+  try {
+    const loaded = kit ?? (await loadKit());
+    return await loaded.Dialog.confirm(props);
+  } catch (error) {
+    logUnshown('confirm', error);
+    return false;
   }
 }

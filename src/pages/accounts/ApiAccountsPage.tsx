@@ -1,8 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Button, Toast } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AccountsApi, accountsQueries, type BindAccountRequest, type ExchangeAccount } from '../../api/accounts';
+import { showToast } from '../../api/feedback';
 import { showApiError } from '../../api/showApiError';
 import { publicConfigQueries } from '../../api/publicConfig';
 import { QueryKeys } from '../../api/queryKeys';
@@ -65,7 +66,7 @@ export function ApiAccountsPage() {
 
   const openBind = () => {
     if (full) {
-      Toast.show({ content: `最多绑定 ${MAX_ACCOUNTS} 个账户` });
+      showToast({ content: `最多绑定 ${MAX_ACCOUNTS} 个账户` });
       return;
     }
     setBindOpen(true);
@@ -82,14 +83,14 @@ export function ApiAccountsPage() {
     if (busy.current) return;
     const checked = checkBindForm(form);
     if (!checked.ok) {
-      Toast.show({ icon: 'fail', content: checked.message });
+      showToast({ icon: 'fail', content: checked.message });
       return;
     }
     busy.current = true;
     bindRequest.current = checked.value;
     bind.mutate(undefined, {
       onSuccess: ({ account_id }) => {
-        Toast.show({ icon: 'success', content: '账户绑定成功' });
+        showToast({ icon: 'success', content: '账户绑定成功' });
         clearBindForm();
         void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
         const path = launchPathOf(account_id);
@@ -117,7 +118,7 @@ export function ApiAccountsPage() {
     if (busy.current) return;
     const checked = checkRenameText(renameText);
     if (!checked.ok) {
-      Toast.show({ icon: 'fail', content: checked.message });
+      showToast({ icon: 'fail', content: checked.message });
       return;
     }
     if (!renameTarget) {
@@ -129,7 +130,7 @@ export function ApiAccountsPage() {
       { id: renameTarget.id, name: checked.value },
       {
         onSuccess: () => {
-          Toast.show({ icon: 'success', content: '账户名称已更新' });
+          showToast({ icon: 'success', content: '账户名称已更新' });
           setRenameTarget(null);
           setRenameText('');
           void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });

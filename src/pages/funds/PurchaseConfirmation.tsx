@@ -1,5 +1,5 @@
-import { Dialog } from 'antd-mobile';
 import type { CreditPackage } from '../../api/credit';
+import { showConfirm } from '../../api/feedback';
 import { PLACEHOLDER, formatAmount } from '../../ui/format';
 import { InfoRow } from '../../ui/InfoRow';
 import styles from './funds.module.css';
@@ -9,7 +9,7 @@ import styles from './funds.module.css';
  * platform balance is not known, and the row then shows the placeholder rather than a guess.
  */
 export function confirmPurchase(pack: CreditPackage, balanceAfter: string | null): Promise<boolean> {
-  return Dialog.confirm({
+  return showConfirm({
     title: '确认购买',
     'aria-label': '确认购买',
     confirmText: '确认购买',

@@ -1,4 +1,5 @@
-import { Checkbox, Dialog, Popup, Steps, Switch, Toast } from 'antd-mobile';
+import { Checkbox, Popup, Steps, Switch } from 'antd-mobile';
+import { showAlert, showConfirm, showToast } from '../../api/feedback';
 import {
   BankcardOutline,
   EyeInvisibleOutline,
@@ -69,7 +70,7 @@ function ThemeSwitch() {
 }
 
 function note(text: string) {
-  Toast.show({ content: text });
+  showToast({ content: text });
 }
 
 /** Every common widget in its variants, for looking at both themes (development builds only). */
@@ -343,17 +344,17 @@ export function GalleryPage() {
                 <Steps.Step title="确认" />
               </Steps>
               <div className={styles.wrap}>
-                <ActionButton variant="default" size="small" onClick={() => void Dialog.alert({ title: '提示', content: '这是一个对话框' })}>
+                <ActionButton variant="default" size="small" onClick={() => void showAlert({ title: '提示', content: '这是一个对话框' })}>
                   对话框
                 </ActionButton>
                 <ActionButton
                   variant="default"
                   size="small"
-                  onClick={() => void Dialog.confirm({ title: '确认购买', content: '确认使用余额购买点卡？' })}
+                  onClick={() => void showConfirm({ title: '确认购买', content: '确认使用余额购买点卡？' })}
                 >
                   确认框
                 </ActionButton>
-                <ActionButton variant="default" size="small" onClick={() => void Toast.show({ icon: 'success', content: '操作成功' })}>
+                <ActionButton variant="default" size="small" onClick={() => showToast({ icon: 'success', content: '操作成功' })}>
                   提示
                 </ActionButton>
                 <ActionButton variant="default" size="small" onClick={() => setPopup(true)}>

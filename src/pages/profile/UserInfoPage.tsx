@@ -1,27 +1,18 @@
-import { Toast } from 'antd-mobile';
 import { FileOutline } from 'antd-mobile-icons';
 import { startTransition } from 'react';
 import { useNavigate } from 'react-router';
-import { clipboard } from '../../platform';
+import { showToast } from '../../api/feedback';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { InfoRow } from '../../ui/InfoRow';
 import { SectionCard } from '../../ui/SectionCard';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { PLAIN_COPY, copyWithToast } from '../shared/copyWithToast';
 import styles from './profile.module.css';
-
-async function copy(text: string): Promise<void> {
-  try {
-    await clipboard.writeText(text);
-    Toast.show({ content: '已复制' });
-  } catch {
-    Toast.show({ content: '复制失败' });
-  }
-}
 
 function CopyButton({ label, text }: { label: string; text: string | undefined }) {
   return (
-    <button type="button" className={styles.copy} aria-label={`复制${label}`} onClick={() => text && void copy(text)}>
+    <button type="button" className={styles.copy} aria-label={`复制${label}`} onClick={() => text && void copyWithToast(text, PLAIN_COPY)}>
       <FileOutline aria-hidden />
     </button>
   );
@@ -42,7 +33,7 @@ export function UserInfoPage() {
       logout();
       navigate('/', { replace: true });
     });
-    Toast.show({ content: '已退出登录' });
+    showToast({ content: '已退出登录' });
   };
 
   return (

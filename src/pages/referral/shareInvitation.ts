@@ -1,6 +1,6 @@
 import type { ReferralInfo } from '../../api/referral';
 import { share, ShareCancelledError } from '../../platform';
-import { copyWithToast } from '../shared/copyWithToast';
+import { MARKED_COPY, copyWithToast } from '../shared/copyWithToast';
 import { invitationCopyText, invitationShareContent } from './referralRules';
 
 async function shareSheetAvailable(): Promise<boolean> {
@@ -25,5 +25,5 @@ export async function shareInvitation(info: ReferralInfo | undefined): Promise<v
       if (failure instanceof ShareCancelledError) return;
     }
   }
-  await copyWithToast(invitationCopyText(info));
+  await copyWithToast(invitationCopyText(info), MARKED_COPY);
 }
