@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { errorCodeOf, errorMessageOf } from '../../api/errors';
 import { showToast } from '../../api/feedback';
 import { AuthApi } from '../../state/authApi';
 import { ActionButton } from '../../ui/ActionButton';
@@ -10,18 +9,9 @@ import { AuthNavBar } from './AuthNavBar';
 import { EmailCodeField } from './EmailCodeField';
 import { resetFormError } from './formChecks';
 import { NewPasswordFields } from './NewPasswordFields';
+import { failureText } from '../shared/statusLabels';
+import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
-
-function resetFailureText(error: unknown): string {
-  switch (errorCodeOf(error)) {
-    case 'INVALID_CODE':
-      return '验证码无效或已过期';
-    case 'EMAIL_NOT_FOUND':
-      return '该邮箱未注册';
-    default:
-      return errorMessageOf(error);
-  }
-}
 
 export function ForgotPasswordPage() {
   const navigate = useNavigate();
@@ -43,7 +33,7 @@ export function ForgotPasswordPage() {
         showToast({ icon: 'success', content: '密码重置成功，请重新登录' });
         navigate('/login');
       } catch (error) {
-        showToast({ icon: 'fail', content: resetFailureText(error) });
+        showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
       }
     });
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate } from 'react-router';
-import { errorCodeOf, errorMessageOf } from '../../api/errors';
 import { takeExpiredSessionNotice } from '../../api/expiredSessionNotice';
 import { showToast } from '../../api/feedback';
 import { AuthApi } from '../../state/authApi';
@@ -14,18 +13,9 @@ import { AuthNavBar } from './AuthNavBar';
 import { loginFormError } from './formChecks';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
+import { failureText } from '../shared/statusLabels';
+import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
-
-function loginFailureText(error: unknown): string {
-  switch (errorCodeOf(error)) {
-    case 'USER_DISABLED':
-      return '账户已被禁用，请联系客服';
-    case 'AUTH_FAILED':
-      return '邮箱或密码错误，请重新输入';
-    default:
-      return errorMessageOf(error);
-  }
-}
 
 export function LoginPage() {
   const navigate = useNavigate();
@@ -83,7 +73,7 @@ export function LoginPage() {
         showToast({ icon: 'success', content: '登录成功' });
         navigate('/');
       } catch (error) {
-        showToast({ icon: 'fail', content: loginFailureText(error) });
+        showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
       }
     });
 

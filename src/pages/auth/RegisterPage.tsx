@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import { errorCodeOf, errorMessageOf } from '../../api/errors';
 import { showToast } from '../../api/feedback';
 import { AuthApi } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
@@ -16,18 +15,9 @@ import { filterReferral } from './inputFilters';
 import { NewPasswordFields } from './NewPasswordFields';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
+import { failureText } from '../shared/statusLabels';
+import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
-
-function registerFailureText(error: unknown): string {
-  switch (errorCodeOf(error)) {
-    case 'EMAIL_EXISTS':
-      return '该邮箱已注册，请直接登录';
-    case 'INVALID_CODE':
-      return '验证码无效或已过期';
-    default:
-      return errorMessageOf(error);
-  }
-}
 
 export function RegisterPage() {
   const navigate = useNavigate();
@@ -61,7 +51,7 @@ export function RegisterPage() {
         showToast({ icon: 'success', content: '注册成功' });
         navigate('/');
       } catch (error) {
-        showToast({ icon: 'fail', content: registerFailureText(error) });
+        showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
       }
     });
 
