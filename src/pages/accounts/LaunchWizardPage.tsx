@@ -5,8 +5,7 @@ import { Navigate, useNavigate, useParams } from 'react-router';
 import { errorCodeOf } from '../../api/errors';
 import { showApiError } from '../../api/showApiError';
 import { LOGIN_PATH } from '../../api/config';
-import { LaunchWizardApi, launchWizardQueries, type LaunchResult } from '../../api/launchWizard';
-import { QueryKeys } from '../../api/queryKeys';
+import { launchWizardMutations, launchWizardQueries, type LaunchResult } from '../../api/launchWizard';
 import { useAccountContext } from '../../state/accountContext';
 import { useAuth } from '../../state/AuthProvider';
 import { ErrorState } from '../../ui/ErrorState';
@@ -33,7 +32,7 @@ export function LaunchWizardPage() {
   const { isLoading, isAuthenticated } = useAuth();
   const { setSelectedId } = useAccountContext();
   const precheck = useQuery({ ...launchWizardQueries.precheck(accountId), enabled: accountId !== '' && isAuthenticated });
-  const submit = useMutation({ mutationFn: LaunchWizardApi.submit });
+  const submit = useMutation(launchWizardMutations.submit(queryClient));
   const [step, setStep] = useState(0);
   const [riskType, setRiskType] = useState<string | null>(null);
   const [result, setResult] = useState<LaunchResult | null>(null);
@@ -65,7 +64,6 @@ export function LaunchWizardPage() {
     void launching.run(async () => {
       try {
         const launched = await submit.mutateAsync({ account_id: accountId, risk_preference: riskType ?? '', symbol_codes: data.tier.recommended_symbols });
-        void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
         setResult(launched);
       } catch (error) {
         void showApiError(error);

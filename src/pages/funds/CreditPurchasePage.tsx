@@ -5,9 +5,8 @@ import { useNavigate } from 'react-router';
 import { textOf } from '../../api/answers';
 import { assetsQueries } from '../../api/assets';
 import { showApiError } from '../../api/showApiError';
-import { CreditApi, creditQueries, type CreditPackage } from '../../api/credit';
+import { creditMutations, creditQueries, type CreditPackage } from '../../api/credit';
 import { showToast } from '../../api/feedback';
-import { QueryKeys } from '../../api/queryKeys';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatAmount, formatNumericString } from '../../ui/format';
@@ -33,7 +32,7 @@ export function CreditPurchasePage() {
   const byPackage = useMemo(() => affordabilityByPackage(affordability.data ?? []), [affordability.data]);
   const [agreed, setAgreed] = useState(false);
   const [noticeOpen, setNoticeOpen] = useState(false);
-  const purchase = useMutation({ mutationFn: (packageId: string | number) => CreditApi.purchase(packageId) });
+  const purchase = useMutation(creditMutations.purchase(queryClient));
   // Held from the tap through the dialog and the request, so neither a double tap nor a tap while
   // the dialog closes starts a second purchase; after a success, until the screen goes back.
   const buying = useSingleFlight();
@@ -50,8 +49,6 @@ export function CreditPurchasePage() {
         const result = await purchase.mutateAsync(pack.id);
         flight.keepHeld();
         showToast({ icon: 'success', content: `购买成功，到账 ${formatNumericString(textOf(result.credit_amount) || null)}` });
-        void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
-        void queryClient.invalidateQueries({ queryKey: QueryKeys.credit.all() });
         navigate(-1);
       } catch (failure) {
         void showApiError(failure);

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { textOf } from '../../api/answers';
 import { showApiError } from '../../api/showApiError';
 import { showToast } from '../../api/feedback';
-import { QueryKeys } from '../../api/queryKeys';
-import { RechargeApi } from '../../api/recharge';
+import { rechargeMutations } from '../../api/recharge';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatNumericString } from '../../ui/format';
 import { FormField } from '../../ui/FormField';
@@ -24,7 +23,7 @@ export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
   // From the first tap until the answer is handled (after a credited transfer, for good), so a
   // second tap before the button shows its loading state sends nothing.
   const verifying = useSingleFlight();
-  const verify = useMutation({ mutationFn: (hash: string) => RechargeApi.verify(hash) });
+  const verify = useMutation(rechargeMutations.verify(queryClient));
   const longEnough = isTxHashLongEnough(typed);
 
   const submit = () => {
@@ -35,8 +34,6 @@ export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
         if (result.status === 'completed') {
           flight.keepHeld();
           showToast({ icon: 'success', content: `充值成功，到账 ${formatNumericString(textOf(result.amount) || null)}` });
-          void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
-          void queryClient.invalidateQueries({ queryKey: QueryKeys.recharge.all() });
           onVerified();
           return;
         }

@@ -4,9 +4,8 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { assetsQueries } from '../../api/assets';
 import { APK_VERSION, currentBundleVersion } from '../../api/clientVersion';
-import { QueryKeys } from '../../api/queryKeys';
 import { nativeBridge } from '../../platform';
-import { AuthApi } from '../../state/authApi';
+import { userQueries } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { THEME_MODE_LABELS } from '../../theme/themeModeLabels';
 import { useTheme } from '../../theme/ThemeProvider';
@@ -39,7 +38,7 @@ export function ProfilePage() {
   const versionCheck = useManualUpdateCheck(manualCheckUpdate);
   const balance = useQuery({ ...assetsQueries.balance(), enabled: isAuthenticated });
   const credit = useQuery({ ...assetsQueries.credit(), enabled: isAuthenticated });
-  const me = useQuery({ queryKey: QueryKeys.user.me(), queryFn: () => AuthApi.getMe(), enabled: isAuthenticated });
+  const me = useQuery({ ...userQueries.me(), enabled: isAuthenticated });
 
   const loadingBalances = balance.isLoading || credit.isLoading;
   const iconClass = styles.rowIcon;
