@@ -12,7 +12,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { AuthNavBar } from './AuthNavBar';
 import { loginFormError } from './formChecks';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
-import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
+import { startSession } from './sessionStart';
 import { failureText } from '../shared/statusLabels';
 import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
@@ -65,13 +65,7 @@ export function LoginPage() {
         const token = await AuthApi.login(email, password);
         if (remember) await RememberedLoginStore.write(email, password);
         else await RememberedLoginStore.clear();
-        const signedIn = await auth.login(token);
-        if (!signedIn) {
-          showToast({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
-          return;
-        }
-        showToast({ icon: 'success', content: '登录成功' });
-        navigate('/');
+        await startSession(auth, token, '登录成功', () => navigate('/'));
       } catch (error) {
         showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
       }

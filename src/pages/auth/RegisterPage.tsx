@@ -14,7 +14,7 @@ import { registerFormError } from './formChecks';
 import { filterReferral } from './inputFilters';
 import { NewPasswordFields } from './NewPasswordFields';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
-import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
+import { startSession } from './sessionStart';
 import { failureText } from '../shared/statusLabels';
 import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
@@ -43,13 +43,7 @@ export function RegisterPage() {
       try {
         const referral = referralCode.trim();
         const token = await AuthApi.register(email, password, code, referral === '' ? undefined : referral);
-        const signedIn = await auth.login(token);
-        if (!signedIn) {
-          showToast({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
-          return;
-        }
-        showToast({ icon: 'success', content: '注册成功' });
-        navigate('/');
+        await startSession(auth, token, '注册成功', () => navigate('/'));
       } catch (error) {
         showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
       }
