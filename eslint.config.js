@@ -34,13 +34,17 @@ const kitFeedbackImports = {
   importNames: ['Toast', 'Dialog'],
   message: 'Toasts and dialogs go through src/api/feedback.ts, which always settles.',
 };
+const kitDialogModuleImports = {
+  group: ['**/api/modalDialog'],
+  message: 'Dialogs go through src/api/feedback.ts, which loads them lazily and always settles.',
+};
 const testOnlyImports = {
   group: ['**/test/*', '**/platform/fake', '**/*.test'],
   message: 'Tests, their helpers and the platform fake stay out of the app.',
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-device', 'node_modules', 'data', 'android', 'e2e/screenshots', 'coverage'] },
+  { ignores: ['dist', 'dist-device', 'release', 'node_modules', 'data', 'android', 'e2e/screenshots', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -67,7 +71,7 @@ export default tseslint.config(
       ...jsxA11y.flatConfigs.recommended.rules,
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
       'import/no-cycle': 'error',
-      'no-restricted-imports': ['error', { paths: [kitFeedbackImports], patterns: [nativePluginImports, testOnlyImports] }],
+      'no-restricted-imports': ['error', { paths: [kitFeedbackImports], patterns: [nativePluginImports, kitDialogModuleImports, testOnlyImports] }],
       'no-restricted-syntax': [
         'error',
         { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is rendered as text.' },
@@ -75,7 +79,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/api/kitFeedback.ts'],
+    // The lazily loaded chunk of the kit's toast and dialog, and the modal dialog built on them.
+    files: ['src/api/kitFeedback.ts', 'src/api/modalDialog.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [nativePluginImports, testOnlyImports] }] },
   },
   {

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/chromium';
 import { GALLERY_PATH, startGalleryServer } from './support/galleryServer';
 import { expectAccessible, PHONE_CONTEXT } from './support/harness';
+import { chosenOptions, optionSheet, optionTexts } from './support/optionSheet';
 
 // The switcher is shown by the widget gallery (development builds only) with names that stretch it.
 let server: Awaited<ReturnType<typeof startGalleryServer>> | undefined;
@@ -83,18 +84,18 @@ describe('account switcher', () => {
       await switcher.screenshot({ path: join(dir, `account-switcher-${theme}.png`) });
 
       await switcher.click();
-      const sheet = page.locator('.adm-action-sheet');
+      const sheet = optionSheet(page, '切换账户');
       await sheet.getByText('取消').waitFor();
-      expect(await sheet.locator('.adm-action-sheet-button-list .adm-action-sheet-button-item-name').allTextContents()).toEqual([
+      expect(await optionTexts(sheet)).toEqual([
         `${LONG_NAME}  ·  运行中`,
         `${SCRIPT_NAME}  ·  已暂停`,
         '未命名账户  ·  待启用',
         'Binance_SubAccount_WithoutAnyBlanksInItsNameAtAll_0123456789  ·  未知',
         '备用  ·  未知',
       ]);
-      expect(await sheet.locator('.adm-action-sheet-button-item-bold').allTextContents()).toEqual([`${LONG_NAME}  ·  运行中`]);
+      expect(await chosenOptions(sheet)).toEqual([`${LONG_NAME}  ·  运行中`]);
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-      expect(await page.evaluate(() => document.querySelectorAll('.adm-action-sheet script').length)).toBe(0);
+      expect(await sheet.locator('script').count()).toBe(0);
       await expectAccessible(page);
       await page.screenshot({ path: join(dir, `account-switcher-sheet-${theme}.png`) });
     }
@@ -104,14 +105,14 @@ describe('account switcher', () => {
     const page = await openGallery('dark');
     const switcher = switcherOf(page);
     await switcher.click();
-    const sheet = page.locator('.adm-action-sheet');
+    const sheet = optionSheet(page, '切换账户');
     await sheet.getByText(`${SCRIPT_NAME}  ·  已暂停`).click();
     await sheet.waitFor({ state: 'hidden' });
     await expect.poll(() => switcher.textContent()).toBe(SCRIPT_NAME);
     expect(await page.evaluate(() => localStorage.getItem('selected_account_id'))).toBe('g-2');
 
     await switcher.click();
-    expect(await sheet.locator('.adm-action-sheet-button-item-bold').allTextContents()).toEqual([`${SCRIPT_NAME}  ·  已暂停`]);
+    expect(await chosenOptions(sheet)).toEqual([`${SCRIPT_NAME}  ·  已暂停`]);
     await sheet.getByText('取消').click();
     await sheet.waitFor({ state: 'hidden' });
     expect(await switcher.textContent()).toBe(SCRIPT_NAME);
@@ -121,15 +122,16 @@ describe('account switcher', () => {
     await expect.poll(() => switcherOf(page).textContent()).toBe(SCRIPT_NAME);
   });
 
-  it('the sheet is used by keyboard: its actions are buttons that Enter runs', async () => {
+  it('the sheet is used by keyboard: it starts on the current account, the arrows move, Enter picks', async () => {
     const page = await openGallery('dark');
     await switcherOf(page).focus();
     await page.keyboard.press('Enter');
-    const unnamed = page.getByRole('button', { name: '未命名账户  ·  待启用' });
-    await unnamed.waitFor();
-    await unnamed.focus();
+    const sheet = optionSheet(page, '切换账户');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(`${LONG_NAME}  ·  运行中`);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
-    await page.locator('.adm-action-sheet').waitFor({ state: 'hidden' });
+    await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => switcherOf(page).textContent()).toBe('未命名账户');
     expect(await page.evaluate(() => localStorage.getItem('selected_account_id'))).toBe('g-3');
   });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { expectAccessible, type Login, screenshotBothThemes, useApp } from './support/harness';
+import { chosenOptions, optionSheet, optionTexts } from './support/optionSheet';
 
 const app = useApp();
 
@@ -43,9 +44,9 @@ const cards = (page: Page) => page.getByRole('region', { name: '成交记录' })
 /** The list's first-load state (the loader at the end of the list says the same, but is no status). */
 const firstLoad = (page: Page) => page.getByRole('status').filter({ hasText: '加载中...' });
 const chip = (page: Page, name: RegExp | string) => page.getByRole('group', { name: '筛选' }).getByRole('button', { name });
-const sheet = (page: Page) => page.locator('.adm-action-sheet >> visible=true');
+const sheet = (page: Page) => optionSheet(page);
 
-/** Waits until no action sheet shows any more. */
+/** Waits until no sheet shows any more. */
 async function sheetClosed(page: Page): Promise<void> {
   await until(async () => expect(await sheet(page).count()).toBe(0));
 }
@@ -69,13 +70,13 @@ async function lastTradeQuery(accountId: string): Promise<string> {
 /** Opens a chip's sheet and picks one of its actions. */
 async function choose(page: Page, chipName: RegExp | string, action: string): Promise<void> {
   await chip(page, chipName).click();
-  await sheet(page).getByRole('button', { name: action, exact: true }).click();
+  await sheet(page).getByRole('radio', { name: action, exact: true }).click();
   await sheetClosed(page);
 }
 
 async function sheetTexts(page: Page, chipName: RegExp | string): Promise<string[]> {
   await chip(page, chipName).click();
-  const texts = await sheet(page).locator('.adm-action-sheet-button-list .adm-action-sheet-button-item-name').allTextContents();
+  const texts = await optionTexts(sheet(page));
   await sheet(page).getByRole('button', { name: '取消', exact: true }).click();
   await sheetClosed(page);
   return texts;
@@ -188,8 +189,8 @@ describe('history of an account', () => {
     await cards(page).first().waitFor();
     await choose(page, '全部方向', '卖出');
     await chip(page, '卖出').click();
-    expect(await sheet(page).locator('.adm-action-sheet-button-item-bold').allTextContents()).toEqual(['卖出']);
-    expect(await sheet(page).locator('.adm-action-sheet-button-item-name').allTextContents()).toEqual(['全部方向', '买入', '卖出', '取消']);
+    expect(await chosenOptions(sheet(page))).toEqual(['卖出']);
+    expect(await optionTexts(sheet(page))).toEqual(['全部方向', '买入', '卖出']);
     expect(await sheet(page).count()).toBe(1);
     await sheet(page).getByRole('button', { name: '取消', exact: true }).click();
     await sheetClosed(page);
@@ -224,7 +225,7 @@ describe('history of an account', () => {
     expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20&symbol=BTCUSDT&side=SELL');
 
     await page.getByRole('button', { name: /^切换账户/ }).click();
-    await sheet(page).getByRole('button', { name: /^备用账户\s+·\s+已禁用$/ }).click();
+    await sheet(page).getByRole('radio', { name: /^备用账户\s+·\s+已禁用$/ }).click();
     await sheetClosed(page);
     await until(async () => expect(await page.getByRole('button', { name: /^切换账户/ }).innerText()).toBe('备用账户'));
     for (const name of ['全部币种', '全部月份', '全部方向']) expect(await chip(page, name).getAttribute('aria-pressed')).toBe('false');

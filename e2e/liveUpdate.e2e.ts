@@ -148,6 +148,26 @@ describe('the live update on the simulated phone', () => {
     expect((await device.bundles(page))?.bundles).toEqual([]);
   });
 
+  it.each(['1.0.9版', '1.0.9\r\nX-Evil: 1'])('a bundle named %j is never staged and the app keeps working after a restart', async (version) => {
+    const bundle = await publish('1.0.9');
+    await setManifest({ version, url: bundle.url, sha256: bundle.sha256 });
+    const { page } = await openPhone('/', await signedInStorage());
+    await waitForLog(page, `[ota] skip: bundle version is not a plain version: ${JSON.stringify(version)}`);
+    expect(await device.bundles(page)).toMatchObject({ bundles: [], nextId: null });
+
+    await app.devRequest('DELETE', '/__dev/requests');
+    await device.restart(page);
+    await page.getByText('账户余额').waitFor();
+    expect(await page.getByText('网络连接失败').count()).toBe(0);
+    const { requests } = (await app.devRequest('GET', '/__dev/requests?path_prefix=/api/')) as { requests: { client_version: string | null }[] };
+    expect(requests.length).toBeGreaterThan(0);
+    expect(new Set(requests.map((request) => request.client_version))).toEqual(new Set(['1.0.1/builtin']));
+
+    await page.goto('/profile');
+    await versionRow(page).click();
+    await toast(page, '检查更新失败（invalid_manifest），请稍后重试').waitFor();
+  });
+
   it('a minimum package version that does not parse ("1.0.0-beta") asks for an upgrade and downloads nothing', async () => {
     await setManifest({ minApkVersion: '1.0.0-beta' });
     const { page } = await openPhone();

@@ -58,12 +58,12 @@ describe('the profile tab', () => {
     await expect.poll(() => themeRow.innerText()).toContain('黑夜模式');
 
     await themeRow.click();
-    await page.getByRole('button', { name: '白天模式' }).click();
+    await page.getByRole('radio', { name: '白天模式' }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
     await expect.poll(() => themeRow.innerText()).toContain('白天模式');
 
     await themeRow.click();
-    await page.getByRole('button', { name: '跟随系统' }).click();
+    await page.getByRole('radio', { name: '跟随系统' }).click();
     await expect.poll(() => themeRow.innerText()).toContain('跟随系统');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     expect(await page.evaluate(() => localStorage.getItem('theme_mode'))).toBe('auto');

@@ -103,12 +103,17 @@ describe('the invitation panel', () => {
     }
   });
 
-  it('with a code only: no link block, and the shared text names the code without an address', async () => {
-    await infoFault({ referral_enabled: true, referral_code: CODE, referral_link: '', referee_count: 3, total_reward: 12.5 });
+  it.each([
+    ['a code only', ''],
+    ['a javascript: link', 'javascript:alert(document.domain)'],
+    ['a link to another host', 'https://ulmaro.example.evil.test/register?ref=ULM8K2Q7'],
+  ])('with %s: no link block, and the shared text names the code without an address', async (_case, link) => {
+    await infoFault({ referral_enabled: true, referral_code: CODE, referral_link: link, referee_count: 3, total_reward: 12.5 });
     const page = await openReferral();
     await panel(page).getByText(CODE, { exact: true }).waitFor();
     await panel(page).getByText('+12.50 USDT').waitFor();
     expect(await panel(page).getByText('邀请链接').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '复制邀请链接' }).count()).toBe(0);
     await useShareSheet(page, 'completes');
     await page.getByRole('button', { name: '分享给好友' }).click();
     await expect.poll(() => shared(page)).toEqual([{ title: '邀请好友', text: `${SHARE_TEXT}，邀请码：${CODE}` }]);

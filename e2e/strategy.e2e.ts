@@ -155,14 +155,14 @@ describe('strategy tab states', () => {
     await cards(page).first().waitFor();
 
     await switcher(page).click();
-    await page.locator('.adm-action-sheet').getByText('备用账户  ·  已禁用').click();
+    await page.getByRole('dialog', { name: '切换账户' }).getByText('备用账户  ·  已禁用').click();
     await expect.poll(() => switcher(page).textContent()).toBe('备用账户');
     await page.getByRole('group', { name: '收益概览' }).waitFor();
     expect(await cards(page).count()).toBe(0);
     expect((await app.requestsTo(OVERVIEW_PATH)).map((request) => request.query)).toEqual([`account_id=${ACCOUNTS.running}`, `account_id=${ACCOUNTS.disabled}`]);
 
     await switcher(page).click();
-    await page.locator('.adm-action-sheet').getByText('主账户  ·  运行中').click();
+    await page.getByRole('dialog', { name: '切换账户' }).getByText('主账户  ·  运行中').click();
     await cards(page).nth(5).waitFor();
     expect((await app.requestsTo(OVERVIEW_PATH)).length).toBe(2);
   });

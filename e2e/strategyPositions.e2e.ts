@@ -6,6 +6,7 @@ import {
   ACCOUNTS,
   entryLines,
   PRICES_PATH,
+  pullDown,
   requestedWithin,
   runUntilRequested,
   signedInPage,
@@ -260,17 +261,6 @@ describe('closed positions', () => {
 });
 
 /** A finger dragging down from `fromY` by `distance` px, in small moves, then lifted. */
-async function pullDown(page: Page, fromY: number, distance: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const x = 195;
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let moved = 10; moved <= distance; moved += 10) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + moved }] });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 describe('pull to refresh', () => {
   it('fetches the shown positions and prices again, and the closed pages and summary once their tab returns, but not the strategy', async () => {
     const page = await signedInPage(app, { account: ACCOUNTS.running });

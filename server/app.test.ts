@@ -337,6 +337,30 @@ describe('dev controls', () => {
     expect((await platform.call('GET', '/api/user/me', { token })).status).toBe(401);
   });
 
+  it("sets a trade's pair to any text, a spreadsheet formula too, and refuses an unknown trade", async () => {
+    const token = await platform.login();
+    const path = `/api/user/accounts/${DEMO_ACCOUNT_IDS.running}/trades?page=1&page_size=1`;
+    const [first] = (await platform.call('GET', path, { token })).body.items;
+    const formula = '=HYPERLINK("http://example.com","点我")';
+
+    expect((await platform.call('PATCH', `/__dev/trades/${first.id}`, { body: { symbol: formula } })).body).toEqual({ trade: { id: first.id, symbol: formula } });
+    expect((await platform.call('GET', path, { token })).body.items[0]).toEqual({ ...first, symbol: formula });
+    expect((await platform.call('PATCH', '/__dev/trades/999999', { body: { symbol: 'X' } })).status).toBe(404);
+    expect((await platform.call('PATCH', `/__dev/trades/${first.id}`, { body: {} })).status).toBe(422);
+  });
+
+  it('adds closed positions before the oldest exit, counted by the summary', async () => {
+    const token = await platform.login();
+    const summaryPath = `/api/user/strategies/${DEMO_STRATEGY_IDS.ivchBtc}/ivch-positions/summary?status=CLOSED`;
+    const before = (await platform.call('GET', summaryPath, { token })).body;
+    expect((await platform.call('POST', `/__dev/strategies/${DEMO_STRATEGY_IDS.ivchBtc}/closed-positions`, { body: { count: 3 } })).status).toBe(201);
+    const after = (await platform.call('GET', summaryPath, { token })).body;
+    expect(after.position_count).toBe(before.position_count + 3);
+    expect(Number(after.net_profit) - Number(before.net_profit)).toBeCloseTo(1.05 + 1.05 - 0.71);
+    expect((await platform.call('POST', '/__dev/strategies/999/closed-positions', { body: { count: 1 } })).status).toBe(404);
+    await platform.call('POST', '/__dev/reset');
+  });
+
   it('requires an e-mail for the outbox', async () => {
     expect((await platform.call('GET', '/__dev/outbox')).status).toBe(422);
     expect((await platform.call('GET', '/__dev/outbox?email=none@example.com')).body).toMatchObject({ codes: [], messages: [] });

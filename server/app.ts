@@ -1,20 +1,22 @@
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type PlatformContext } from './context';
 import { installAppCors } from './cors';
-import { type DemoLogin, adoptDemoLogin, isSeeded, openDatabase, reseed } from './db/database';
+import { type DemoLogin, adoptDemoLogin, openDatabase, reseed } from './db/database';
 import { DEMO_LOGIN } from './db/seed';
 import { FaultBook } from './dev/faults';
 import { RequestLog } from './dev/requestLog';
 import { registerDownloadDevRoutes } from './dev/downloadRoutes';
-import { installDevHooks, registerDevRoutes } from './dev/routes';
+import { installDevHooks, pathOf, registerDevRoutes } from './dev/routes';
 import { registerDownloadRoutes } from './downloads/routes';
 import { DEFAULT_FLOOD_LIMITS, type FloodLimits } from './floodLimits';
+import { APP_PACKAGE_VERSION } from './lib/appVersion';
 import { ApiFailure, defaultBodyForStatus } from './lib/errors';
 import { HashGate } from './lib/hashGate';
 import { RateLimiter } from './lib/rateLimiter';
 import { MarketSimulator } from './market/simulator';
 import { registerApiRoutes } from './routes';
+import { installSecurityHeaders } from './securityHeaders';
 import { registerStaticApp } from './static';
 
 export interface PlatformOptions {
@@ -34,6 +36,8 @@ export interface PlatformOptions {
   releaseDir?: string;
   /** Key and certificate (PEM) to serve over https instead of http. */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** How long a write waits for another process's write lock before the request is answered 503. */
+  busyTimeoutMs?: number;
   /** Limits of the costly endpoints; each one left out keeps its default. */
   limits?: Partial<FloodLimits>;
 }
@@ -79,13 +83,34 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   socket.destroy(error);
 }
 
+const BUSY_RETRY_AFTER_S = 1;
+const BUSY_BODY = { code: 'SERVICE_BUSY', message: '服务繁忙，请稍后重试' };
+
+function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/**
+ * Every server error reaches the console, request log or not: its request id (also sent as
+ * "X-Request-Id"), method, path without the query, and the error with its stack. Never headers or
+ * bodies, which hold tokens and passwords.
+ */
+function logServerError(request: FastifyRequest, error: Error, withRequestLog: boolean): void {
+  if (withRequestLog) {
+    request.log.error({ err: error }, 'request failed');
+    return;
+  }
+  console.error(`[platform] server error ${request.id} ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`);
+}
+
 /** The platform as a Fastify instance that has not started listening (tests use `inject`). */
 export async function buildPlatformApp(options: PlatformOptions): Promise<PlatformApp> {
   const demo: DemoLogin = { email: options.demoEmail ?? DEMO_LOGIN.email, password: options.demoPassword ?? DEMO_LOGIN.password };
   const sandbox = options.sandbox ?? false;
-  const db = await openDatabase(options.dataDir);
-  if (isSeeded(db)) await adoptDemoLogin(db, demo);
-  else await reseed(db, demo);
+  const { db, created } = openDatabase(options.dataDir, options.busyTimeoutMs);
+  if (created) await reseed(db, demo);
+  else await adoptDemoLogin(db, demo);
 
   const scheme = options.tls ? 'https' : 'http';
   const app = Fastify({
@@ -138,8 +163,10 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     }
     const known = failureBody(error);
     if (known) return reply.code(known.status).send(known.body);
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ code: 'INTERNAL_ERROR', message: '服务器内部错误' });
+    // Another process holds the database's write lock beyond the busy time-out: worth trying again soon.
+    if (isDatabaseBusy(error)) return reply.code(503).header('retry-after', String(BUSY_RETRY_AFTER_S)).send(BUSY_BODY);
+    logServerError(request, error, options.logger === true);
+    return reply.code(500).header('x-request-id', request.id).send({ code: 'INTERNAL_ERROR', message: '服务器内部错误' });
   });
 
   app.addHook('onListen', async () => {
@@ -158,11 +185,12 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     registerDevRoutes(app, ctx, faults, requestLog);
   }
   installAppCors(app);
+  installSecurityHeaders(app, { staticDir: options.staticDir, https: options.tls !== undefined });
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   const downloads = registerDownloadRoutes(app, ctx, {
     staticDir: options.staticDir,
-    bundleVersion: process.env.BUNDLE_VERSION ?? '1.0.1',
-    apkVersion: '1.0.1',
+    bundleVersion: process.env.BUNDLE_VERSION ?? APP_PACKAGE_VERSION,
+    apkVersion: APP_PACKAGE_VERSION,
     minApkVersion: '1.0.0',
     releaseDir: options.releaseDir,
   });

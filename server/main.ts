@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { startPlatformServer } from './app';
+import { DatabaseDamaged } from './db/damage';
 import { DEMO_LOGIN } from './db/seed';
 import { floodLimitsFromEnv } from './floodLimits';
 
@@ -40,7 +41,8 @@ const server = await startPlatformServer({
   limits: floodLimits.limits,
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown }).code;
-  console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; start with another PORT.` : error);
+  if (error instanceof DatabaseDamaged) console.error(error.message);
+  else console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; start with another PORT.` : error);
   process.exit(1);
 });
 

@@ -20,9 +20,14 @@ export const device = {
   restart: async (page: Page) => {
     await Promise.all([page.waitForEvent('load'), page.evaluate(() => window.simulatedDevice?.restart())]);
   },
-  failNext: (page: Page, operation: 'openExternal' | 'clipboard') => page.evaluate((name) => window.simulatedDevice?.failNext(name), operation),
+  failNext: (page: Page, operation: 'openExternal' | 'clipboard' | 'fileWrite') => page.evaluate((name) => window.simulatedDevice?.failNext(name), operation),
   exitRequests: (page: Page) => page.evaluate(() => window.simulatedDevice?.exitRequests ?? 0),
   openedUrls: (page: Page) => page.evaluate(() => [...(window.simulatedDevice?.openedUrls ?? [])]),
   logLines: (page: Page) => page.evaluate(() => (window.simulatedDevice?.logLines ?? []).map((entry) => entry.line)),
+  /** What exports wrote to the app's cache folder. */
+  cacheFiles: (page: Page) => page.evaluate(() => (window.simulatedDevice?.cacheFiles ?? []).map((file) => ({ ...file }))),
+  /** The files' addresses of every share sheet opened with files. */
+  sharedFiles: (page: Page) => page.evaluate(() => (window.simulatedDevice?.sharedFiles ?? []).map((files) => [...files])),
+  dismissNextShare: (page: Page) => page.evaluate(() => window.simulatedDevice?.dismissNextShare()),
   bundles: (page: Page) => page.evaluate(() => window.simulatedDevice?.bundleState()),
 };

@@ -48,3 +48,15 @@ export async function requestedWithin(app: App, page: Page, path: string, ms: nu
   await page.waitForTimeout(200);
   return (await app.requestsTo(path)).length > before;
 }
+
+/** A finger pulling the screen down from `fromY` by `distance` px, as the pull to refresh expects. */
+export async function pullDown(page: Page, fromY: number, distance: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const x = 195;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let moved = 10; moved <= distance; moved += 10) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + moved }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { DatabaseDamaged, damageOf } from './damage';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { createSchema, dropSchema } from './schema';
 import { DEMO_USER_ID, DISABLED_PASSWORD, PLAIN_PASSWORD, seedDemoWorld } from './seed';
@@ -48,14 +49,56 @@ function cacheStatements(db: Db): Db {
   return db;
 }
 
-export async function openDatabase(dataDir: string): Promise<Db> {
-  mkdirSync(dataDir, { recursive: true });
-  const db = cacheStatements(new Database(join(dataDir, 'platform.sqlite')));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
-  createSchema(db);
+/**
+ * Every transaction of the platform writes, so it takes the write lock when it begins (BEGIN IMMEDIATE),
+ * waiting the busy time-out for another writer. A deferred one that read first could not wait: SQLite
+ * refuses its upgrade to writing at once while another connection writes.
+ */
+function immediateTransactions(db: Db): Db {
+  const begin = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const transaction = begin(fn);
+    return Object.assign((...args: never[]) => transaction.immediate(...args), transaction);
+  }) as Db['transaction'];
   return db;
+}
+
+export const DEFAULT_BUSY_TIMEOUT_MS = 2000;
+
+export interface OpenedDatabase {
+  db: Db;
+  /** The file was created now; only such a database is seeded. */
+  created: boolean;
+}
+
+/**
+ * Opens the platform's database in `dataDir`, creating it when there is none. An existing file is checked
+ * first: empty, not a database, cut short or with damaged pages, it is refused with `DatabaseDamaged`
+ * and left as it is.
+ */
+export function openDatabase(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): OpenedDatabase {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'platform.sqlite');
+  const created = !existsSync(file);
+  // SQLite takes an empty file for a new database; here it is one whose contents were lost.
+  if (!created && statSync(file).size === 0) throw new DatabaseDamaged(file, 'is empty (0 bytes)');
+  let db: Db | undefined;
+  try {
+    db = immediateTransactions(cacheStatements(new Database(file)));
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
+    const damage = created ? undefined : damageOf(db);
+    if (damage) throw new DatabaseDamaged(file, `is damaged (${damage})`);
+    createSchema(db);
+    if (!created && !isSeeded(db)) throw new DatabaseDamaged(file, 'holds no platform data (its seed mark is missing)');
+    return { db, created };
+  } catch (error) {
+    db?.close();
+    if (error instanceof DatabaseDamaged) throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseDamaged(file, error instanceof Database.SqliteError ? `is damaged (${reason})` : `cannot be opened (${reason})`);
+  }
 }
 
 export function isSeeded(db: Db): boolean {

@@ -47,6 +47,8 @@ describe('formatClientVersion', () => {
   it.each([
     ['1.0.1', '', '1.0.1/builtin'],
     ['1.0.1', '1.0.7', '1.0.1/1.0.7'],
+    ['1.0.1', '1.0.9版', '1.0.1/unknown'],
+    ['1.0.1', '1.0.9\r\nX-Evil: 1', '1.0.1/unknown'],
   ])('%s with bundle %j gives %s', (apk, bundle, expected) => {
     expect(formatClientVersion(apk, bundle)).toBe(expected);
   });

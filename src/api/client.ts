@@ -25,10 +25,14 @@ export interface RequestOptions extends CallOptions {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
+/** Visible ASCII only: fetch refuses a request whose header holds a line break or a non-Latin-1 character. */
+const HEADER_TOKEN = /^[\x21-\x7e]+$/;
+
 function requestHeaders(token: string | null, hasBody: boolean): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (hasBody) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
+  // A stored token that cannot travel is left out: the server's 401 then ends the session cleanly.
+  if (token && HEADER_TOKEN.test(token)) headers.Authorization = `Bearer ${token}`;
   if (nativeBridge.isNative()) headers['X-Client-Version'] = formatClientVersion(APK_VERSION, currentBundleVersion());
   return headers;
 }

@@ -25,6 +25,11 @@ export function apiBaseUrl(): string {
   return `${webHost()}${path}`;
 }
 
+/** The origin of the platform's web host ("https://host"; the page's own origin when none is configured). */
+export function webOrigin(): string {
+  return new URL(webAddress('/')).origin;
+}
+
 /** Absolute address of a path on the platform's web host ("/downloads/app/mobile/latest.json"). */
 export function webAddress(path: string): string {
   const host = webHost() || window.location.origin;

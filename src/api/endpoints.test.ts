@@ -3,6 +3,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { AccountsApi, accountsQueries } from './accounts';
 import { AssetsApi, assetsQueries, balanceQueries } from './assets';
+import { setRunningBundleVersion } from './clientVersion';
 import { ApiError } from './errors';
 import { CreditApi, creditQueries } from './credit';
 import { LaunchWizardApi, launchWizardQueries } from './launchWizard';
@@ -208,6 +209,22 @@ describe('request shapes', () => {
     installPlatform(native);
     await CreditApi.purchase('p1');
     expect(server.take()[0]?.headers['x-client-version']).toBe('1.0.1/builtin');
+  });
+
+  it('builds no header from stored text that could not travel, and the request still goes', async () => {
+    const native = createFakePlatform({ platformName: 'android' });
+    native.storage.set('user_token', 'token\r\nX-Evil: 1');
+    installPlatform(native);
+    setRunningBundleVersion('1.0.9\r\nX-Evil: 1');
+    try {
+      await AssetsApi.getBalance();
+    } finally {
+      setRunningBundleVersion('');
+    }
+    const [request] = server.take();
+    expect(request?.headers['x-client-version']).toBe('1.0.1/unknown');
+    expect(request?.headers.authorization).toBeUndefined();
+    expect(request?.headers['x-evil']).toBeUndefined();
   });
 
   it('sends no Authorization header without a stored token, also to the public tickers', async () => {

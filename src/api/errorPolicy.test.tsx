@@ -326,7 +326,9 @@ describe('showApiError', () => {
 
   it('completes, instead of failing, when the dialog cannot be shown', async () => {
     const { client, alert } = await loadFreshClient(server.url);
-    alert.mockRejectedValue(new Error('chunk failed to load'));
+    alert.mockImplementation(() => {
+      throw new Error('the dialog could not be drawn');
+    });
 
     await expect(client.showApiError(new client.ApiError({ status: 422, body: validationBody }))).resolves.toBeUndefined();
   });

@@ -1,6 +1,7 @@
-import type { DialogAlertProps, DialogConfirmProps, ToastShowProps } from 'antd-mobile';
+import type { ToastShowProps } from 'antd-mobile';
 import { debugLog } from '../platform';
 import type * as KitModule from './kitFeedback';
+import type { AlertDialogProps, ConfirmDialogProps } from './modalDialog';
 
 /**
  * The client's own toasts and alerts. The control kit's toast and dialog bring an animation
@@ -65,21 +66,26 @@ export function showToast(props: ToastShowProps): void {
   else loadKit().then(show, (error: unknown) => logUnshown('toast', error));
 }
 
+/** Takes away the toast on screen, if there is one. */
+export function clearToasts(): void {
+  kit?.Toast.clear();
+}
+
 /** Completes when the user closed the dialog, or at once when it could not be shown. */
-export async function showAlert(props: DialogAlertProps): Promise<void> {
+export async function showAlert(props: AlertDialogProps): Promise<void> {
   try {
     const loaded = kit ?? (await loadKit());
-    await loaded.Dialog.alert(props);
+    await loaded.alertDialog(props);
   } catch (error) {
     logUnshown('alert', error);
   }
 }
 
-/** The user's answer to a confirm dialog; false when it could not be shown. */
-export async function showConfirm(props: DialogConfirmProps): Promise<boolean> {
+/** The user's answer to a confirm dialog (Escape, back and the signal cancel); false when it could not be shown. */
+export async function showConfirm(props: ConfirmDialogProps): Promise<boolean> {
   try {
     const loaded = kit ?? (await loadKit());
-    return await loaded.Dialog.confirm(props);
+    return await loaded.confirmDialog(props);
   } catch (error) {
     logUnshown('confirm', error);
     return false;

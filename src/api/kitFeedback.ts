@@ -1,2 +1,3 @@
 // The control kit's toast and dialog, with the animation library they need, in a chunk of their own.
-export { Dialog, Toast } from 'antd-mobile';
+export { Toast } from 'antd-mobile';
+export { alertDialog, confirmDialog, showModalDialog } from './modalDialog';

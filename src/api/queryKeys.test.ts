@@ -42,6 +42,7 @@ describe('QueryKeys', () => {
     [QueryKeys.strategyPositions.byStrategy('s1'), ['strategyPositions', 's1', 'ALL']],
     [QueryKeys.strategyPositions.summary('s1', ['CLOSED']), ['strategyPositions', 's1', 'summary', ['CLOSED']]],
     [QueryKeys.strategyPositions.summary('s1'), ['strategyPositions', 's1', 'summary', 'ALL']],
+    [QueryKeys.strategyPositions.profitCurve('s1'), ['strategyPositions', 's1', 'profitCurve', ['CLOSED']]],
     [QueryKeys.strategyMeta.all(), ['strategyMeta']],
     [QueryKeys.strategyMeta.detail('s1'), ['strategyMeta', 's1']],
     [QueryKeys.launchWizard.all(), ['launchWizard']],

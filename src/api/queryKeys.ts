@@ -74,6 +74,8 @@ export const QueryKeys = {
       ['strategyPositions', strategyId, statuses ? [...statuses] : 'ALL'] as const,
     summary: (strategyId: string, statuses?: readonly string[] | null) =>
       ['strategyPositions', strategyId, 'summary', statuses ? [...statuses] : 'ALL'] as const,
+    /** The closed positions behind the cumulative profit curve, read whole (up to a limit). */
+    profitCurve: (strategyId: string) => ['strategyPositions', strategyId, 'profitCurve', ['CLOSED']] as const,
   },
   strategyMeta: {
     all: () => ['strategyMeta'] as const,

@@ -5,6 +5,7 @@ import { pathSegment } from './urlEncoding';
 import { numberedPageOf, type NumberedPage } from './pages';
 import { numberedPaging } from './paging';
 import { QueryKeys } from './queryKeys';
+import { readNumberedPages } from './readPages';
 
 export type PositionStatus = 'OPEN' | 'CLOSED';
 
@@ -42,6 +43,15 @@ export interface PositionSummary {
 
 export const OPEN_POSITIONS_LIMIT = 100;
 export const CLOSED_POSITIONS_PAGE_SIZE = 20;
+export const PROFIT_CURVE_PAGE_SIZE = 100;
+/** The curve covers at most this many closed positions: the latest exits. */
+export const PROFIT_CURVE_LIMIT = 1000;
+
+/** The latest closed positions, newest exit first, and whether older ones were left unread. */
+export interface LatestClosedPositions {
+  positions: IvchPosition[];
+  limitReached: boolean;
+}
 
 const OPEN: readonly PositionStatus[] = ['OPEN'];
 const CLOSED: readonly PositionStatus[] = ['CLOSED'];
@@ -109,6 +119,20 @@ export const strategyPositionsQueries = {
           { signal },
         ),
       ...numberedPaging,
+    }),
+
+  /** Every closed position up to the limit, newest exit first, read 100 a page. */
+  profitCurve: (strategyId: string) =>
+    queryOptions({
+      queryKey: QueryKeys.strategyPositions.profitCurve(strategyId),
+      queryFn: async ({ signal }): Promise<LatestClosedPositions> => {
+        const { entries, limitReached } = await readNumberedPages(
+          (page, pageSize, pageSignal) =>
+            StrategyPositionsApi.list(strategyId, { status: CLOSED, sort_field: 'exit_at', sort_order: 'desc', page, page_size: pageSize }, { signal: pageSignal }),
+          { pageSize: PROFIT_CURVE_PAGE_SIZE, limit: PROFIT_CURVE_LIMIT, signal },
+        );
+        return { positions: entries, limitReached };
+      },
     }),
 
   closedSummary: (strategyId: string) =>

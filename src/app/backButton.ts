@@ -1,18 +1,15 @@
 import { showToast } from '../api/feedback';
+import { backThroughLayers } from '../api/modalLayers';
 import { debugLog, nativeBridge } from '../platform';
+import { historyIndex } from '../ui/historyIndex';
 
 export const BACK_EXIT_WINDOW_MS = 2000;
 
-/** The router keeps the position of the current entry in `history.state.idx`; the first entry has 0. */
-function historyIndex(): number {
-  const state: unknown = window.history.state;
-  const index = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof index === 'number' ? index : 0;
-}
-
 /**
- * Android's back button: back one entry while there is one; at the first entry a hint, and a
- * second press within the window exits the app. Elsewhere nothing is installed.
+ * Android's back button. The newest open sheet, popup or dialog closes first, as its own cancel
+ * does, and a screen with steps goes back a step (the modal layers); only then the history: back
+ * one entry while there is one; at the first entry a hint, and a second press within the window
+ * exits the app. Elsewhere nothing is installed.
  */
 export function installBackButtonHandler(): void {
   if (nativeBridge.platformName() !== 'android') return;
@@ -20,6 +17,7 @@ export function installBackButtonHandler(): void {
   const reportFailure = (error: unknown) => debugLog.warn('backButton', 'listener 注册失败', error);
 
   const onBack = () => {
+    if (backThroughLayers()) return;
     if (historyIndex() > 0) {
       window.history.back();
       return;

@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadFeedback } from '../api/feedback';
 import { debugLog, nativeBridge } from '../platform';
+import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
 import { createQueryClient } from './queryClient';
@@ -19,9 +20,11 @@ if (container) {
     <StrictMode>
       <RootErrorBoundary>
         <ThemeProvider>
-          <QueryClientProvider client={queryClient}>
-            <AppRoutes />
-          </QueryClientProvider>
+          <DiscreetProvider>
+            <QueryClientProvider client={queryClient}>
+              <AppRoutes />
+            </QueryClientProvider>
+          </DiscreetProvider>
         </ThemeProvider>
       </RootErrorBoundary>
     </StrictMode>,

@@ -3,6 +3,7 @@ import { BrowserRouter, Route, Routes } from 'react-router';
 import { APP_BASE_PATH, LOGIN_PATH } from '../api/config';
 import { AccountProvider } from '../state/AccountProvider';
 import { AuthProvider } from '../state/AuthProvider';
+import { FocusOnNavigation } from './FocusOnNavigation';
 import { lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
 import { ScreenLoading } from './ScreenLoading';
@@ -45,6 +46,7 @@ export function AppRoutes() {
   return (
     <SessionProviders>
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
+        <FocusOnNavigation />
         <Suspense fallback={<ScreenLoading />}>
           <Routes>
             <Route path={LOGIN_PATH} element={<LoginPage />} />

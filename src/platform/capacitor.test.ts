@@ -43,6 +43,12 @@ const plugin = vi.hoisted(() => {
     },
     Browser: { open: vi.fn(async () => {}) },
     Clipboard: { write: vi.fn(async () => {}) },
+    Filesystem: {
+      writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+      deleteFile: vi.fn(async () => {}),
+    },
+    Directory: { Cache: 'CACHE' },
+    Encoding: { UTF8: 'utf8' },
   };
 });
 
@@ -115,6 +121,33 @@ describe('the Capacitor platform', () => {
     await expect(share.share({ title: '邀请好友' })).rejects.toBeInstanceOf(ShareCancelledError);
     plugin.Share.share.mockRejectedValueOnce(new Error('no activity'));
     await expect(share.share({ title: '邀请好友' })).rejects.toThrow('no activity');
+  });
+
+  it('an export is written whole to the cache folder, then offered in the share sheet by its address', async () => {
+    const { fileExport } = createCapacitorPlatform();
+    const file = { name: 'trades.csv', text: '\uFEFF时间\r\n', mimeType: 'text/csv;charset=utf-8' };
+
+    expect(await fileExport.saveText(file)).toBe('shared');
+    expect(plugin.Filesystem.writeFile).toHaveBeenCalledWith({
+      path: 'shared/trades.csv',
+      directory: 'CACHE',
+      data: file.text,
+      encoding: 'utf8',
+      recursive: true,
+    });
+    expect(plugin.Share.share).toHaveBeenCalledWith({ title: 'trades.csv', files: ['file:///cache/shared/trades.csv'] });
+
+    plugin.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(fileExport.saveText(file)).rejects.toBeInstanceOf(ShareCancelledError);
+  });
+
+  it('a failed write removes what it left and opens no share sheet', async () => {
+    const { fileExport } = createCapacitorPlatform();
+    plugin.Filesystem.writeFile.mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(fileExport.saveText({ name: 'trades.csv', text: 'x', mimeType: 'text/csv' })).rejects.toThrow('disk full');
+    expect(plugin.Filesystem.deleteFile).toHaveBeenCalledWith({ path: 'shared/trades.csv', directory: 'CACHE' });
+    expect(plugin.Share.share).not.toHaveBeenCalled();
   });
 
   it('live-update records keep id, version and status; download passes the checksum', async () => {

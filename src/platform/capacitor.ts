@@ -8,12 +8,14 @@ import {
   ShareCancelledError,
   type BundleRecord,
   type DebugLog,
+  type FileExport,
   type LiveUpdate,
   type NativeBridge,
   type Platform,
   type RegistrationErrorHandler,
   type SecureStore,
   type Share,
+  type ShareContent,
   type StatusBar,
   type Unsubscribe,
 } from './types';
@@ -103,18 +105,46 @@ const secureStore: SecureStore = {
   isAvailable: async () => true,
 };
 
+async function openShareSheet(options: ShareContent & { files?: string[] }): Promise<void> {
+  try {
+    await (await plugins()).Share.share(options);
+  } catch (error) {
+    // The plugin reports a dismissed sheet as a failure whose message says so.
+    if (error instanceof Error && /cancel/i.test(error.message)) throw new ShareCancelledError();
+    throw error;
+  }
+}
+
 const share: Share = {
   isAvailable: async () => (await (await plugins()).Share.canShare()).value,
-  async share(content) {
-    try {
-      await (await plugins()).Share.share(content);
-    } catch (error) {
-      // The plugin reports a dismissed sheet as a failure whose message says so.
-      if (error instanceof Error && /cancel/i.test(error.message)) throw new ShareCancelledError();
-      throw error;
-    }
-  },
+  share: openShareSheet,
 };
+
+/**
+ * The cache folder's subfolder that the package's file provider lets other apps read (and the only
+ * one); the system may clear it, which is all a file already handed on needs.
+ */
+const EXPORT_FOLDER = 'shared';
+
+/** The file is written whole to the cache folder, then offered in the share sheet by its address. */
+function fileExport(log: DebugLog): FileExport {
+  return {
+    async saveText(file) {
+      const { Directory, Encoding, Filesystem } = await plugins();
+      const location = { path: `${EXPORT_FOLDER}/${file.name}`, directory: Directory.Cache };
+      let uri: string;
+      try {
+        ({ uri } = await Filesystem.writeFile({ ...location, data: file.text, encoding: Encoding.UTF8, recursive: true }));
+      } catch (error) {
+        // A write that stopped half way must not leave a truncated file for a later share.
+        await Filesystem.deleteFile(location).catch(() => log.info('platform', 'no partial export to remove'));
+        throw error;
+      }
+      await openShareSheet({ title: file.name, files: [uri] });
+      return 'shared';
+    },
+  };
+}
 
 function statusBar(log: DebugLog): StatusBar {
   return {
@@ -142,6 +172,7 @@ export function createCapacitorPlatform(): Platform {
     liveUpdate,
     clipboard: { writeText: async (text) => (await plugins()).Clipboard.write({ string: text }) },
     share,
+    fileExport: fileExport(debugLog),
     statusBar: statusBar(debugLog),
     colorScheme: createMediaColorScheme(),
     debugLog,

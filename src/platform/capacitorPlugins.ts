@@ -3,6 +3,7 @@ export { SecureStorage } from '@aparajita/capacitor-secure-storage';
 export { App } from '@capacitor/app';
 export { Browser } from '@capacitor/browser';
 export { Clipboard } from '@capacitor/clipboard';
+export { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 export { Share } from '@capacitor/share';
 export { StatusBar, Style } from '@capacitor/status-bar';
 export { CapacitorUpdater } from '@capgo/capacitor-updater';

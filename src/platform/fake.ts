@@ -1,5 +1,5 @@
 import { formatLogLine } from './debugLogLine';
-import type { BundleRecord, LogLevel, Platform, PlatformName, RegistrationErrorHandler, ShareContent } from './types';
+import type { BundleRecord, LogLevel, Platform, PlatformName, RegistrationErrorHandler, ShareContent, TextFile } from './types';
 
 export interface FakeCall {
   /** "part.method", e.g. "nativeBridge.exitApp" or "liveUpdate.download". */
@@ -50,6 +50,8 @@ export interface FakePlatform extends Platform {
   liveUpdateState: { current: BundleRecord; bundles: BundleRecord[] };
   clipboardText: string | null;
   readonly shared: ShareContent[];
+  /** Files handed over by `fileExport.saveText`, in order. */
+  readonly exportedFiles: TextFile[];
   statusBarColor: { backgroundHex: string; contentStyle: 'light' | 'dark' } | null;
   readonly logs: FakeLogEntry[];
   logLines(level?: LogLevel): string[];
@@ -66,6 +68,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const storage = new Map<string, string>();
   const secrets = new Map<string, string>();
   const shared: ShareContent[] = [];
+  const exportedFiles: TextFile[] = [];
   const logs: FakeLogEntry[] = [];
   let prefersDark = options.prefersDark ?? true;
   let bundleCounter = 0;
@@ -143,6 +146,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     clipboardText: null,
     shared,
+    exportedFiles,
     statusBarColor: null,
     logs,
     logLines: (level) => logs.filter((entry) => !level || entry.level === level).map((entry) => entry.line),
@@ -203,6 +207,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     share: {
       isAvailable: () => asyncCall('share.isAvailable', [], () => options.shareAvailable ?? true),
       share: (content) => asyncCall('share.share', [content], () => void shared.push(content)),
+    },
+    fileExport: {
+      saveText: (file) =>
+        asyncCall('fileExport.saveText', [file], () => {
+          exportedFiles.push(file);
+          return name === 'web' ? 'downloaded' : 'shared';
+        }),
     },
     statusBar: {
       setColor: (backgroundHex, contentStyle) =>

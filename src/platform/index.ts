@@ -6,6 +6,7 @@ import type {
   Clipboard,
   ColorScheme,
   DebugLog,
+  FileExport,
   KeyValueStore,
   LiveUpdate,
   NativeBridge,
@@ -52,6 +53,7 @@ export const secureStore: SecureStore = facade('secureStore');
 export const liveUpdate: LiveUpdate = facade('liveUpdate');
 export const clipboard: Clipboard = facade('clipboard');
 export const share: Share = facade('share');
+export const fileExport: FileExport = facade('fileExport');
 export const statusBar: StatusBar = facade('statusBar');
 export const colorScheme: ColorScheme = facade('colorScheme');
 export const debugLog: DebugLog = facade('debugLog');

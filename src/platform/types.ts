@@ -82,6 +82,27 @@ export interface Share {
   share(content: ShareContent): Promise<void>;
 }
 
+/** A finished text file the user takes out of the app (an export). */
+export interface TextFile {
+  /** A plain file name, safe on every file system (no folders). */
+  name: string;
+  text: string;
+  /** With its charset, e.g. "text/csv;charset=utf-8". */
+  mimeType: string;
+}
+
+/** How the file reached the user. */
+export type FileHandOver = 'downloaded' | 'shared';
+
+export interface FileExport {
+  /**
+   * Hands a finished file to the user: a browser downloads it; the phone writes it whole to the app's
+   * cache folder and offers it in the system share sheet. A write that fails leaves no file behind.
+   * Fails with `ShareCancelledError` when the share sheet was dismissed.
+   */
+  saveText(file: TextFile): Promise<FileHandOver>;
+}
+
 export interface StatusBar {
   /** `contentStyle` is the colour of the status bar's text and icons. Never fails. */
   setColor(backgroundHex: string, contentStyle: 'light' | 'dark'): void;
@@ -108,6 +129,7 @@ export interface Platform {
   liveUpdate: LiveUpdate;
   clipboard: Clipboard;
   share: Share;
+  fileExport: FileExport;
   statusBar: StatusBar;
   colorScheme: ColorScheme;
   debugLog: DebugLog;

@@ -70,6 +70,27 @@ describe('the browser platform', () => {
     }
   });
 
+  it('downloads an export under its name, with its type, through a link that is gone afterwards', async () => {
+    const created: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      created.push(blob as Blob);
+      return 'blob:export';
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const clicked: { href: string; download: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+
+    const handOver = await createWebPlatform().fileExport.saveText({ name: 'trades-主账户.csv', text: '\uFEFFa,b\r\n', mimeType: 'text/csv;charset=utf-8' });
+
+    expect(handOver).toBe('downloaded');
+    expect(clicked).toEqual([{ href: 'blob:export', download: 'trades-主账户.csv' }]);
+    expect(created[0]?.type).toBe('text/csv;charset=utf-8');
+    expect(new Uint8Array(await (created[0] as Blob).arrayBuffer()).slice(0, 3)).toEqual(new Uint8Array([0xef, 0xbb, 0xbf]));
+    expect(document.querySelector('a[download]')).toBeNull();
+  });
+
   it('reports app-state changes from page visibility', () => {
     const { nativeBridge } = createWebPlatform();
     const seen: boolean[] = [];

@@ -4,6 +4,7 @@ import { createMediaColorScheme } from './mediaColorScheme';
 import {
   ShareCancelledError,
   type Clipboard,
+  type FileExport,
   type LiveUpdate,
   type NativeBridge,
   type Platform,
@@ -88,6 +89,28 @@ const webShare: Share = {
   },
 };
 
+/** How long the downloaded file's address stays valid: the browser reads it after the click returns. */
+const DOWNLOAD_URL_LIFETIME_MS = 60_000;
+
+/** A browser saves the file through its own download. */
+const webFileExport: FileExport = {
+  async saveText(file) {
+    const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = file.name;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+    }
+    return 'downloaded';
+  },
+};
+
 const webStatusBar: StatusBar = {
   setColor(backgroundHex) {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -121,6 +144,7 @@ export function createWebPlatform(): Platform {
     liveUpdate: webLiveUpdate,
     clipboard: webClipboard,
     share: webShare,
+    fileExport: webFileExport,
     statusBar: webStatusBar,
     colorScheme: createMediaColorScheme(),
     debugLog,

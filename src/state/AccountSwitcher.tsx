@@ -1,8 +1,7 @@
-import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
 import { DownOutline } from 'antd-mobile-icons';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { actionSheetItem } from '../ui/actionSheetItem';
+import { OptionSheet } from '../ui/OptionSheet';
 import { useAccountContext } from './accountContext';
 import { accountDisplayName, accountSheetText } from './accountRules';
 import styles from './AccountSwitcher.module.css';
@@ -13,15 +12,7 @@ export function AccountSwitcher() {
   const navigate = useNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const actions = useMemo<ActionSheetProps['actions']>(
-    () =>
-      accounts.map((account) => ({
-        key: account.id,
-        text: actionSheetItem(accountSheetText(account)),
-        bold: account.id === selectedId,
-      })),
-    [accounts, selectedId],
-  );
+  const options = useMemo(() => accounts.map((account) => ({ key: account.id, text: accountSheetText(account) })), [accounts]);
 
   if (status === 'loading') return <span className={styles.status}>加载中</span>;
   if (status === 'empty') {
@@ -46,13 +37,13 @@ export function AccountSwitcher() {
         <span className={styles.name}>{name}</span>
         <DownOutline className={styles.arrow} aria-hidden />
       </button>
-      <ActionSheet
-        visible={sheetOpen}
-        actions={actions}
-        cancelText={actionSheetItem('取消')}
-        popupClassName={styles.sheet}
-        onAction={(action) => {
-          setSelectedId(String(action.key));
+      <OptionSheet
+        open={sheetOpen}
+        label="切换账户"
+        options={options}
+        current={selectedId ?? ''}
+        onChoose={(key) => {
+          setSelectedId(key);
           setSheetOpen(false);
         }}
         onClose={() => setSheetOpen(false)}

@@ -3,7 +3,8 @@ import type { FakePlatformOptions } from '../platform/fake';
 
 /**
  * The HTTP client as a freshly loaded interface has it (the expired-session flag unset), on the
- * fake platform, pointed at `webHost`, with the control kit's toast and alert recorded instead of drawn.
+ * fake platform, pointed at `webHost`, with the control kit's toast and dialog recorded instead of
+ * drawn (a recorded dialog closes at once).
  * `client` holds the transport with the modules that share its state: client version, failure
  * readers, path encoding and `showApiError`, all from the same fresh load.
  */
@@ -16,7 +17,10 @@ export async function loadFreshClient(webHost: string, options: FakePlatformOpti
   platform.installPlatform(fake);
   const { Dialog, Toast } = await import('antd-mobile');
   const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
-  const alert = vi.spyOn(Dialog, 'alert').mockResolvedValue(undefined);
+  const alert = vi.spyOn(Dialog, 'show').mockImplementation((props) => {
+    queueMicrotask(() => props.onClose?.());
+    return { close: () => {} };
+  });
   toast.mockClear();
   alert.mockClear();
   await (await import('../api/feedback')).preloadFeedback();

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import styles from './AssetRow.module.css';
 import { CoinAvatar } from './CoinAvatar';
 import { FigureText } from './FigureText';
@@ -10,8 +10,8 @@ import { toFixedExact } from './numberText';
 export interface AssetRowProps {
   symbol: string;
   name?: ReactNode;
-  /** A number is written with en-US grouping and at most 2 decimals; a text shows as given. */
-  value: number | string;
+  /** A number is written with en-US grouping and at most 2 decimals; a text or an element shows as given. */
+  value: number | string | ReactElement;
   changePercent?: number | string;
   tagText?: string;
   tagTone?: Tone;
@@ -61,7 +61,7 @@ export function AssetRow({ symbol, name, value, changePercent, tagText, tagTone 
       </div>
       <div className={styles.right}>
         <div className={styles.value}>
-          <FigureText text={typeof value === 'number' ? EN_US_VALUE.format(value) : value} />
+          {typeof value === 'object' ? value : <FigureText text={typeof value === 'number' ? EN_US_VALUE.format(value) : value} />}
         </div>
         {changePercent !== undefined && <ChangeLine changePercent={changePercent} />}
       </div>

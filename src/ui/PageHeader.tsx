@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { classNames } from './clickable';
+import { useScreenHeading } from './screenHeading';
 import styles from './PageHeader.module.css';
 
 export interface PageHeaderProps {
@@ -11,9 +12,12 @@ export interface PageHeaderProps {
 
 /** Title bar of the tab screens; sticky by default, above the scrolling content. */
 export function PageHeader({ title, right, sticky = true, style }: PageHeaderProps) {
+  const heading = useScreenHeading(title);
   return (
     <header className={classNames(styles.header, sticky && styles.sticky)} style={style}>
-      <h1 className={styles.title}>{title}</h1>
+      <h1 ref={heading} tabIndex={-1} className={styles.title}>
+        {title}
+      </h1>
       {right !== undefined && right !== null && <div className={styles.right}>{right}</div>}
     </header>
   );

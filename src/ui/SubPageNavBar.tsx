@@ -1,5 +1,6 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { useScreenHeading } from './screenHeading';
 import styles from './SubPageNavBar.module.css';
 
 export interface SubPageNavBarProps {
@@ -14,6 +15,7 @@ export interface SubPageNavBarProps {
  * The arrow is a real button (the kit's own bar wraps its left side in an unnamed button role).
  */
 export function SubPageNavBar({ title, onBack, right, style }: SubPageNavBarProps) {
+  const heading = useScreenHeading(title);
   return (
     <header className={styles.bar} style={style}>
       <div className={styles.left}>
@@ -21,7 +23,9 @@ export function SubPageNavBar({ title, onBack, right, style }: SubPageNavBarProp
           <LeftOutline aria-hidden />
         </button>
       </div>
-      <h1 className={styles.title}>{title}</h1>
+      <h1 ref={heading} tabIndex={-1} className={styles.title}>
+        {title}
+      </h1>
       <div className={styles.right}>{right}</div>
     </header>
   );

@@ -1,32 +1,34 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { clearToasts } from '../api/feedback';
+import { pushBackLayer } from '../api/modalLayers';
 
 /**
- * Keyboard handling of a modal sheet whose content mounts at each opening and unmounts after it
- * closed: the returned ref moves focus into the sheet, so keyboard and screen-reader users start
- * there, and back to what opened it; Escape closes the sheet while it is open.
+ * Makes a sheet or popup a modal dialog while `open` is set: the returned ref goes on the element
+ * that carries its `role="dialog"` (with `tabIndex={-1}`). Focus moves into it (to an element
+ * marked `data-autofocus`, else the sheet itself) and stays inside it, the page behind it is inert,
+ * Escape and Android's back run `onClose` as the sheet's own cancel does (an owner whose request
+ * runs ignores it), and afterwards focus returns to what opened it. A toast still on screen when
+ * it opens is dismissed: it spoke of what the sheet now covers.
  */
-export function useSheetFocus(open: boolean, onClose: () => void): (sheet: HTMLDivElement | null) => void {
-  const opener = useRef<HTMLElement | null>(null);
-
-  const focusSheet = useCallback((sheet: HTMLDivElement | null) => {
-    if (sheet) {
-      const focused = sheet.ownerDocument.activeElement;
-      opener.current = focused instanceof HTMLElement ? focused : null;
-      sheet.focus({ preventScroll: true });
-      return;
-    }
-    if (opener.current?.isConnected) opener.current.focus({ preventScroll: true });
-    opener.current = null;
-  }, []);
+export function useSheetFocus(open: boolean, onClose: () => void): (sheet: HTMLElement | null) => void {
+  const [sheet, setSheet] = useState<HTMLElement | null>(null);
+  const close = useRef(onClose);
 
   useEffect(() => {
-    if (!open) return undefined;
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', closeOnEscape);
-    return () => window.removeEventListener('keydown', closeOnEscape);
-  }, [open, onClose]);
+    close.current = onClose;
+  }, [onClose]);
 
-  return focusSheet;
+  useEffect(() => {
+    if (!open || !sheet) return undefined;
+    clearToasts();
+    return pushBackLayer({
+      dialog: sheet,
+      onBack: () => {
+        close.current();
+        return true;
+      },
+    });
+  }, [open, sheet]);
+
+  return setSheet;
 }

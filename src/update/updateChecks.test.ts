@@ -140,6 +140,21 @@ describe('checkForUpdate', () => {
       downloads: 0,
       log: '[ota] skip: bundle url outside trusted prefix: bundle=https://ulmaro.example/downloads/app/mobile/..%2F..%2Fb.zip',
     },
+    ...['1.0.9版', '1.0.9\r\nX-Evil: 1'].map((version) => ({
+      name: `a bundle named ${JSON.stringify(version)} is neither downloaded nor staged from storage`,
+      manifest: { ...MANIFEST, version },
+      bundles: [{ id: 'b1', version, status: 'success' }],
+      outcome: { error: 'invalid_manifest' as const },
+      downloads: 0,
+      log: `[ota] skip: bundle version is not a plain version: ${JSON.stringify(version)}`,
+    })),
+    {
+      name: 'a bundle version that is not plain still lets the suggested upgrade through',
+      manifest: { ...MANIFEST, version: '1.0.9-beta', apkVersion: '1.1.0' },
+      outcome: { apkPrompt: 'soft', latestApkVersion: '1.1.0', error: 'invalid_manifest' },
+      downloads: 0,
+      log: '[ota] skip: bundle version is not a plain version: "1.0.9-beta"',
+    },
     {
       name: 'a soft prompt comes with the downloaded bundle on a cold start',
       manifest: { ...MANIFEST, apkVersion: '1.1.0' },
@@ -179,7 +194,7 @@ describe('checkForUpdate', () => {
 
     expect(harness.fake.callsTo('liveUpdate.download')).toHaveLength(downloads);
     if (log) expect(harness.fake.logLines().some((line) => line.startsWith(log))).toBe(true);
-    if (outcome.bundle === 'downloaded' || outcome.bundle === 'reused') expect(harness.fake.callsTo('liveUpdate.next')).toHaveLength(1);
+    expect(harness.fake.callsTo('liveUpdate.next')).toHaveLength(outcome.bundle === 'downloaded' || outcome.bundle === 'reused' ? 1 : 0);
   });
 
   it('hands the manifest checksum to the facility and records the running bundle version', async () => {

@@ -1,4 +1,4 @@
-import { APK_VERSION, setRunningBundleVersion } from '../api/clientVersion';
+import { APK_VERSION, isPlainVersion, setRunningBundleVersion } from '../api/clientVersion';
 import { debugLog, keyValueStore, liveUpdate, nativeBridge } from '../platform';
 import { isTrustedBundleUrl } from './bundleTrust';
 import { fetchManifest as fetchManifestOverHttp } from './fetchManifest';
@@ -73,6 +73,11 @@ export function createLiveUpdater(deps: LiveUpdaterDependencies): LiveUpdater {
       outcome.latestApkVersion = manifest.apkVersion;
     }
     if (!decision.downloadBundle) return outcome;
+    // The version becomes the running bundle's name and part of a request header after the restart.
+    if (!isPlainVersion(version)) {
+      debugLog.warn(TAG, `skip: bundle version is not a plain version: ${JSON.stringify(version)}`);
+      return { ...outcome, error: 'invalid_manifest' };
+    }
 
     const stored = (await liveUpdate.list()).find((bundle) => bundle.version === version);
     if (stored?.status === 'pending') {

@@ -39,15 +39,19 @@ export async function openApkDownload(): Promise<void> {
 interface UpgradeDialog {
   title: string;
   content: ReactNode;
+  /** The dismissing action; Escape and Android's back choose it too, unless the dialog is forced. */
   dismiss: { key: string; text: string; onChoose?: () => void };
-  /** Whether choosing "立即升级" also closes the dialog. */
-  closeOnUpgrade: boolean;
+  /** A forced dialog ignores Escape and back, and stays open while "立即升级" opens the download elsewhere. */
+  forced: boolean;
 }
 
 function showUpgradeDialog(kit: Kit, dialog: UpgradeDialog): void {
   if (!kit) return;
-  const handler = kit.Dialog.show({
-    'aria-label': dialog.title,
+  const dismiss = () => {
+    dialog.dismiss.onChoose?.();
+    void handler.close();
+  };
+  const handler = kit.showModalDialog({
     title: dialog.title,
     content: dialog.content,
     closeOnMaskClick: false,
@@ -56,13 +60,13 @@ function showUpgradeDialog(kit: Kit, dialog: UpgradeDialog): void {
       { key: dialog.dismiss.key, text: dialog.dismiss.text },
       { key: 'upgrade', text: '立即升级', bold: true },
     ],
+    onDismiss: dialog.forced ? undefined : dismiss,
     onAction: (action) => {
       if (action.key === 'upgrade') {
-        if (dialog.closeOnUpgrade) handler.close();
+        if (!dialog.forced) void handler.close();
         return openApkDownload();
       }
-      dialog.dismiss.onChoose?.();
-      handler.close();
+      dismiss();
     },
   });
 }
@@ -77,8 +81,7 @@ function forcedUpgrade(latest: string): UpgradeDialog {
       </div>
     ),
     dismiss: { key: 'later', text: '暂不' },
-    // The package is too old: the dialog stays while the download opens elsewhere.
-    closeOnUpgrade: false,
+    forced: true,
   };
 }
 
@@ -87,7 +90,7 @@ function suggestedUpgrade(latest: string): UpgradeDialog {
     title: '发现新版 App',
     content: <div style={{ textAlign: 'center' }}>新版本 {latest} 可用，建议升级获得更好体验。</div>,
     dismiss: { key: 'ignore', text: '暂不升级', onChoose: () => keyValueStore.set(IGNORED_APK_KEY, latest) },
-    closeOnUpgrade: true,
+    forced: false,
   };
 }
 

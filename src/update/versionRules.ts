@@ -1,3 +1,4 @@
+import { isPlainVersion } from '../api/clientVersion';
 import type { BundleRecord } from '../platform';
 
 /** The update manifest as the platform publishes it; every field is read defensively (see `readManifest`). */
@@ -32,18 +33,14 @@ export interface UpdateDecision {
 /** One non-negative integer per dot-separated piece, exact however many digits it has. */
 export type ParsedVersion = readonly bigint[];
 
-const DIGITS = /^[0-9]+$/;
-
 function isMissing(text: string | null | undefined): text is null | undefined | '' {
   return text === undefined || text === null || text === '';
 }
 
 /** "1.0.1" gives [1n, 0n, 1n]; anything but dot-separated ASCII digits ("1.0-beta", "v2", "1..0", " 1") gives null. */
 export function parseVersion(text: string | null | undefined): ParsedVersion | null {
-  if (isMissing(text)) return null;
-  const pieces = text.split('.');
-  if (!pieces.every((piece) => DIGITS.test(piece))) return null;
-  return pieces.map((piece) => BigInt(piece));
+  if (!isPlainVersion(text)) return null;
+  return text.split('.').map((piece) => BigInt(piece));
 }
 
 /** −1, 0 or 1; a missing position counts as 0, so 1, 1.0 and 1.0.0 are equal. */

@@ -1,5 +1,6 @@
 import { Button, Card } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
+import { useId } from 'react';
 import type { ExchangeAccount } from '../../api/accounts';
 import { accountDisplayName, accountDisplayStatus } from '../../state/accountRules';
 import { maskApiKey } from '../../ui/format';
@@ -21,21 +22,23 @@ export function AccountCard({ account, onRename, onLaunch }: AccountCardProps) {
   const status = accountDisplayStatus(account.status, account.running_status);
   const name = accountDisplayName(account);
   const risk = typeof account.risk_preference_type === 'string' ? account.risk_preference_type : '';
+  // Every card has a "重命名" (and maybe a "启动"): the name says which account each one acts on.
+  const nameId = useId();
   return (
     <Card className={styles.card}>
       <div className={styles.cardHeader}>
         <div className={styles.cardName}>
-          <span className={styles.nameText} title={name}>
+          <span id={nameId} className={styles.nameText} title={name}>
             {name}
           </span>
-          <button type="button" className={styles.iconButton} aria-label="重命名" onClick={onRename}>
+          <button type="button" className={styles.iconButton} aria-label="重命名" aria-describedby={nameId} onClick={onRename}>
             <EditSOutline aria-hidden />
           </button>
         </div>
         <div className={styles.cardStatus}>
           <StatusTag text={status.text} tone={status.tone} />
           {account.status === 'pending' && onLaunch && (
-            <Button size="mini" color="primary" className={styles.launchButton} aria-label="启动" onClick={onLaunch}>
+            <Button size="mini" color="primary" className={styles.launchButton} aria-label="启动" aria-describedby={nameId} onClick={onLaunch}>
               启动
             </Button>
           )}

@@ -12,6 +12,7 @@ import { ErrorState } from '../../ui/ErrorState';
 import { LoadingState } from '../../ui/LoadingState';
 import { NoticeBar } from '../../ui/NoticeBar';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import { AccountCard } from './AccountCard';
 import { MAX_ACCOUNTS, WHITELIST_TEXTS } from './accountTexts';
 import styles from './accounts.module.css';
@@ -25,6 +26,7 @@ const NO_ACCOUNTS: ExchangeAccount[] = [];
 /** The user's bound exchange accounts: binding, renaming, and the way into the launch wizard. */
 export function ApiAccountsPage() {
   const navigate = useNavigate();
+  const back = useBackOrUp('/profile');
   const { isAuthenticated } = useAuth();
   const list = useQuery({ ...accountsQueries.list(), enabled: isAuthenticated });
   const serverIp = useQuery(publicConfigQueries.serverIp()).data ?? '';
@@ -87,7 +89,7 @@ export function ApiAccountsPage() {
     <div className={styles.page}>
       <SubPageNavBar
         title="API 管理"
-        onBack={() => navigate(-1)}
+        onBack={back}
         right={
           <Button size="small" fill="none" color="primary" className={styles.addButton} disabled={full} onClick={openBind}>
             添加

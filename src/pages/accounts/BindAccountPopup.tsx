@@ -8,8 +8,8 @@ import { EyeIcon, EyeOffIcon } from '../../ui/lineIcons';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { NoticeBar } from '../../ui/NoticeBar';
+import { TitledSheet } from '../../ui/TitledSheet';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { AccountSheet } from './AccountSheet';
 import { WHITELIST_TEXTS } from './accountTexts';
 import styles from './accounts.module.css';
 import { CopyableIp } from './CopyableIp';
@@ -76,7 +76,7 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
 
   const edit = (member: keyof BindForm) => (value: string) => setForm((current) => ({ ...current, [member]: value }));
   return (
-    <AccountSheet open={open} title="绑定交易账户" onClose={close} closeDisabled={pending}>
+    <TitledSheet open={open} title="绑定交易账户" onClose={close} closeDisabled={pending}>
       {serverIp !== '' && (
         <NoticeBar tone="info">
           <div>{WHITELIST_TEXTS.popupLead}</div>
@@ -107,6 +107,6 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
           确认绑定
         </ActionButton>
       </div>
-    </AccountSheet>
+    </TitledSheet>
   );
 }

@@ -1,9 +1,10 @@
 import { CheckCircleFill, CloseCircleFill } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
 import styles from './wizard.module.css';
 
 interface CheckRowProps {
   label: string;
-  value: string;
+  value: ReactNode;
   ok: boolean;
   error?: string | null;
 }

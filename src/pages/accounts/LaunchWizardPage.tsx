@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Steps } from 'antd-mobile';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import { errorCodeOf } from '../../api/errors';
 import { showApiError } from '../../api/showApiError';
@@ -12,6 +12,8 @@ import { ErrorState } from '../../ui/ErrorState';
 import { PLACEHOLDER } from '../../ui/format';
 import { LoadingState } from '../../ui/LoadingState';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackLayer } from '../../ui/useBackLayer';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { LaunchSuccess } from './LaunchSuccess';
 import { LaunchSteps } from './LaunchSteps';
@@ -28,6 +30,7 @@ const STEP_TITLES = ['账户预检', '风险偏好', '确认启动'] as const;
 export function LaunchWizardPage() {
   const { accountId = '' } = useParams();
   const navigate = useNavigate();
+  const back = useBackOrUp('/accounts');
   const queryClient = useQueryClient();
   const { isLoading, isAuthenticated } = useAuth();
   const { setSelectedId } = useAccountContext();
@@ -38,6 +41,25 @@ export function LaunchWizardPage() {
   const [result, setResult] = useState<LaunchResult | null>(null);
   // From the first tap on "启动交易" until the answer, so a second tap sends nothing.
   const launching = useSingleFlight();
+  const stepHeading = useRef<HTMLHeadingElement>(null);
+  const shownStep = useRef(step);
+
+  // Android's back goes to the previous step before it leaves the wizard; while the launch is being
+  // sent it does nothing, as the arrow does. (The arrow itself leaves the wizard from any step.)
+  useBackLayer(() => {
+    if (result) return false;
+    if (launching.isHeld()) return true;
+    if (step === 0) return false;
+    setStep(step - 1);
+    return true;
+  });
+
+  // Keyboard and screen-reader users start each new step at its heading.
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    stepHeading.current?.focus({ preventScroll: true });
+  }, [step]);
 
   if (!isLoading && !isAuthenticated) return <Navigate to={LOGIN_PATH} replace />;
 
@@ -88,6 +110,9 @@ export function LaunchWizardPage() {
     return (
       <>
         <div className={styles.stepContent} style={{ paddingBottom: WIZARD_FOOTER_HEIGHT + 24 }}>
+          <h2 ref={stepHeading} tabIndex={-1} className={styles.stepHeading}>
+            {STEP_TITLES[step]}
+          </h2>
           <LaunchSteps
             step={step}
             data={data}
@@ -114,13 +139,13 @@ export function LaunchWizardPage() {
       <SubPageNavBar
         title="启动交易"
         onBack={() => {
-          if (!launching.isHeld()) navigate(-1);
+          if (!launching.isHeld()) back();
         }}
       />
       <main className={styles.main}>
         <Steps current={step} className={styles.steps}>
-          {STEP_TITLES.map((title) => (
-            <Steps.Step key={title} title={title} />
+          {STEP_TITLES.map((title, index) => (
+            <Steps.Step key={title} title={title} aria-current={index === step ? 'step' : undefined} />
           ))}
         </Steps>
         {content()}

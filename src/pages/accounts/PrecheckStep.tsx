@@ -4,6 +4,7 @@ import { ActionButton } from '../../ui/ActionButton';
 import { CoinAvatar } from '../../ui/CoinAvatar';
 import { formatNumericString, PLACEHOLDER } from '../../ui/format';
 import { SectionCard } from '../../ui/SectionCard';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { ToneTag } from '../../ui/ToneTag';
 import { CheckRow } from './CheckRow';
 import { evaluatePrecheck, unlockHintOf } from './precheckRules';
@@ -47,12 +48,16 @@ export function PrecheckStep({ data, onNavigate, onRefetch }: PrecheckStepProps)
       <SectionCard title="启动校验">
         <CheckRow
           label="点卡余额"
-          value={`${formatNumericString(data.credit.balance)} / 需要 ${formatNumericString(data.credit.required)}`}
+          value={
+            <>
+              <PrivateFigure>{formatNumericString(data.credit.balance)}</PrivateFigure> / 需要 {formatNumericString(data.credit.required)}
+            </>
+          }
           ok={data.credit.sufficient}
         />
         <CheckRow
           label="币安 USDT"
-          value={usdtFree === null || usdtFree === undefined || usdtFree === '' ? PLACEHOLDER : formatNumericString(usdtFree)}
+          value={usdtFree === null || usdtFree === undefined || usdtFree === '' ? PLACEHOLDER : <PrivateFigure>{formatNumericString(usdtFree)}</PrivateFigure>}
           ok={data.exchange.sufficient}
           error={data.exchange.error}
         />
@@ -71,7 +76,11 @@ export function PrecheckStep({ data, onNavigate, onRefetch }: PrecheckStepProps)
         ) : (
           <span className={styles.secondary}>暂无</span>
         )}
-        {hint && <p className={styles.hint}>{hint}</p>}
+        {hint && (
+          <p className={styles.hint}>
+            再充值约 <PrivateFigure>{hint.gap}</PrivateFigure> USDT 可解锁 {hint.symbols}
+          </p>
+        )}
       </SectionCard>
 
       {data.blockers.length > 0 && (

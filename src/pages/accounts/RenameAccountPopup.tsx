@@ -5,8 +5,8 @@ import { showToast } from '../../api/feedback';
 import { showApiError } from '../../api/showApiError';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
+import { TitledSheet } from '../../ui/TitledSheet';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { AccountSheet } from './AccountSheet';
 import styles from './accounts.module.css';
 import { checkRenameText } from './formChecks';
 
@@ -59,7 +59,7 @@ export function RenameAccountPopup({ target, onClose }: RenameAccountPopupProps)
     });
 
   return (
-    <AccountSheet open={target !== null} title="修改账户名称" onClose={close} closeDisabled={pending}>
+    <TitledSheet open={target !== null} title="修改账户名称" onClose={close} closeDisabled={pending}>
       <FormField label="账户名称" placeholder="请输入账户名称" value={text} onChange={setText} onEnterPress={save} />
       <div className={styles.sheetButtons}>
         <ActionButton variant="outline" block disabled={pending} onClick={close}>
@@ -69,6 +69,6 @@ export function RenameAccountPopup({ target, onClose }: RenameAccountPopupProps)
           保存
         </ActionButton>
       </div>
-    </AccountSheet>
+    </TitledSheet>
   );
 }

@@ -90,7 +90,8 @@ describe('unlock hint', () => {
     ['an empty tier figure', precheck({ usdtFree: '300', nextTier: tier('') }), null],
     ['exponent form', precheck({ usdtFree: '3e2', nextTier: tier('5E2') }), '再充值约 200.00 USDT 可解锁 ETHUSDT、SOLUSDT'],
   ])('%s', (_name, data, expected) => {
-    expect(unlockHintOf(data)).toBe(expected);
+    const hint = unlockHintOf(data);
+    expect(hint && `再充值约 ${hint.gap} USDT 可解锁 ${hint.symbols}`).toBe(expected);
   });
 
   it.each([

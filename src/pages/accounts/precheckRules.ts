@@ -49,12 +49,19 @@ export function decimalAmountText(value: Decimal): string {
   return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${shortFraction}`;
 }
 
+/** What the screen words as "再充值约 {gap} USDT 可解锁 {symbols}". */
+export interface UnlockHint {
+  /** The missing free USDT as display text; it tells the balance, so it is a figure of the user's. */
+  gap: string;
+  symbols: string;
+}
+
 /**
- * "再充值约 {gap} USDT 可解锁 {symbols}" when the next tier needs more free USDT than the account
+ * The missing free USDT and the symbols it unlocks when the next tier needs more than the account
  * holds; null without a next tier, without a free USDT figure, with an unreadable figure, or when
  * nothing is missing. Worked out in decimal arithmetic, so 500 − 300.1 is 199.90.
  */
-export function unlockHintOf(data: PrecheckResult): string | null {
+export function unlockHintOf(data: PrecheckResult): UnlockHint | null {
   const nextTier = data.tier.next_tier;
   const usdtFree = data.exchange.usdt_free;
   if (!nextTier || usdtFree === null || usdtFree === undefined || usdtFree === '') return null;
@@ -63,5 +70,5 @@ export function unlockHintOf(data: PrecheckResult): string | null {
   if (!needed || !held) return null;
   const gap = needed.minus(held);
   if (!gap.isFinite() || gap.lte(0)) return null;
-  return `再充值约 ${decimalAmountText(gap)} USDT 可解锁 ${nextTier.symbols.join('、')}`;
+  return { gap: decimalAmountText(gap), symbols: nextTier.symbols.join('、') };
 }

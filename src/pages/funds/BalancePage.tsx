@@ -5,6 +5,7 @@ import { assetsQueries } from '../../api/assets';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatAmount } from '../../ui/format';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import { TabStrip } from '../../ui/TabStrip';
 import { BalanceRecordList } from './BalanceRecordList';
 import { FigureCard } from './FigureCard';
@@ -19,11 +20,12 @@ const TABS = [
 /** The platform balance with the way to recharge, and the recharge records and the balance flow. */
 export function BalancePage() {
   const navigate = useNavigate();
+  const back = useBackOrUp('/profile');
   const balance = useQuery(assetsQueries.balance());
   const [tab, setTab] = useState<string>(TABS[0].key);
   return (
     <div className={styles.page}>
-      <SubPageNavBar title="余额" onBack={() => navigate(-1)} />
+      <SubPageNavBar title="余额" onBack={back} />
       <div className={styles.content}>
         <FigureCard
           title="平台余额"

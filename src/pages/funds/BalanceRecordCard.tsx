@@ -2,6 +2,7 @@ import { textOf } from '../../api/answers';
 import type { BalanceRecord } from '../../api/assets';
 import { formatAmount, formatSignedDelta } from '../../ui/format';
 import { formatDateTime } from '../../ui/formatTime';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { RecordCard } from '../../ui/RecordCard';
 import { lookupText } from '../shared/statusLabels';
 import { BALANCE_CHANGE_TYPE_LABELS } from './rechargeRules';
@@ -13,8 +14,19 @@ export function BalanceRecordCard({ record }: { record: BalanceRecord }) {
   return (
     <RecordCard
       title={lookupText(BALANCE_CHANGE_TYPE_LABELS, textOf(record.change_type))}
-      titleRight={<span style={{ color: delta.color }}>{delta.text}</span>}
-      rows={[[`余额 ${formatAmount(record.balance_after)}`, formatDateTime(record.created_at)]]}
+      titleRight={
+        <PrivateFigure>
+          <span style={{ color: delta.color }}>{delta.text}</span>
+        </PrivateFigure>
+      }
+      rows={[
+        [
+          <>
+            余额 <PrivateFigure>{formatAmount(record.balance_after)}</PrivateFigure>
+          </>,
+          formatDateTime(record.created_at),
+        ],
+      ]}
       footer={record.description || undefined}
     />
   );

@@ -6,6 +6,7 @@ import { assetsQueries } from '../../api/assets';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatNumericString } from '../../ui/format';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import { TabStrip } from '../../ui/TabStrip';
 import { CreditPurchaseList } from './CreditPurchaseList';
 import { CreditRecordList } from './CreditRecordList';
@@ -20,11 +21,12 @@ const TABS = [
 /** The credit balance with the way to buy more, and the purchase history and the credit flow. */
 export function CreditPage() {
   const navigate = useNavigate();
+  const back = useBackOrUp('/profile');
   const credit = useQuery(assetsQueries.credit());
   const [tab, setTab] = useState<string>(TABS[0].key);
   return (
     <div className={styles.page}>
-      <SubPageNavBar title="点卡" onBack={() => navigate(-1)} />
+      <SubPageNavBar title="点卡" onBack={back} />
       <div className={styles.content}>
         <FigureCard
           title="点卡余额"

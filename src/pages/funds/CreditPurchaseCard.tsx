@@ -2,6 +2,7 @@ import { textOf } from '../../api/answers';
 import type { CreditPurchase } from '../../api/credit';
 import { formatAmount } from '../../ui/format';
 import { formatDateTime } from '../../ui/formatTime';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { RecordCard } from '../../ui/RecordCard';
 import { StatusTag } from '../../ui/StatusTag';
 import { lookupStatusLabel, lookupText } from '../shared/statusLabels';
@@ -17,7 +18,14 @@ export function CreditPurchaseCard({ purchase }: { purchase: CreditPurchase }) {
       title={purchase.package_name}
       titleRight={<StatusTag text={label.text} tone={label.tone} />}
       rows={[
-        [`${method} · ${formatAmount(purchase.amount, 2)} USDT`, <span className={styles.success}>+{formatAmount(purchase.credit_amount)}</span>],
+        [
+          <>
+            {method} · <PrivateFigure>{formatAmount(purchase.amount, 2)}</PrivateFigure> USDT
+          </>,
+          <PrivateFigure>
+            <span className={styles.success}>+{formatAmount(purchase.credit_amount)}</span>
+          </PrivateFigure>,
+        ],
         [formatDateTime(purchase.created_at)],
       ]}
     />

@@ -1,19 +1,22 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Checkbox, SpinLoading } from 'antd-mobile';
-import { useMemo, useState, type CSSProperties } from 'react';
-import { useNavigate } from 'react-router';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { textOf } from '../../api/answers';
 import { assetsQueries } from '../../api/assets';
 import { showApiError } from '../../api/showApiError';
 import { creditMutations, creditQueries, type CreditPackage } from '../../api/credit';
 import { showToast } from '../../api/feedback';
+import { figureOrMask } from '../../theme/discreetRules';
+import { useDiscreet } from '../../theme/DiscreetProvider';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatAmount, formatNumericString } from '../../ui/format';
 import { CreditTopUpNoticeSheet } from '../shared/legalSheets';
 import { LoadingState } from '../../ui/LoadingState';
 import { NoticeBar } from '../../ui/NoticeBar';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { CreditPackageCard } from './CreditPackageCard';
 import styles from './funds.module.css';
@@ -24,8 +27,9 @@ const SPINNER_STYLE = { '--size': '20px' } as CSSProperties;
 
 /** The packages on offer, bought with the platform balance after agreeing to the top-up notice and confirming. */
 export function CreditPurchasePage() {
-  const navigate = useNavigate();
+  const back = useBackOrUp('/credit');
   const queryClient = useQueryClient();
+  const { discreet } = useDiscreet();
   const balance = useQuery(assetsQueries.balance());
   const packages = useQuery(creditQueries.packages());
   const affordability = useQuery(creditQueries.affordability());
@@ -36,6 +40,14 @@ export function CreditPurchasePage() {
   // Held from the tap through the dialog and the request, so neither a double tap nor a tap while
   // the dialog closes starts a second purchase; after a success, until the screen goes back.
   const buying = useSingleFlight();
+  // A confirmation still open when the screen goes (the browser's back, an expired session) is
+  // cancelled with it: a purchase is only ever confirmed on the screen that shows its figures.
+  const screenLeft = useRef(new AbortController());
+  useEffect(() => {
+    const controller = new AbortController();
+    screenLeft.current = controller;
+    return () => controller.abort();
+  }, []);
 
   const buy = (pack: CreditPackage) =>
     buying.run(async (flight) => {
@@ -44,12 +56,12 @@ export function CreditPurchasePage() {
         return;
       }
       try {
-        const confirmed = await confirmPurchase(pack, balanceAfterPurchase(balance.data, pack.price));
+        const confirmed = await confirmPurchase(pack, balanceAfterPurchase(balance.data, pack.price), screenLeft.current.signal);
         if (!confirmed) return;
         const result = await purchase.mutateAsync(pack.id);
         flight.keepHeld();
-        showToast({ icon: 'success', content: `购买成功，到账 ${formatNumericString(textOf(result.credit_amount) || null)}` });
-        navigate(-1);
+        showToast({ icon: 'success', content: `购买成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.credit_amount) || null))}` });
+        back();
       } catch (failure) {
         void showApiError(failure);
       }
@@ -57,7 +69,7 @@ export function CreditPurchasePage() {
 
   return (
     <div className={styles.page}>
-      <SubPageNavBar title="购买点卡" onBack={() => navigate(-1)} />
+      <SubPageNavBar title="购买点卡" onBack={back} />
       <div className={styles.content}>
         <NoticeBar tone="info" style={{ alignItems: 'center' }}>
           <div className={styles.balanceNotice}>
@@ -66,7 +78,7 @@ export function CreditPurchasePage() {
               <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" />
             ) : (
               <span className={styles.balanceNoticeFigure}>
-                <span>{formatAmount(balance.data)}</span>
+                <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>
                 <span className={styles.unit}>USDT</span>
               </span>
             )}

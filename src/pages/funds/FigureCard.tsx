@@ -1,5 +1,6 @@
 import { Card, SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import styles from './funds.module.css';
 
 export interface FigureCardProps {
@@ -12,12 +13,12 @@ export interface FigureCardProps {
 
 const SPINNER_STYLE = { '--size': '28px' } as CSSProperties;
 
-/** A kit card with one large figure on the left and an action on the right. */
+/** A kit card with one large figure of the user's on the left and an action on the right. */
 export function FigureCard({ title, figure, loading, action }: FigureCardProps) {
   return (
     <Card className={styles.figureCard} title={title}>
       <div className={styles.figureLine}>
-        <div className={styles.figure}>{loading ? <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" /> : figure}</div>
+        <div className={styles.figure}>{loading ? <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" /> : <PrivateFigure>{figure}</PrivateFigure>}</div>
         <div className={styles.figureAction}>{action}</div>
       </div>
     </Card>

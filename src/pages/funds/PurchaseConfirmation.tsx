@@ -7,11 +7,12 @@ import styles from './funds.module.css';
 /**
  * Asks to confirm buying the package; true when confirmed. `balanceAfter` is null when the
  * platform balance is not known, and the row then shows the placeholder rather than a guess.
+ * The `signal` cancels the question, for the screen that asked it is gone.
  */
-export function confirmPurchase(pack: CreditPackage, balanceAfter: string | null): Promise<boolean> {
+export function confirmPurchase(pack: CreditPackage, balanceAfter: string | null, signal: AbortSignal): Promise<boolean> {
   return showConfirm({
     title: '确认购买',
-    'aria-label': '确认购买',
+    signal,
     confirmText: '确认购买',
     cancelText: '取消',
     content: (

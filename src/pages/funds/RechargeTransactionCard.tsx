@@ -1,6 +1,7 @@
 import type { RechargeTransaction } from '../../api/recharge';
 import { formatNumericString } from '../../ui/format';
 import { formatDateTime } from '../../ui/formatTime';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { RecordCard } from '../../ui/RecordCard';
 import { StatusTag } from '../../ui/StatusTag';
 import { lookupStatusLabel } from '../shared/statusLabels';
@@ -16,7 +17,11 @@ export function RechargeTransactionCard({ transaction }: { transaction: Recharge
   const reason = transaction.status === 'failed' ? transaction.error_message : null;
   return (
     <RecordCard
-      title={<span className={`${styles.amountTitle} ${completed ? styles.success : styles.secondary}`}>{completed ? `+${amount}` : amount}</span>}
+      title={
+        <PrivateFigure>
+          <span className={`${styles.amountTitle} ${completed ? styles.success : styles.secondary}`}>{completed ? `+${amount}` : amount}</span>
+        </PrivateFigure>
+      }
       titleRight={<StatusTag text={label.text} tone={label.tone} />}
       rows={[[shortenTxHash(textOf(transaction.tx_hash)), formatDateTime(transaction.created_at)]]}
       footer={reason || undefined}

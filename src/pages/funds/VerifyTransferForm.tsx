@@ -4,6 +4,8 @@ import { textOf } from '../../api/answers';
 import { showApiError } from '../../api/showApiError';
 import { showToast } from '../../api/feedback';
 import { rechargeMutations } from '../../api/recharge';
+import { figureOrMask } from '../../theme/discreetRules';
+import { useDiscreet } from '../../theme/DiscreetProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatNumericString } from '../../ui/format';
 import { FormField } from '../../ui/FormField';
@@ -19,6 +21,7 @@ export interface VerifyTransferFormProps {
 /** The transaction-hash field and the button that has the server look the transfer up on chain. */
 export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
   const queryClient = useQueryClient();
+  const { discreet } = useDiscreet();
   const [typed, setTyped] = useState('');
   // From the first tap until the answer is handled (after a credited transfer, for good), so a
   // second tap before the button shows its loading state sends nothing.
@@ -33,7 +36,7 @@ export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
         const result = await verify.mutateAsync(typed.trim());
         if (result.status === 'completed') {
           flight.keepHeld();
-          showToast({ icon: 'success', content: `充值成功，到账 ${formatNumericString(textOf(result.amount) || null)}` });
+          showToast({ icon: 'success', content: `充值成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.amount) || null))}` });
           onVerified();
           return;
         }

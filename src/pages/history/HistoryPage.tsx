@@ -3,6 +3,7 @@ import { InfiniteScroll } from 'antd-mobile';
 import { BillOutline, FileOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { accountsQueries, type TradeFacets } from '../../api/accounts';
+import { accountDisplayName } from '../../state/accountRules';
 import { AccountSwitcher } from '../../state/AccountSwitcher';
 import { useAccountContext } from '../../state/accountContext';
 import { EmptyState } from '../../ui/EmptyState';
@@ -10,6 +11,7 @@ import { ErrorState } from '../../ui/ErrorState';
 import { LoadingState } from '../../ui/LoadingState';
 import { PageHeader } from '../../ui/PageHeader';
 import styles from './HistoryPage.module.css';
+import { TradeExport } from './TradeExport';
 import { TradeFilterBar } from './TradeFilterBar';
 import { EMPTY_TRADE_FILTERS, tradeQueryOf, type TradeFilters } from './tradeFilters';
 import { TradeList } from './TradeList';
@@ -34,7 +36,7 @@ interface OwnedFilters {
 
 /** The history tab: the selected account's trades, narrowed by pair, month and side, 20 at a time. */
 export function HistoryPage() {
-  const { selectedId, status } = useAccountContext();
+  const { accounts, selectedId, status } = useAccountContext();
   const [owned, setOwned] = useState<OwnedFilters>({ accountId: selectedId, filters: EMPTY_TRADE_FILTERS });
   // A change of account (through the switcher or elsewhere) empties the filters before anything is fetched.
   if (owned.accountId !== selectedId) setOwned({ accountId: selectedId, filters: EMPTY_TRADE_FILTERS });
@@ -50,7 +52,22 @@ export function HistoryPage() {
   return (
     <div className={styles.page}>
       <div className={styles.stickyBlock}>
-        <PageHeader title="历史" right={<AccountSwitcher />} sticky={false} />
+        <PageHeader
+          title="历史"
+          right={
+            <div className={styles.headerActions}>
+              {hasAccount && (
+                <TradeExport
+                  accountId={accountId}
+                  accountName={accountDisplayName(accounts.find((account) => account.id === selectedId))}
+                  filters={filters}
+                />
+              )}
+              <AccountSwitcher />
+            </div>
+          }
+          sticky={false}
+        />
         {!noAccount && (
           <TradeFilterBar
             filters={filters}

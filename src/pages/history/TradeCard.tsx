@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { Trade } from '../../api/accounts';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { RecordCard } from '../../ui/RecordCard';
 import styles from './HistoryPage.module.css';
 import { tradeCardView } from './tradeCardView';
@@ -16,8 +17,18 @@ export const TradeCard = memo(function TradeCard({ trade }: { trade: Trade }) {
         </span>
       }
       rows={[
-        [`价格 ${view.price}`, `数量 ${view.quantity}`],
-        [`金额 ${view.amount}`, view.time],
+        [
+          `价格 ${view.price}`,
+          <>
+            数量 <PrivateFigure>{view.quantity}</PrivateFigure>
+          </>,
+        ],
+        [
+          <>
+            金额 <PrivateFigure>{view.amount}</PrivateFigure>
+          </>,
+          view.time,
+        ],
       ]}
     />
   );

@@ -1,8 +1,7 @@
-import { ActionSheet, type ActionSheetProps } from 'antd-mobile';
 import { useState } from 'react';
 import type { TradeFacets } from '../../api/accounts';
-import { actionSheetItem } from '../../ui/actionSheetItem';
 import { FilterChip } from '../../ui/FilterChip';
+import { OptionSheet, type SheetOption } from '../../ui/OptionSheet';
 import {
   ALL_MONTHS_TEXT,
   ALL_SYMBOLS_TEXT,
@@ -13,8 +12,9 @@ import {
 } from './tradeFilters';
 import styles from './HistoryPage.module.css';
 
-type Action = ActionSheetProps['actions'][number];
 type SheetName = 'symbol' | 'month' | 'side';
+
+const SHEET_LABELS: Record<SheetName, string> = { symbol: '选择币种', month: '选择月份', side: '选择方向' };
 
 export interface TradeFilterBarProps {
   filters: TradeFilters;
@@ -23,17 +23,10 @@ export interface TradeFilterBarProps {
   onChange(filters: TradeFilters): void;
 }
 
-interface SheetEntry {
-  key: string;
-  text: string;
-}
-
-function sheetActions(entries: readonly SheetEntry[], current: string): Action[] {
-  // The same text may come twice from a malformed facet list; the kit keys its rows by action key.
+function uniqueOptions(entries: readonly SheetOption<string>[]): SheetOption<string>[] {
+  // The same key may come twice from a malformed facet list; the sheet keys its rows by it.
   const seen = new Set<string>();
-  return entries
-    .filter((entry) => (seen.has(entry.key) ? false : (seen.add(entry.key), true)))
-    .map((entry) => ({ key: entry.key, text: actionSheetItem(entry.text), bold: entry.key === current }));
+  return entries.filter((entry) => (seen.has(entry.key) ? false : (seen.add(entry.key), true)));
 }
 
 function sideChipLabel(side: TradeFilters['side']): string {
@@ -44,13 +37,13 @@ function sideChipLabel(side: TradeFilters['side']): string {
 export function TradeFilterBar({ filters, facets, onChange }: TradeFilterBarProps) {
   const [openSheet, setOpenSheet] = useState<SheetName | null>(null);
 
-  const actions: Record<SheetName, Action[]> = {
-    symbol: sheetActions([{ key: '', text: ALL_SYMBOLS_TEXT }, ...facets.symbols.map((symbol) => ({ key: symbol, text: symbol }))], filters.symbol),
-    month: sheetActions([{ key: '', text: ALL_MONTHS_TEXT }, ...facets.months.map((month) => ({ key: month, text: monthLabel(month) }))], filters.month),
-    side: sheetActions(SIDE_OPTIONS, filters.side),
+  const options: Record<SheetName, SheetOption<string>[]> = {
+    symbol: uniqueOptions([{ key: '', text: ALL_SYMBOLS_TEXT }, ...facets.symbols.map((symbol) => ({ key: symbol, text: symbol }))]),
+    month: uniqueOptions([{ key: '', text: ALL_MONTHS_TEXT }, ...facets.months.map((month) => ({ key: month, text: monthLabel(month) }))]),
+    side: [...SIDE_OPTIONS],
   };
 
-  const choose = (sheet: SheetName, key: string | number) => {
+  const choose = (sheet: SheetName, key: string) => {
     setOpenSheet(null);
     if (sheet === 'side') {
       const side = sideOptionKey(key);
@@ -66,14 +59,14 @@ export function TradeFilterBar({ filters, facets, onChange }: TradeFilterBarProp
       <FilterChip label={filters.symbol || ALL_SYMBOLS_TEXT} active={filters.symbol !== ''} onClick={() => setOpenSheet('symbol')} />
       <FilterChip label={monthLabel(filters.month)} active={filters.month !== ''} onClick={() => setOpenSheet('month')} />
       <FilterChip label={sideChipLabel(filters.side)} active={filters.side !== ''} onClick={() => setOpenSheet('side')} />
-      {(Object.keys(actions) as SheetName[]).map((sheet) => (
-        <ActionSheet
+      {(Object.keys(options) as SheetName[]).map((sheet) => (
+        <OptionSheet
           key={sheet}
-          visible={openSheet === sheet}
-          actions={actions[sheet]}
-          cancelText={actionSheetItem('取消')}
-          popupClassName={styles.sheet}
-          onAction={(action) => choose(sheet, action.key)}
+          open={openSheet === sheet}
+          label={SHEET_LABELS[sheet]}
+          options={options[sheet]}
+          current={filters[sheet]}
+          onChoose={(key) => choose(sheet, key)}
           onClose={() => setOpenSheet((open) => (open === sheet ? null : open))}
         />
       ))}

@@ -5,9 +5,11 @@ import { assetsQueries } from '../../api/assets';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { AssetRow } from '../../ui/AssetRow';
+import { DiscreetToggle } from '../../ui/DiscreetToggle';
 import { FigureText } from '../../ui/FigureText';
 import { formatAmount, formatNumericString } from '../../ui/format';
 import { PageHeader } from '../../ui/PageHeader';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { QuickEntryTile } from '../../ui/QuickEntryTile';
 import { SectionCard } from '../../ui/SectionCard';
 import { SectionTitle } from '../../ui/SectionTitle';
@@ -20,6 +22,12 @@ import { QUICK_ENTRIES } from './quickEntries';
 const NO_FIGURE = '—';
 
 const RECHARGE_PATH = '/balance/recharge';
+
+/** A balance figure, hidden in discreet mode; the dash of an unknown figure gives nothing away. */
+function UserFigure({ text }: { text: string }) {
+  const figure = <FigureText text={text} />;
+  return text === NO_FIGURE ? figure : <PrivateFigure>{figure}</PrivateFigure>;
+}
 
 const QUICK_ENTRY_ICON_STYLE = { fontSize: 24, color: 'var(--text-base)' };
 
@@ -34,7 +42,7 @@ export function HomePage() {
   const balanceText = isAuthenticated && !balance.isPending ? formatAmount(balance.data ?? 0) : NO_FIGURE;
   const creditText = isAuthenticated && !credit.isPending ? formatNumericString(String(credit.data ?? 0)) : NO_FIGURE;
   // The estimate waits only for the session, so it reads ≈ ¥0 while the balance loads.
-  const estimateText = isAuthenticated ? `≈ ¥${cnyEstimateOf(balance.data ?? 0)}` : NO_FIGURE;
+  const estimateText = isAuthenticated ? cnyEstimateOf(balance.data ?? 0) : NO_FIGURE;
 
   return (
     <div className={styles.page}>
@@ -42,12 +50,15 @@ export function HomePage() {
       <div className={styles.content}>
         <section aria-label="资产概览">
           <SectionCard variant="outlined">
-            <p className={styles.caption}>预估总资产 (USDT)</p>
+            <p className={styles.caption}>
+              预估总资产 (USDT)
+              <DiscreetToggle />
+            </p>
             <p className={styles.total}>
-              <FigureText text={balanceText} />
+              <UserFigure text={balanceText} />
             </p>
             <p className={styles.estimate}>
-              <FigureText text={estimateText} />
+              {estimateText === NO_FIGURE ? NO_FIGURE : <>≈ ¥<UserFigure text={estimateText} /></>}
             </p>
             <ActionButton variant="primary" block className={styles.addFunds} onClick={() => navigate(RECHARGE_PATH)}>
               <AddCircleOutline aria-hidden /> 添加资金
@@ -57,10 +68,10 @@ export function HomePage() {
           <SectionTitle text="我的资产" />
           <div className={styles.assetRows} role="list" aria-label="我的资产">
             <div role="listitem">
-              <AssetRow symbol="USDT" name="账户余额" value={balanceText} tagText="余额" tagTone="success" />
+              <AssetRow symbol="USDT" name="账户余额" value={<UserFigure text={balanceText} />} tagText="余额" tagTone="success" />
             </div>
             <div role="listitem">
-              <AssetRow symbol="CN" name="点卡余额" value={creditText} tagText="点卡" tagTone="warning" />
+              <AssetRow symbol="CN" name="点卡余额" value={<UserFigure text={creditText} />} tagText="点卡" tagTone="warning" />
             </div>
           </div>
         </section>

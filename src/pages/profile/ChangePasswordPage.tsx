@@ -10,12 +10,14 @@ import { FormField } from '../../ui/FormField';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import { passwordChangeFailureText, passwordChangeProblem } from './passwordChangeRules';
 import styles from './profile.module.css';
 
 /** Changes the password, then ends the session so the user signs in with the new one. */
 export function ChangePasswordPage() {
   const navigate = useNavigate();
+  const back = useBackOrUp('/profile');
   const { logout } = useAuth();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -44,7 +46,7 @@ export function ChangePasswordPage() {
   const toggle = <PasswordVisibilityToggle visible={visible} onToggle={() => setVisible((shown) => !shown)} />;
   return (
     <div className={styles.subPage}>
-      <SubPageNavBar title="修改密码" onBack={() => navigate(-1)} />
+      <SubPageNavBar title="修改密码" onBack={back} />
       <div className={styles.form}>
         <FormField label="旧密码" type={type} value={oldPassword} onChange={setOldPassword} placeholder="请输入旧密码" autoComplete="current-password" right={toggle} />
         <FormField label="新密码" type={type} value={newPassword} onChange={setNewPassword} placeholder="请输入新密码" autoComplete="new-password" right={toggle} />

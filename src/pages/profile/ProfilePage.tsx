@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { CouponOutline, KeyOutline, LockOutline, LoopOutline, PayCircleOutline, StarFill, StarOutline, UserAddOutline } from 'antd-mobile-icons';
+import { CouponOutline, EyeInvisibleOutline, KeyOutline, LockOutline, LoopOutline, PayCircleOutline, StarFill, StarOutline, UserAddOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { assetsQueries } from '../../api/assets';
@@ -8,13 +8,16 @@ import { nativeBridge } from '../../platform';
 import { userQueries } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { THEME_MODE_LABELS } from '../../theme/themeModeLabels';
+import { useDiscreet } from '../../theme/DiscreetProvider';
 import { useTheme } from '../../theme/ThemeProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatAmount, formatNumericString } from '../../ui/format';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SectionCard } from '../../ui/SectionCard';
 import { SectionTitle } from '../../ui/SectionTitle';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { ValueRow } from '../../ui/ValueRow';
 import { manualCheckUpdate } from '../../update/updateChecks';
 import { TAB_ICONS } from '../shared/tabIcons';
@@ -34,6 +37,7 @@ export function ProfilePage() {
   const navigate = useNavigate();
   const { isAuthenticated } = useAuth();
   const { mode, resolvedTheme, setMode } = useTheme();
+  const { discreet, setDiscreet } = useDiscreet();
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
   const versionCheck = useManualUpdateCheck(manualCheckUpdate);
   const balance = useQuery({ ...assetsQueries.balance(), enabled: isAuthenticated });
@@ -51,14 +55,14 @@ export function ProfilePage() {
           <ValueRow
             icon={<PayCircleOutline className={iconClass} aria-hidden />}
             label="余额"
-            value={formatAmount(balance.data)}
+            value={<PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>}
             onClick={() => navigate('/balance')}
           />
           <hr className={styles.separator} />
           <ValueRow
             icon={<CouponOutline className={iconClass} aria-hidden />}
             label="点卡"
-            value={formatNumericString(credit.data)}
+            value={<PrivateFigure>{formatNumericString(credit.data)}</PrivateFigure>}
             onClick={() => navigate('/credit')}
           />
         </SectionCard>
@@ -78,6 +82,7 @@ export function ProfilePage() {
             arrow
             onClick={() => setThemeSheetOpen(true)}
           />
+          <SwitchRow icon={<EyeInvisibleOutline className={iconClass} aria-hidden />} label="隐藏金额" checked={discreet} onChange={setDiscreet} />
           {nativeBridge.isNative() && (
             <MenuRow
               icon={<LoopOutline className={iconClass} aria-hidden />}

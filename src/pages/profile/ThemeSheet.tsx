@@ -1,9 +1,8 @@
-import { Popup } from 'antd-mobile';
 import { THEME_MODE_LABELS } from '../../theme/themeModeLabels';
 import type { ThemeMode } from '../../theme/themeRules';
-import styles from './ThemeSheet.module.css';
+import { OptionSheet } from '../../ui/OptionSheet';
 
-const THEME_ORDER: readonly ThemeMode[] = ['dark', 'light', 'auto'];
+const THEME_OPTIONS = (['dark', 'light', 'auto'] as const).map((key) => ({ key, text: THEME_MODE_LABELS[key] }));
 
 interface ThemeSheetProps {
   visible: boolean;
@@ -12,31 +11,7 @@ interface ThemeSheetProps {
   onClose: () => void;
 }
 
-/**
- * The theme choice in the look of the kit's action sheet, with real buttons: the kit's own sheet draws
- * its actions as anchors without an address, which a keyboard cannot reach.
- */
+/** The choice of the theme mode. */
 export function ThemeSheet({ visible, mode, onChoose, onClose }: ThemeSheetProps) {
-  return (
-    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyClassName={styles.body}>
-      <div role="dialog" aria-label="主题模式" className={styles.sheet}>
-        <div className={styles.actions}>
-          {THEME_ORDER.map((key) => (
-            <button
-              key={key}
-              type="button"
-              className={key === mode ? `${styles.action} ${styles.current}` : styles.action}
-              aria-pressed={key === mode}
-              onClick={() => onChoose(key)}
-            >
-              {THEME_MODE_LABELS[key]}
-            </button>
-          ))}
-        </div>
-        <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={onClose}>
-          取消
-        </button>
-      </div>
-    </Popup>
-  );
+  return <OptionSheet open={visible} label="主题模式" options={THEME_OPTIONS} current={mode} onChoose={onChoose} onClose={onClose} />;
 }

@@ -7,6 +7,7 @@ import { ActionButton } from '../../ui/ActionButton';
 import { InfoRow } from '../../ui/InfoRow';
 import { SectionCard } from '../../ui/SectionCard';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import { PLAIN_COPY, copyWithToast } from '../shared/copyWithToast';
 import styles from './profile.module.css';
 
@@ -21,6 +22,7 @@ function CopyButton({ label, text }: { label: string; text: string | undefined }
 /** Who is signed in, with copies of the id and the referral code, and the way out. */
 export function UserInfoPage() {
   const navigate = useNavigate();
+  const back = useBackOrUp('/profile');
   const { user, logout } = useAuth();
   const email = user?.email ?? '';
   const id = user?.id ?? '';
@@ -38,7 +40,7 @@ export function UserInfoPage() {
 
   return (
     <div className={styles.subPage}>
-      <SubPageNavBar title="账户信息" onBack={() => navigate(-1)} />
+      <SubPageNavBar title="账户信息" onBack={back} />
       <div className={styles.form}>
         <SectionCard>
           <div className={styles.identity}>

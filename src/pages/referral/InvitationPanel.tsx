@@ -1,16 +1,19 @@
 import { Button } from 'antd-mobile';
 import { textOf } from '../../api/answers';
+import { webOrigin } from '../../api/config';
 import type { ReferralInfo } from '../../api/referral';
 import { ActionButton } from '../../ui/ActionButton';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { MARKED_COPY, copyWithToast } from '../shared/copyWithToast';
 import styles from './referral.module.css';
+import { invitationOf } from './referralRules';
 import { shareInvitation } from './shareInvitation';
 
 /** The user's invitation code and link with their copy buttons, the share button and the two counters. */
 export function InvitationPanel({ info }: { info: ReferralInfo }) {
-  const code = info.referral_code ?? '';
-  const link = info.referral_link ?? '';
+  const invitation = invitationOf(info, webOrigin());
+  const { code, link } = invitation;
   return (
     <section className={styles.panel} aria-label="我的邀请">
       <p className={styles.caption}>邀请码</p>
@@ -34,17 +37,23 @@ export function InvitationPanel({ info }: { info: ReferralInfo }) {
         </>
       )}
       {(code !== '' || link !== '') && (
-        <ActionButton block className={styles.share} onClick={() => void shareInvitation(info)}>
+        <ActionButton block className={styles.share} onClick={() => void shareInvitation(invitation)}>
           分享给好友
         </ActionButton>
       )}
       <div className={styles.counters}>
         <div className={styles.counter}>
-          <span className={styles.count}>{textOf(info.referee_count) || '0'}</span>
+          <span className={styles.count}>
+            <PrivateFigure>{textOf(info.referee_count) || '0'}</PrivateFigure>
+          </span>
           <span className={styles.caption}>邀请人数</span>
         </div>
         <div className={styles.counter}>
-          <SignedAmount amount={textOf(info.total_reward) || '0'} showSign usdtSuffix size="var(--font-size-xl)" weight={700} />
+          <span className={styles.count}>
+            <PrivateFigure>
+              <SignedAmount amount={textOf(info.total_reward) || '0'} showSign usdtSuffix size="var(--font-size-xl)" weight={700} />
+            </PrivateFigure>
+          </span>
           <span className={styles.caption}>已发放奖励</span>
         </div>
       </div>

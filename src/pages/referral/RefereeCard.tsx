@@ -2,6 +2,7 @@ import { textOf } from '../../api/answers';
 import type { Referee } from '../../api/referral';
 import { formatDateTime } from '../../ui/formatTime';
 import { RecordCard } from '../../ui/RecordCard';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { ToneTag } from '../../ui/ToneTag';
 import { lookupStatusLabel } from '../shared/statusLabels';
@@ -13,8 +14,14 @@ export function RefereeCard({ referee }: { referee: Referee }) {
     <RecordCard
       title={shortUsername(textOf(referee.username))}
       titleRight={<ToneTag text={label.text} tone={label.tone} />}
-      rows={[[formatDateTime(referee.registered_at), `${textOf(referee.reward_count) || '0'} 次奖励`]]}
-      footer={<SignedAmount amount={textOf(referee.total_reward) || '0'} showSign usdtSuffix />}
+      rows={[[formatDateTime(referee.registered_at), <>
+            <PrivateFigure>{textOf(referee.reward_count) || '0'}</PrivateFigure> 次奖励
+          </>]]}
+      footer={
+        <PrivateFigure>
+          <SignedAmount amount={textOf(referee.total_reward) || '0'} showSign usdtSuffix />
+        </PrivateFigure>
+      }
     />
   );
 }

@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
 import { referralQueries } from '../../api/referral';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { LoadingState } from '../../ui/LoadingState';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import { TabStrip } from '../../ui/TabStrip';
 import { InvitationPanel } from './InvitationPanel';
 import styles from './referral.module.css';
@@ -35,10 +35,10 @@ function ReferralBody() {
 
 /** The user's invitation code and link to share, the counters, and the invited users and rewards. */
 export function ReferralPage() {
-  const navigate = useNavigate();
+  const back = useBackOrUp('/profile');
   return (
     <div className={styles.page}>
-      <SubPageNavBar title="邀请好友" onBack={() => navigate(-1)} />
+      <SubPageNavBar title="邀请好友" onBack={back} />
       <div className={styles.content}>
         <ReferralBody />
       </div>

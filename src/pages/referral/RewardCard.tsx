@@ -2,6 +2,7 @@ import { textOf } from '../../api/answers';
 import type { ReferralReward } from '../../api/referral';
 import { formatDateTime } from '../../ui/formatTime';
 import { RecordCard } from '../../ui/RecordCard';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { ToneTag } from '../../ui/ToneTag';
 import { lookupStatusLabel } from '../shared/statusLabels';
@@ -14,7 +15,11 @@ export function RewardCard({ reward }: { reward: ReferralReward }) {
       title={shortRefereeId(textOf(reward.referee_id))}
       titleRight={<ToneTag text={label.text} tone={label.tone} />}
       rows={[[formatDateTime(reward.created_at), reward.distributed_at ? formatDateTime(reward.distributed_at) : undefined]]}
-      footer={<SignedAmount amount={textOf(reward.reward_amount) || '0'} showSign usdtSuffix />}
+      footer={
+        <PrivateFigure>
+          <SignedAmount amount={textOf(reward.reward_amount) || '0'} showSign usdtSuffix />
+        </PrivateFigure>
+      }
     />
   );
 }

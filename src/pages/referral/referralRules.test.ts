@@ -4,12 +4,14 @@ import {
   REFERRAL_SHARE_TEXT,
   REWARD_STATUS_LABELS,
   invitationCopyText,
+  invitationOf,
   invitationShareContent,
   shortRefereeId,
   shortUsername,
 } from './referralRules';
 
-const LINK = 'https://ulmaro.example/register?ref=ULM8K2Q7';
+const WEB_ORIGIN = 'https://ulmaro.example';
+const LINK = `${WEB_ORIGIN}/register?ref=ULM8K2Q7`;
 
 describe('lookupStatusLabel', () => {
   it.each([
@@ -33,9 +35,25 @@ describe('the invitation as shared', () => {
     ['link only', '', LINK, { title: '邀请好友', text: REFERRAL_SHARE_TEXT, url: LINK }, LINK],
     ['neither', null, null, { title: '邀请好友', text: REFERRAL_SHARE_TEXT }, ''],
   ])('%s', (_case, code, link, content, copied) => {
-    const info = { referral_code: code, referral_link: link };
-    expect(invitationShareContent(info)).toEqual(content);
-    expect(invitationCopyText(info)).toBe(copied);
+    const invitation = invitationOf({ referral_code: code, referral_link: link }, WEB_ORIGIN);
+    expect(invitationShareContent(invitation)).toEqual(content);
+    expect(invitationCopyText(invitation)).toBe(copied);
+  });
+});
+
+describe('the invitation link handed on', () => {
+  it.each([
+    ['an https link on the web host', LINK, WEB_ORIGIN, LINK],
+    ['an http link where the web host itself is http (development)', 'http://127.0.0.1:8787/register?ref=A', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/register?ref=A'],
+    ['a javascript: link', 'javascript:alert(document.cookie)', WEB_ORIGIN, ''],
+    ['a javascript: link that names the host', 'javascript://ulmaro.example/%0Aalert(1)', WEB_ORIGIN, ''],
+    ['a data: link', 'data:text/html,<script>alert(1)</script>', WEB_ORIGIN, ''],
+    ['an http link beside an https web host', 'http://ulmaro.example/register?ref=A', WEB_ORIGIN, ''],
+    ['a link on another host', 'https://ulmaro.example.evil.test/register?ref=A', WEB_ORIGIN, ''],
+    ['a link with credentials', 'https://user:pw@ulmaro.example/register', WEB_ORIGIN, ''],
+    ['a relative link', '/register?ref=A', WEB_ORIGIN, ''],
+  ])('%s', (_case, link, webOrigin, kept) => {
+    expect(invitationOf({ referral_code: 'ULM8K2Q7', referral_link: link }, webOrigin)).toEqual({ code: 'ULM8K2Q7', link: kept });
   });
 });
 

@@ -30,15 +30,40 @@ export function shortRefereeId(id: string): string {
   return `${Array.from(id).slice(0, REFEREE_ID_SHOWN_CHARACTERS).join('')}…`;
 }
 
+/** The code and the link the screen shows, copies and shares. */
+export interface Invitation {
+  code: string;
+  /** Empty when the server gave none, or none that may be handed on (see `invitationOf`). */
+  link: string;
+}
+
+/**
+ * The link is used only when it is a plain web address on the platform's web host, `webOrigin` (https;
+ * http only where the host itself is served over http, in development). Anything else (a "javascript:"
+ * or "data:" address, another host, an address with credentials) is neither shown, copied nor shared,
+ * and the code stands alone.
+ */
+export function invitationOf(info: Pick<ReferralInfo, 'referral_code' | 'referral_link'>, webOrigin: string): Invitation {
+  return { code: info.referral_code ?? '', link: isWebHostLink(info.referral_link ?? '', webOrigin) ? (info.referral_link ?? '') : '' };
+}
+
+function isWebHostLink(link: string, webOrigin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'https:' || url.protocol === 'http:') && url.username === '' && url.password === '' && url.origin === webOrigin;
+}
+
 /** The invitation as the share sheet gets it: the link carries the code, so the text names the code only without a link. */
-export function invitationShareContent(info: Pick<ReferralInfo, 'referral_code' | 'referral_link'>): ShareContent {
-  const code = info.referral_code ?? '';
-  const link = info.referral_link ?? '';
+export function invitationShareContent({ code, link }: Invitation): ShareContent {
   const text = link === '' && code !== '' ? `${REFERRAL_SHARE_TEXT}，邀请码：${code}` : REFERRAL_SHARE_TEXT;
   return link === '' ? { title: '邀请好友', text } : { title: '邀请好友', text, url: link };
 }
 
 /** What the copy fall-back of sharing copies: the link, else the code. */
-export function invitationCopyText(info: Pick<ReferralInfo, 'referral_code' | 'referral_link'>): string {
-  return info.referral_link || info.referral_code || '';
+export function invitationCopyText({ code, link }: Invitation): string {
+  return link || code;
 }

@@ -1,7 +1,6 @@
-import type { ReferralInfo } from '../../api/referral';
 import { share, ShareCancelledError } from '../../platform';
 import { MARKED_COPY, copyWithToast } from '../shared/copyWithToast';
-import { invitationCopyText, invitationShareContent } from './referralRules';
+import { type Invitation, invitationCopyText, invitationShareContent } from './referralRules';
 
 async function shareSheetAvailable(): Promise<boolean> {
   try {
@@ -15,15 +14,15 @@ async function shareSheetAvailable(): Promise<boolean> {
  * Opens the system share sheet with the invitation. A dismissed sheet ends it quietly; without a
  * sheet, or when the sheet fails otherwise, the link (or the code) is copied instead.
  */
-export async function shareInvitation(info: ReferralInfo | undefined): Promise<void> {
-  if (!info) return;
+export async function shareInvitation(invitation: Invitation | undefined): Promise<void> {
+  if (!invitation) return;
   if (await shareSheetAvailable()) {
     try {
-      await share.share(invitationShareContent(info));
+      await share.share(invitationShareContent(invitation));
       return;
     } catch (failure) {
       if (failure instanceof ShareCancelledError) return;
     }
   }
-  await copyWithToast(invitationCopyText(info), MARKED_COPY);
+  await copyWithToast(invitationCopyText(invitation), MARKED_COPY);
 }

@@ -3,6 +3,7 @@ import { CoinAvatar } from '../../ui/CoinAvatar';
 import { formatQuantity } from '../../ui/format';
 import { formatDateTime } from '../../ui/formatTime';
 import { SectionCard } from '../../ui/SectionCard';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { ToneTag } from '../../ui/ToneTag';
 import { readDecimal } from './exactDecimal';
@@ -21,7 +22,13 @@ function netProfitOf(value: string | number | null | undefined): string | number
 
 function NetProfit({ value, size, weight }: { value: string | number | null | undefined; size: string; weight?: number }) {
   const amount = netProfitOf(value);
-  return amount === null ? <span>{NO_FIGURE}</span> : <SignedAmount amount={amount} showSign size={size} weight={weight} />;
+  return amount === null ? (
+    <span>{NO_FIGURE}</span>
+  ) : (
+    <PrivateFigure size={size}>
+      <SignedAmount amount={amount} showSign size={size} weight={weight} />
+    </PrivateFigure>
+  );
 }
 
 /** One closed position: its net profit and return, and when it was bought and sold. */
@@ -31,7 +38,7 @@ export function ClosedPositionCard({ position }: { position: IvchPosition }) {
       <div className={styles.header}>
         <CoinAvatar symbol={position.symbol} size={28} fallbackBg="var(--bg-field)" />
         <span className={styles.symbol}>{position.symbol}</span>
-        <ToneTag tone="neutral" text={formatQuantity(position.exit_quantity)} style={{ marginLeft: 'auto' }} />
+        <ToneTag tone="neutral" text={<PrivateFigure>{formatQuantity(position.exit_quantity)}</PrivateFigure>} style={{ marginLeft: 'auto' }} />
       </div>
       <div className={styles.sides}>
         <div className={styles.side}>
@@ -40,7 +47,9 @@ export function ClosedPositionCard({ position }: { position: IvchPosition }) {
         </div>
         <div className={`${styles.side} ${styles.right}`}>
           <div className={styles.label}>收益率</div>
-          <RateText rate={position.profit_loss_rate} size="var(--font-size-lg)" weight={700} />
+          <PrivateFigure size="var(--font-size-lg)">
+            <RateText rate={position.profit_loss_rate} size="var(--font-size-lg)" weight={700} />
+          </PrivateFigure>
         </div>
       </div>
       <div className={styles.sides}>
@@ -65,10 +74,12 @@ export function ClosedPositionsSummary({ summary }: { summary: PositionSummary }
         <div className={`${styles.side} ${styles.right}`}>
           <div className={styles.label}>平均收益率</div>
           <div className={styles.totalLine}>
-            <RateText rate={summary.avg_profit_loss_rate} size="var(--font-size-xl)" weight={600} />
+            <PrivateFigure size="var(--font-size-xl)">
+              <RateText rate={summary.avg_profit_loss_rate} size="var(--font-size-xl)" weight={600} />
+            </PrivateFigure>
           </div>
           <div className={styles.counts}>
-            止盈 {summary.take_profit_count} · 止损 {summary.stop_loss_count}
+            止盈 <PrivateFigure>{summary.take_profit_count}</PrivateFigure> · 止损 <PrivateFigure>{summary.stop_loss_count}</PrivateFigure>
           </div>
         </div>
       </div>

@@ -7,6 +7,7 @@ import { ErrorState } from '../../ui/ErrorState';
 import { LoadingState } from '../../ui/LoadingState';
 import { ClosedPositionCard, ClosedPositionsSummary } from './ClosedPositions';
 import styles from './positions.module.css';
+import { ProfitCurveSection } from './ProfitCurveSection';
 
 export function ClosedPositionsTab({ strategyId }: { strategyId: string }) {
   const summary = useQuery(strategyPositionsQueries.closedSummary(strategyId));
@@ -40,6 +41,7 @@ export function ClosedPositionsTab({ strategyId }: { strategyId: string }) {
   return (
     <>
       {summary.data && !summary.isError && <ClosedPositionsSummary summary={summary.data} />}
+      <ProfitCurveSection strategyId={strategyId} />
       {list}
     </>
   );

@@ -4,6 +4,7 @@ import { CoinAvatar } from '../../ui/CoinAvatar';
 import { formatNumericString, formatQuantity } from '../../ui/format';
 import { formatDateTime } from '../../ui/formatTime';
 import { SectionCard } from '../../ui/SectionCard';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { type OpenPositionsSummaryFigures, positionMetrics } from './positionMetrics';
 import styles from './positions.module.css';
@@ -19,15 +20,19 @@ export function OpenPositionsSummary({ summary }: { summary: OpenPositionsSummar
       <div className={styles.sides} role="group" aria-label="持仓汇总">
         <div className={styles.side}>
           <div className={styles.label}>市值</div>
-          <div className={styles.total}>{formatNumericString(summary.totalMarketValue, 2)}</div>
+          <div className={styles.total}>
+            <PrivateFigure>{formatNumericString(summary.totalMarketValue, 2)}</PrivateFigure>
+          </div>
         </div>
         <div className={`${styles.side} ${styles.right}`}>
           <div className={styles.label}>浮动盈亏</div>
           <div className={styles.totalLine}>
-            <SignedAmount amount={summary.totalUnrealized} showSign size="var(--font-size-xl)" />
-            <span className={styles.rateAfter}>
-              <RateText rate={summary.totalRate} size="var(--font-size-sm)" weight={500} paren />
-            </span>
+            <PrivateFigure size="var(--font-size-xl)">
+              <SignedAmount amount={summary.totalUnrealized} showSign size="var(--font-size-xl)" />
+              <span className={styles.rateAfter}>
+                <RateText rate={summary.totalRate} size="var(--font-size-sm)" weight={500} paren />
+              </span>
+            </PrivateFigure>
           </div>
         </div>
       </div>
@@ -58,12 +63,16 @@ export const OpenPositionCard = memo(function OpenPositionCard({ position, price
       <div className={styles.header}>
         <CoinAvatar symbol={position.symbol} size={28} fallbackBg="var(--bg-field)" />
         <span className={styles.symbol}>{position.symbol}</span>
-        <span className={styles.quantity}>{formatQuantity(position.entry_quantity)}</span>
+        <span className={styles.quantity}>
+          <PrivateFigure>{formatQuantity(position.entry_quantity)}</PrivateFigure>
+        </span>
       </div>
       <div className={styles.sides}>
         <div className={styles.side}>
           <div className={styles.label}>当前市值</div>
-          <div className={styles.figure}>{metrics.marketValue === null ? NO_FIGURE : formatNumericString(metrics.marketValue, 2)}</div>
+          <div className={styles.figure}>
+            {metrics.marketValue === null ? NO_FIGURE : <PrivateFigure>{formatNumericString(metrics.marketValue, 2)}</PrivateFigure>}
+          </div>
         </div>
         <div className={`${styles.side} ${styles.right}`}>
           <div className={styles.label}>浮动盈亏</div>
@@ -71,12 +80,12 @@ export const OpenPositionCard = memo(function OpenPositionCard({ position, price
             {metrics.unrealized === null ? (
               <span className={styles.figureBold}>{NO_FIGURE}</span>
             ) : (
-              <>
+              <PrivateFigure size="var(--font-size-lg)">
                 <SignedAmount amount={metrics.unrealized} size="var(--font-size-lg)" weight={700} />
                 <span className={styles.rateAfter}>
                   <RateText rate={metrics.rate} size="var(--font-size-sm)" weight={500} paren />
                 </span>
-              </>
+              </PrivateFigure>
             )}
           </div>
         </div>

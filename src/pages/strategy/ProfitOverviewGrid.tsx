@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { ProfitOverview } from '../../api/strategyOverview';
 import { formatNumericString } from '../../ui/format';
 import { SectionCard } from '../../ui/SectionCard';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import styles from './strategy.module.css';
 
@@ -17,7 +18,11 @@ export function ProfitCell({ label, value }: { label: string; value: ReactNode }
 }
 
 function signed(value: string | number | null) {
-  return value === null ? NO_FIGURE : <SignedAmount amount={value} showSign />;
+  return value === null ? NO_FIGURE : (
+    <PrivateFigure>
+      <SignedAmount amount={value} showSign />
+    </PrivateFigure>
+  );
 }
 
 /** The account's four profit figures in two rows of two. */
@@ -25,7 +30,7 @@ export function ProfitOverviewGrid({ overview }: { overview: ProfitOverview }) {
   return (
     <SectionCard padding={0}>
       <div className={styles.profitGrid} role="group" aria-label="收益概览">
-        <ProfitCell label="持仓估值" value={<span className={styles.positionValue}>{formatNumericString(overview.position_value, 2)}</span>} />
+        <ProfitCell label="持仓估值" value={<span className={styles.positionValue}><PrivateFigure>{formatNumericString(overview.position_value, 2)}</PrivateFigure></span>} />
         <ProfitCell label="累计盈利" value={signed(overview.total_profit)} />
         <ProfitCell label="近一周" value={signed(overview.week_profit)} />
         <ProfitCell label="近一月" value={signed(overview.month_profit)} />

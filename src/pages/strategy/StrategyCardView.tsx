@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { StrategyCard } from '../../api/strategyOverview';
 import { formatNumericString, formatQuantity, parseLeadingNumber } from '../../ui/format';
 import { SectionCard } from '../../ui/SectionCard';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import type { CardMetrics } from './cardMetrics';
 import { StrategyBadge } from './StrategyBadge';
@@ -56,8 +57,10 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
       </div>
       <div className={styles.divider} />
       <div className={styles.metricGrid}>
-        <CardMetric label="市值">{metrics.marketValue === null ? NO_FIGURE : formatNumericString(metrics.marketValue, 2)}</CardMetric>
-        <CardMetric label="持仓">{formatQuantity(card.quantity)}</CardMetric>
+        <CardMetric label="市值">{metrics.marketValue === null ? NO_FIGURE : <PrivateFigure>{formatNumericString(metrics.marketValue, 2)}</PrivateFigure>}</CardMetric>
+        <CardMetric label="持仓">
+          <PrivateFigure>{formatQuantity(card.quantity)}</PrivateFigure>
+        </CardMetric>
         <CardMetric label="市价">
           {metrics.marketPrice === null ? (
             NO_FIGURE
@@ -74,12 +77,12 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
           {metrics.floatingPnl === null ? (
             NO_FIGURE
           ) : (
-            <>
+            <PrivateFigure>
               <SignedAmount amount={metrics.floatingPnl} showSign />
               {metrics.floatingPnlPercent !== null && (
                 <PercentAfter percent={metrics.floatingPnlPercent} showSign={false} color={signColorOf(metrics.floatingPnl)} />
               )}
-            </>
+            </PrivateFigure>
           )}
         </CardMetric>
       </div>

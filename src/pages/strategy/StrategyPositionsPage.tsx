@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { PullToRefresh } from 'antd-mobile';
 import { useState } from 'react';
-import { Navigate, useNavigate, useParams } from 'react-router';
+import { Navigate, useParams } from 'react-router';
 import { QueryKeys } from '../../api/queryKeys';
 import { strategyMetaQueries } from '../../api/strategy';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
+import { useBackOrUp } from '../../ui/useBackOrUp';
 import { TabStrip } from '../../ui/TabStrip';
 import { ClosedPositionsTab } from './ClosedPositionsTab';
 import { OpenPositionsTab } from './OpenPositionsTab';
@@ -14,7 +15,7 @@ import styles from './positions.module.css';
 const STRATEGY_PATH = '/strategy';
 
 function PositionsScreen({ strategyId }: { strategyId: string }) {
-  const navigate = useNavigate();
+  const back = useBackOrUp('/strategy');
   const queryClient = useQueryClient();
   const [tab, setTab] = useState<PositionTabKey>('OPEN');
   const meta = useQuery(strategyMetaQueries.detail(strategyId));
@@ -29,7 +30,7 @@ function PositionsScreen({ strategyId }: { strategyId: string }) {
 
   return (
     <div className={styles.page}>
-      <SubPageNavBar title={title} onBack={() => void navigate(-1)} />
+      <SubPageNavBar title={title} onBack={back} />
       <TabStrip tabs={POSITION_TABS} activeKey={tab} onChange={(key) => isPositionTabKey(key) && setTab(key)} />
       <div className={styles.content}>
         <PullToRefresh onRefresh={refresh}>

@@ -1,10 +1,16 @@
 import { createConsoleDebugLog } from '../consoleDebugLog';
 import { formatLogLine } from '../debugLogLine';
-import type { DebugLog, LogLevel, NativeBridge, Platform } from '../types';
+import { ShareCancelledError, type DebugLog, type FileExport, type LogLevel, type NativeBridge, type Platform } from '../types';
 import { createWebPlatform } from '../web';
 import { applyStagedBundle, createSimulatedLiveUpdate, readBundleState, type SimulatedBundleState } from './simulatedLiveUpdate';
 
-type Operation = 'openExternal' | 'clipboard';
+type Operation = 'openExternal' | 'clipboard' | 'fileWrite';
+
+/** A file in the simulated app's cache folder. */
+export interface SimulatedFile {
+  uri: string;
+  text: string;
+}
 
 /** What a browser test drives and reads, as `window.simulatedDevice`. */
 export interface SimulatedDeviceControls {
@@ -18,6 +24,12 @@ export interface SimulatedDeviceControls {
   /** Times the app asked to exit. */
   readonly exitRequests: number;
   readonly openedUrls: readonly string[];
+  /** The app's cache folder: what exports wrote there, by path. */
+  readonly cacheFiles: readonly SimulatedFile[];
+  /** Every share sheet opened with files, as the files' addresses. */
+  readonly sharedFiles: readonly string[][];
+  /** The user dismisses the next share sheet instead of choosing a target. */
+  dismissNextShare(): void;
   readonly logLines: readonly { level: LogLevel; line: string }[];
   bundleState(): SimulatedBundleState;
 }
@@ -42,6 +54,9 @@ export function createSimulatedPlatform(): Platform {
   const openedUrls: string[] = [];
   const logLines: { level: LogLevel; line: string }[] = [];
   let exitRequests = 0;
+  const cacheFiles: SimulatedFile[] = [];
+  const sharedFiles: string[][] = [];
+  let dismissShare = false;
 
   const takeFailure = (operation: Operation) => {
     const fails = failing.has(operation);
@@ -77,6 +92,22 @@ export function createSimulatedPlatform(): Platform {
     reloadInterface: (path) => window.location.replace(path),
   };
 
+  const fileExport: FileExport = {
+    async saveText(file) {
+      const uri = `file:///data/user/0/com.ulmaro.app/cache/shared/${encodeURIComponent(file.name)}`;
+      if (takeFailure('fileWrite')) throw new Error('the cache folder refused the file');
+      const existing = cacheFiles.findIndex((candidate) => candidate.uri === uri);
+      if (existing !== -1) cacheFiles.splice(existing, 1);
+      cacheFiles.push({ uri, text: file.text });
+      sharedFiles.push([uri]);
+      if (dismissShare) {
+        dismissShare = false;
+        throw new ShareCancelledError();
+      }
+      return 'shared';
+    },
+  };
+
   window.simulatedDevice = {
     pressBack: () => [...backListeners].forEach((listener) => listener()),
     setAppActive: (active) => [...stateListeners].forEach((listener) => listener(active)),
@@ -86,6 +117,11 @@ export function createSimulatedPlatform(): Platform {
       return exitRequests;
     },
     openedUrls,
+    cacheFiles,
+    sharedFiles,
+    dismissNextShare: () => {
+      dismissShare = true;
+    },
     logLines,
     bundleState: readBundleState,
   };
@@ -94,6 +130,7 @@ export function createSimulatedPlatform(): Platform {
     ...web,
     nativeBridge,
     liveUpdate: createSimulatedLiveUpdate(),
+    fileExport,
     clipboard: {
       async writeText(text) {
         if (takeFailure('clipboard')) throw new Error('clipboard refused');

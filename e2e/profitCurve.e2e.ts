@@ -1,0 +1,189 @@
+import Decimal from 'decimal.js';
+import dayjs from 'dayjs';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IvchPosition } from '../src/api/strategyPositions';
+import { DEMO_LOGIN } from '../server/db/seed';
+import { screenshotBothThemes, useApp } from './support/harness';
+import { ACCOUNTS, pullDown, signedInPage, STRATEGIES } from './support/strategyFixtures';
+
+const app = useApp();
+
+const IVCH_ETH = '2';
+const positionsPath = (id: string) => `/api/user/strategies/${id}/ivch-positions`;
+
+beforeEach(async () => {
+  await app.reset();
+  await app.clearFaults();
+  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+});
+
+function until(check: () => Promise<void>): Promise<void> {
+  return vi.waitFor(check, { timeout: 15_000, interval: 100 });
+}
+
+async function apiGet<T>(token: string, path: string): Promise<T> {
+  const response = await fetch(`${app.baseUrl()}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+/** Every closed position the server holds for the strategy, oldest exit first (the oldest id first on a tie). */
+async function closedPositions(token: string, strategyId: string): Promise<IvchPosition[]> {
+  const positions: IvchPosition[] = [];
+  for (let page = 1; ; page += 1) {
+    const answer = await apiGet<{ items: IvchPosition[]; has_next: boolean }>(token, `/user/strategies/${strategyId}/ivch-positions?status=CLOSED&sort_field=exit_at&sort_order=desc&page=${page}&page_size=100`);
+    positions.push(...answer.items);
+    if (!answer.has_next) return positions.reverse();
+  }
+}
+
+/** The curve a reader must see: the raw net profits summed in exact decimals, a missing one as 0. */
+function expectedPoints(positions: readonly IvchPosition[]): { time: string; sum: Decimal }[] {
+  let sum = new Decimal(0);
+  return positions.map((position) => {
+    sum = sum.plus(position.net_profit ?? '0');
+    return { time: dayjs(position.exit_at).format('YYYY-MM-DD HH:mm'), sum };
+  });
+}
+
+function shownFigure(value: Decimal): string {
+  const [whole = '', fraction = ''] = value.abs().toFixed(2, Decimal.ROUND_HALF_UP).split('.');
+  return `${value.gt(0) ? '+' : value.lt(0) ? '-' : ''}${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${fraction}`;
+}
+
+async function openClosedTab(page: Page, strategyId: string): Promise<void> {
+  await page.goto(`/strategies/${strategyId}/positions`);
+  await page.getByRole('tab', { name: '止盈记录' }).click();
+}
+
+const chartRegion = (page: Page) => page.getByRole('region', { name: '累计收益' });
+const slider = (page: Page) => chartRegion(page).getByRole('slider');
+
+describe('the cumulative profit curve', () => {
+  it("has a point per closed position, summed exactly from the raw figures, ending at the summary's total", async () => {
+    const token = await app.tokenOf(DEMO_LOGIN);
+    const positions = await closedPositions(token, STRATEGIES.ivchBtc);
+    const expected = expectedPoints(positions);
+    const total = expected.at(-1)?.sum ?? new Decimal(0);
+    const summary = await apiGet<{ net_profit: string | number }>(token, `/user/strategies/${STRATEGIES.ivchBtc}/ivch-positions/summary?status=CLOSED`);
+    expect(total.equals(new Decimal(String(summary.net_profit)))).toBe(true);
+    // Two decimals show every sum exactly, so comparing the texts compares the values.
+    expect(expected.every((point) => point.sum.decimalPlaces() <= 2)).toBe(true);
+    await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+
+    const page = await signedInPage(app, { account: ACCOUNTS.running });
+    await openClosedTab(page, STRATEGIES.ivchBtc);
+    await slider(page).waitFor();
+
+    const first = dayjs(positions[0]?.exit_at).format('YYYY-MM-DD');
+    const last = dayjs(positions.at(-1)?.exit_at).format('YYYY-MM-DD');
+    expect(await slider(page).getAttribute('aria-label')).toBe(`累计收益曲线：${positions.length} 笔平仓，累计 ${shownFigure(total)} USDT，${first} 至 ${last}`);
+    expect(await slider(page).getAttribute('aria-valuemax')).toBe(String(positions.length));
+    expect(await chartRegion(page).locator('path').last().getAttribute('stroke')).toBe(total.gt(0) ? 'var(--color-success)' : 'var(--color-danger)');
+    const curveQueries = (await app.requestsTo(positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query).filter((query) => query.startsWith('status=CLOSED') && query.includes('page_size=100'));
+    expect(curveQueries).toEqual(['status=CLOSED&sort_field=exit_at&sort_order=desc&page=1&page_size=100']);
+
+    await slider(page).focus();
+    await page.keyboard.press('Home');
+    const shown: string[] = [];
+    for (let index = 0; index < expected.length; index += 1) {
+      if (index > 0) await page.keyboard.press('ArrowRight');
+      shown.push((await slider(page).getAttribute('aria-valuetext')) ?? '');
+    }
+    expect(shown).toEqual(expected.map((point, index) => `${point.time}，累计 ${shownFigure(point.sum)} USDT，第 ${index + 1} 笔，共 ${expected.length} 笔`));
+    await page.keyboard.press('PageDown');
+    expect(await slider(page).getAttribute('aria-valuenow')).toBe(String(expected.length - 10));
+    expect(await chartRegion(page).innerText()).toContain(expected[expected.length - 11]?.time ?? 'none');
+  });
+
+  it('a tap and a drag pick the point under the finger and show its exit time and figure', async () => {
+    const token = await app.tokenOf(DEMO_LOGIN);
+    const expected = expectedPoints(await closedPositions(token, STRATEGIES.ivchBtc));
+    const page = await signedInPage(app, { account: ACCOUNTS.running });
+    await openClosedTab(page, STRATEGIES.ivchBtc);
+    await slider(page).waitFor();
+    const box = await slider(page).boundingBox();
+    if (!box) throw new Error('the chart has no box');
+
+    await page.touchscreen.tap(box.x + 1, box.y + box.height / 2);
+    await until(async () => expect(await slider(page).getAttribute('aria-valuenow')).toBe('1'));
+    const readout = await chartRegion(page).innerText();
+    expect(readout).toContain(expected[0]?.time);
+    expect(readout).toContain(`${shownFigure(expected[0]?.sum ?? new Decimal(0))} USDT`);
+
+    await page.mouse.move(box.x + 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 10, { steps: 5 });
+    await page.mouse.move(box.x + box.width - 1, box.y + 10, { steps: 5 });
+    await page.mouse.up();
+    expect(await slider(page).getAttribute('aria-valuenow')).toBe(String(expected.length));
+    expect(await chartRegion(page).innerText()).toContain(expected.at(-1)?.time);
+  });
+
+  it('beyond 1,000 closed positions shows the latest 1,000 from 0 at the first of them, read in 10 pages, and says so', async () => {
+    await app.devRequest('POST', `/__dev/strategies/${STRATEGIES.ivchBtc}/closed-positions`, { count: 1100 });
+    const token = await app.tokenOf(DEMO_LOGIN);
+    const latest = (await closedPositions(token, STRATEGIES.ivchBtc)).slice(-1000);
+    const expected = expectedPoints(latest);
+    await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+
+    const page = await signedInPage(app, { account: ACCOUNTS.running });
+    await openClosedTab(page, STRATEGIES.ivchBtc);
+    await slider(page).waitFor();
+    expect(await slider(page).getAttribute('aria-valuemax')).toBe('1000');
+    await chartRegion(page).getByText('只显示最近 1000 笔，自其中第一笔起从 0 累计', { exact: false }).waitFor();
+    const pages = (await app.requestsTo(positionsPath(STRATEGIES.ivchBtc))).filter((request) => request.query.startsWith('status=CLOSED') && request.query.includes('page_size=100'));
+    expect(pages.map((request) => new URLSearchParams(request.query).get('page'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+
+    await slider(page).focus();
+    await page.keyboard.press('Home');
+    expect(await slider(page).getAttribute('aria-valuetext')).toBe(`${expected[0]?.time}，累计 ${shownFigure(expected[0]?.sum ?? new Decimal(0))} USDT，第 1 笔，共 1000 笔`);
+    await page.keyboard.press('End');
+    expect(await slider(page).getAttribute('aria-valuetext')).toBe(`${expected.at(-1)?.time}，累计 ${shownFigure(expected.at(-1)?.sum ?? new Decimal(0))} USDT，第 1000 笔，共 1000 笔`);
+  });
+
+  it('pull to refresh reads the curve again with the positions', async () => {
+    const page = await signedInPage(app, { account: ACCOUNTS.running });
+    await openClosedTab(page, STRATEGIES.ivchBtc);
+    await slider(page).waitFor();
+    const before = Number(await slider(page).getAttribute('aria-valuemax'));
+    await app.devRequest('POST', `/__dev/strategies/${STRATEGIES.ivchBtc}/closed-positions`, { count: 3 });
+
+    await pullDown(page, 260, 240);
+    await until(async () => expect(await slider(page).getAttribute('aria-valuemax')).toBe(String(before + 3)));
+  });
+
+  it('one closed position is a single point with its figure; a position without exit time is left out and counted; none is no chart', async () => {
+    const one = { id: '1', symbol: 'BTCUSDT', entry_quantity: '1', entry_amount: '100', entry_price: '100', entry_at: '2026-03-01T01:00:00Z', exit_quantity: '1', exit_at: '2026-03-02T01:00:00Z', net_profit: '-12.34', profit_loss_rate: '-0.1234' };
+    const noExit = { ...one, id: '2', exit_at: null, net_profit: '5' };
+    await app.fault({ method: 'GET', path: positionsPath(STRATEGIES.ivchBtc), status: 200, body: { items: [noExit, one], page: 1, has_next: false }, times: 4 });
+    const page = await signedInPage(app, { account: ACCOUNTS.running });
+    await openClosedTab(page, STRATEGIES.ivchBtc);
+    await slider(page).waitFor();
+    expect(await slider(page).getAttribute('aria-label')).toBe('累计收益曲线：1 笔平仓，累计 -12.34 USDT，2026-03-02');
+    expect(await chartRegion(page).innerText()).toContain('另有 1 笔缺少卖出时间或净利润，未计入');
+    expect(await chartRegion(page).locator('path').last().getAttribute('stroke')).toBe('var(--color-danger)');
+    expect(await chartRegion(page).locator('[style*="top"]').count()).toBe(1);
+
+    await openClosedTab(page, IVCH_ETH);
+    await page.getByText('暂无止盈记录').first().waitFor();
+    expect(await chartRegion(page).count()).toBe(0);
+  });
+
+  it('looks right at 320 and 390 px in both themes, with a point picked', async () => {
+    for (const width of [320, 390]) {
+      const page = await signedInPage(app, { account: ACCOUNTS.running });
+      await page.setViewportSize({ width, height: 760 });
+      await openClosedTab(page, STRATEGIES.ivchBtc);
+      await screenshotBothThemes(page, `positions-profit-curve-${width}`, async (shown) => {
+        await openClosedTab(shown, STRATEGIES.ivchBtc);
+        await slider(shown).waitFor();
+        await slider(shown).focus();
+        await shown.keyboard.press('Home');
+        for (let step = 0; step < 12; step += 1) await shown.keyboard.press('ArrowRight');
+      });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    }
+  });
+});
