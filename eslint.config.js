@@ -26,7 +26,7 @@ const areaZones = pageAreas.map((area) => ({
 }));
 
 const nativePluginImports = {
-  group: ['@capacitor/*', '@capgo/*', '@aparajita/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*'],
   message: 'Native plugins are reached through src/platform only.',
 };
 const kitFeedbackImports = {

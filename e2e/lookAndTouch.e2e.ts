@@ -127,18 +127,17 @@ describe('landmarks', () => {
 });
 
 describe('figures', () => {
-  it('an absurd balance shows the placeholder: no 309-digit figure, no ∞, NaN or exponent', async () => {
+  it('a balance however large is written out in full with grouping: no ∞, NaN or exponent', async () => {
     await app.fault({ method: 'GET', path: '/api/user/balance', status: 200, body: { balance: 1e308 }, times: 20 });
     await app.fault({ method: 'GET', path: '/api/user/credit/balance', status: 200, body: { balance: '1e308' }, times: 20 });
     const page = await app.newPage({ storage: { user_token: await app.tokenOf(DEMO_LOGIN) } });
     await page.goto('/');
     const region = page.getByRole('region', { name: '资产概览' });
-    await expect.poll(() => region.locator('p').nth(2).innerText()).toBe('≈ ¥--');
+    await expect.poll(() => region.locator('p').nth(2).innerText()).toBe(`≈ ¥674${',000'.repeat(102)}`);
 
     const text = await region.innerText();
     expect(text).not.toMatch(/∞|NaN|Infinity|\de[+-]?\d/);
-    expect(text).not.toMatch(/\d{20}/);
-    expect(await region.locator('p').nth(1).innerText()).toBe('--');
+    expect(await region.locator('p').nth(1).innerText()).toBe(`100${',000'.repeat(102)}.00`);
   });
 });
 

@@ -171,6 +171,25 @@ describe('the cumulative profit curve', () => {
     expect(await chartRegion(page).count()).toBe(0);
   });
 
+  it('in discreet mode masks every figure and its colour, and keeps the shape', async () => {
+    const token = await app.tokenOf(DEMO_LOGIN);
+    const page = await app.newPage({ storage: { user_token: token, selected_account_id: ACCOUNTS.running, discreet_mode: 'on' } });
+    await openClosedTab(page, STRATEGIES.ivchBtc);
+    await slider(page).waitFor();
+
+    expect(await slider(page).getAttribute('aria-label')).toMatch(/^累计收益曲线：45 笔平仓，累计 金额已隐藏，\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/);
+    await slider(page).focus();
+    await page.keyboard.press('Home');
+    expect(await slider(page).getAttribute('aria-valuetext')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}，累计 金额已隐藏，第 1 笔，共 45 笔$/);
+    expect(await chartRegion(page).getByRole('img', { name: '金额已隐藏' }).innerText()).toBe('****');
+    expect(await chartRegion(page).locator('path').last().getAttribute('stroke')).toBe('var(--text-tertiary)');
+    expect((await chartRegion(page).locator('path').last().getAttribute('d'))?.split('L')).toHaveLength(45);
+    await screenshotBothThemes(page, 'positions-profit-curve-discreet', async (shown) => {
+      await openClosedTab(shown, STRATEGIES.ivchBtc);
+      await slider(shown).waitFor();
+    });
+  });
+
   it('looks right at 320 and 390 px in both themes, with a point picked', async () => {
     for (const width of [320, 390]) {
       const page = await signedInPage(app, { account: ACCOUNTS.running });

@@ -49,8 +49,8 @@ function expectedRow(trade: Trade): string[] {
   ];
 }
 
-async function openHistory(token: string, width?: number): Promise<Page> {
-  const page = await app.newPage({ storage: { user_token: token, selected_account_id: RUNNING } });
+async function openHistory(token: string, width?: number, storage: Record<string, string> = {}): Promise<Page> {
+  const page = await app.newPage({ storage: { user_token: token, selected_account_id: RUNNING, ...storage } });
   if (width) await page.setViewportSize({ width, height: 720 });
   await page.goto('/history');
   await cards(page).first().waitFor();
@@ -112,10 +112,10 @@ describe('exporting the trade history', () => {
     expect(await exportButton(page).evaluate((button) => button === document.activeElement)).toBe(true);
   });
 
-  it('writes only the trades under the filters in force, and its name says which', async () => {
+  it('writes only the trades under the filters in force, and its name says which; the figures are real in discreet mode too', async () => {
     const token = await app.tokenOf(DEMO_LOGIN);
     const { months } = await apiGet<{ months: string[] }>(app, token, `/user/accounts/${RUNNING}/trades/facets`);
-    const page = await openHistory(token);
+    const page = await openHistory(token, undefined, { discreet_mode: 'on' });
     await choose(page, '全部币种', 'ETHUSDT');
     await choose(page, '全部方向', '卖出');
     const everyEthSell = await serverTrades(token, { symbol: 'ETHUSDT', side: 'SELL' });

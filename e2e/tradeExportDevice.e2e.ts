@@ -7,7 +7,7 @@ import { useApp } from './support/harness';
 
 const app = useApp({ device: true });
 
-const CACHE_EXPORTS = 'file:///data/user/0/com.ulmaro.app/cache/shared/';
+const CACHE_EXPORTS = 'file:///data/user/0/com.ulmaro.app/cache/exports/';
 
 beforeEach(async () => {
   await app.reset();

@@ -38,6 +38,7 @@ const server = await startPlatformServer({
   demoEmail,
   demoPassword,
   publicUrl,
+  serverSecret: process.env.PLATFORM_SECRET || undefined,
   limits: floodLimits.limits,
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown }).code;
@@ -48,7 +49,7 @@ const server = await startPlatformServer({
 
 console.info(`Ulmaro platform server: ${server.url}`);
 console.info(`Demo login: ${demoEmail} / ${demoPassword}`);
-console.info(sandboxWanted && !production ? 'Sandbox controls: /__dev/reset, /__dev/outbox, /__dev/faults, /__dev/requests' : 'Sandbox controls: off');
+console.info(server.sandboxControls.length > 0 ? `Sandbox controls: ${server.sandboxControls.join(', ')}` : 'Sandbox controls: off');
 
 let closing = false;
 const shutdown = () => {

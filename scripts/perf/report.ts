@@ -10,11 +10,13 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, launchChromium } from '../../e2e/support/chromium';
 import { buildPlatformApp } from '../../server/app';
-import { DEMO_LOGIN } from '../../server/db/seed';
+import { DEMO_LOGIN, DEMO_STRATEGY_IDS } from '../../server/db/seed';
+import { addClosedPositions } from '../../server/dev/closedPositions';
 import { CPU_SLOWDOWN, heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './lighthouseRuns';
 import { machineDescription } from './machine';
 import { performanceMarkdown } from './markdown';
+import { profitCurveBytes, profitCurveDraw, type CurveBytes, type CurveDrawFigures } from './profitCurve';
 import { routeSizes } from './routeSizes';
 import { screenRoutes } from './routeTable';
 import { loadFigures, type LoadFigures } from './serverLoad';
@@ -25,6 +27,9 @@ const DEMO_ACCOUNT_ID = 1;
 const ROUTE_PARAMS: Record<string, string> = { ':accountId': String(DEMO_ACCOUNT_ID), ':strategyId': '1' };
 const AUTH_SCREENS = new Set(['/login', '/register', '/forgot-password']);
 const OUTPUT = 'docs/performance.md';
+const CURVE_RUNS = 9;
+/** Beyond the curve's limit of 1,000, so it draws the most it ever draws. */
+const CURVE_POSITIONS_ADDED = 1100;
 
 function step(text: string): void {
   console.info(`[bench:report] ${text}`);
@@ -64,13 +69,16 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-build-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-data-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-profile-'));
+  const scratchDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-scratch-'));
   // Login limits far above the load, so that the login figure shows what its password hash costs.
   const limits = { loginsPerClientPerMinute: 100_000_000, loginsPerSecond: 100_000_000 };
   const { app, ctx } = await buildPlatformApp({ dataDir, staticDir: outDir, sandbox: false, logger: false, limits });
   try {
     step('building the app');
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
     const routes = screenRoutes();
+    // With the positions screen, the curve's measure builds the app into outDir as its last step.
+    const curveBytes: CurveBytes | null = routes.some((route) => route.path === '/strategies/:strategyId/positions') ? await profitCurveBytes(outDir, scratchDir) : null;
+    if (!curveBytes) await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
     const sizes = routeSizes(outDir, routes);
 
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -107,6 +115,7 @@ async function main(): Promise<void> {
     let poll: PollCost;
     let heap: HeapFigures;
     const scroll: ScrollFigures[] = [];
+    const curveDraws: CurveDrawFigures[] = [];
     try {
       poll = await tickerPollCost(browser, baseUrl, 6);
       const paths = routes
@@ -116,6 +125,11 @@ async function main(): Promise<void> {
       heap = await heapAfterNavigations(browser, baseUrl, token, paths);
       if (hasScreen('/history')) {
         for (const slowdown of [1, CPU_SLOWDOWN]) scroll.push(await scrollTrades(browser, baseUrl, token, SCROLLED_TRADES, slowdown));
+      }
+      if (curveBytes) {
+        curveDraws.push(await profitCurveDraw(browser, baseUrl, token, DEMO_STRATEGY_IDS.ivchBtc, CURVE_RUNS));
+        addClosedPositions(ctx.db, DEMO_STRATEGY_IDS.ivchBtc, CURVE_POSITIONS_ADDED);
+        curveDraws.push(await profitCurveDraw(browser, baseUrl, token, DEMO_STRATEGY_IDS.ivchBtc, CURVE_RUNS));
       }
     } finally {
       await browser.close();
@@ -129,11 +143,11 @@ async function main(): Promise<void> {
     load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO_LOGIN }, 10, 5));
 
     const chromiumVersion = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, load, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }));
+    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }));
     step(`wrote ${OUTPUT}`);
   } finally {
     await app.close();
-    for (const dir of [outDir, dataDir, profileDir]) rmSync(dir, { recursive: true, force: true });
+    for (const dir of [outDir, dataDir, profileDir, scratchDir]) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -106,7 +106,7 @@ export function isSeeded(db: Db): boolean {
 }
 
 /** Replaces everything with the demo world, in one transaction. */
-export async function reseed(db: Db, demo: DemoLogin): Promise<void> {
+export async function reseed(db: Db, demo: DemoLogin, fingerprint: (apiSecret: string) => string): Promise<void> {
   const [demoHash, plainHash, disabledHash] = await Promise.all([
     seededHash('demo', demo.password),
     seededHash('plain', PLAIN_PASSWORD),
@@ -118,7 +118,7 @@ export async function reseed(db: Db, demo: DemoLogin): Promise<void> {
     db.transaction(() => {
       dropSchema(db);
       createSchema(db);
-      seedDemoWorld(db, { now, demoEmail: demo.email, passwordHashes: { demo: demoHash, plain: plainHash, disabled: disabledHash } });
+      seedDemoWorld(db, { now, demoEmail: demo.email, passwordHashes: { demo: demoHash, plain: plainHash, disabled: disabledHash }, fingerprint });
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
     })();
   } finally {

@@ -1,5 +1,5 @@
 import '../theme/global.css';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadFeedback } from '../api/feedback';
@@ -7,12 +7,16 @@ import { debugLog, nativeBridge } from '../platform';
 import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
+import { OfflineNotice } from './OfflineNotice';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { AppRoutes } from './routes';
 
 // The boot script in index.html has already applied the stored theme before this runs.
 const queryClient = createQueryClient();
+// The cache hears of later changes through the browser's events; an app started without a network
+// (the phone's bundle is local) has to be told at once.
+if (!navigator.onLine) onlineManager.setOnline(false);
 
 const container = document.getElementById('root');
 if (container) {
@@ -23,6 +27,7 @@ if (container) {
           <DiscreetProvider>
             <QueryClientProvider client={queryClient}>
               <AppRoutes />
+              <OfflineNotice />
             </QueryClientProvider>
           </DiscreetProvider>
         </ThemeProvider>

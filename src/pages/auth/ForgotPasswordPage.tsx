@@ -12,9 +12,11 @@ import { NewPasswordFields } from './NewPasswordFields';
 import { failureText } from '../shared/statusLabels';
 import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 export function ForgotPasswordPage() {
   const navigate = useNavigate();
+  const isShown = useIsMounted();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -31,7 +33,7 @@ export function ForgotPasswordPage() {
       try {
         await AuthApi.resetPassword(email, code, newPassword);
         showToast({ icon: 'success', content: '密码重置成功，请重新登录' });
-        navigate('/login');
+        if (isShown()) navigate('/login');
       } catch (error) {
         showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
       }

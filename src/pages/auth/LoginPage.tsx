@@ -16,9 +16,11 @@ import { startSession } from './sessionStart';
 import { failureText } from '../shared/statusLabels';
 import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 export function LoginPage() {
   const navigate = useNavigate();
+  const isShown = useIsMounted();
   const auth = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -65,7 +67,9 @@ export function LoginPage() {
         const token = await AuthApi.login(email, password);
         if (remember) await RememberedLoginStore.write(email, password);
         else await RememberedLoginStore.clear();
-        await startSession(auth, token, '登录成功', () => navigate('/'));
+        await startSession(auth, token, '登录成功', () => {
+          if (isShown()) navigate('/');
+        });
       } catch (error) {
         showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
       }

@@ -18,9 +18,11 @@ import { startSession } from './sessionStart';
 import { failureText } from '../shared/statusLabels';
 import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 export function RegisterPage() {
   const navigate = useNavigate();
+  const isShown = useIsMounted();
   const auth = useAuth();
   const [searchParams] = useSearchParams();
   const [email, setEmail] = useState('');
@@ -43,7 +45,9 @@ export function RegisterPage() {
       try {
         const referral = referralCode.trim();
         const token = await AuthApi.register(email, password, code, referral === '' ? undefined : referral);
-        await startSession(auth, token, '注册成功', () => navigate('/'));
+        await startSession(auth, token, '注册成功', () => {
+          if (isShown()) navigate('/');
+        });
       } catch (error) {
         showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
       }

@@ -22,12 +22,14 @@ import { CreditPackageCard } from './CreditPackageCard';
 import styles from './funds.module.css';
 import { confirmPurchase } from './PurchaseConfirmation';
 import { affordabilityByPackage, balanceAfterPurchase, isAffordable } from './purchaseRules';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 const SPINNER_STYLE = { '--size': '20px' } as CSSProperties;
 
 /** The packages on offer, bought with the platform balance after agreeing to the top-up notice and confirming. */
 export function CreditPurchasePage() {
   const back = useBackOrUp('/credit');
+  const isShown = useIsMounted();
   const queryClient = useQueryClient();
   const { discreet } = useDiscreet();
   const balance = useQuery(assetsQueries.balance());
@@ -61,7 +63,7 @@ export function CreditPurchasePage() {
         const result = await purchase.mutateAsync(pack.id);
         flight.keepHeld();
         showToast({ icon: 'success', content: `购买成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.credit_amount) || null))}` });
-        back();
+        if (isShown()) back();
       } catch (failure) {
         void showApiError(failure);
       }

@@ -12,6 +12,7 @@ import { FormField } from '../../ui/FormField';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import styles from './funds.module.css';
 import { isTxHashLongEnough, TX_HASH_MIN_LENGTH } from './rechargeRules';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 export interface VerifyTransferFormProps {
   /** Called after a transfer was found and credited. */
@@ -21,6 +22,7 @@ export interface VerifyTransferFormProps {
 /** The transaction-hash field and the button that has the server look the transfer up on chain. */
 export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
   const queryClient = useQueryClient();
+  const isShown = useIsMounted();
   const { discreet } = useDiscreet();
   const [typed, setTyped] = useState('');
   // From the first tap until the answer is handled (after a credited transfer, for good), so a
@@ -37,7 +39,7 @@ export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
         if (result.status === 'completed') {
           flight.keepHeld();
           showToast({ icon: 'success', content: `充值成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.amount) || null))}` });
-          onVerified();
+          if (isShown()) onVerified();
           return;
         }
         showToast({ icon: 'fail', content: result.error_message || '验证失败' });

@@ -13,11 +13,13 @@ import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
 import { passwordChangeFailureText, passwordChangeProblem } from './passwordChangeRules';
 import styles from './profile.module.css';
+import { useIsMounted } from '../../ui/useIsMounted';
 
 /** Changes the password, then ends the session so the user signs in with the new one. */
 export function ChangePasswordPage() {
   const navigate = useNavigate();
   const back = useBackOrUp('/profile');
+  const isShown = useIsMounted();
   const { logout } = useAuth();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -36,7 +38,7 @@ export function ChangePasswordPage() {
         await AuthApi.changePassword(oldPassword, newPassword);
         showToast({ icon: 'success', content: '密码修改成功，请重新登录' });
         logout();
-        navigate(LOGIN_PATH, { replace: true });
+        if (isShown()) navigate(LOGIN_PATH, { replace: true });
       } catch (error) {
         showToast({ icon: 'fail', content: passwordChangeFailureText(errorCodeOf(error), errorMessageOf(error)) });
       }

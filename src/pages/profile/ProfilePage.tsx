@@ -22,6 +22,7 @@ import { ValueRow } from '../../ui/ValueRow';
 import { manualCheckUpdate } from '../../update/updateChecks';
 import { TAB_ICONS } from '../shared/tabIcons';
 import styles from './profile.module.css';
+import { AppLockRow } from './AppLockRow';
 import { ThemeSheet } from './ThemeSheet';
 import { useManualUpdateCheck } from './useManualUpdateCheck';
 
@@ -83,6 +84,7 @@ export function ProfilePage() {
             onClick={() => setThemeSheetOpen(true)}
           />
           <SwitchRow icon={<EyeInvisibleOutline className={iconClass} aria-hidden />} label="隐藏金额" checked={discreet} onChange={setDiscreet} />
+          <AppLockRow iconClass={iconClass} />
           {nativeBridge.isNative() && (
             <MenuRow
               icon={<LoopOutline className={iconClass} aria-hidden />}

@@ -6,7 +6,7 @@ import { SectionCard } from '../../ui/SectionCard';
 import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { ToneTag } from '../../ui/ToneTag';
-import { readDecimal } from './exactDecimal';
+import { readDecimal } from './figureBounds';
 import { SmallFigure } from './OpenPositions';
 import styles from './positions.module.css';
 import { RateText } from './RateText';
