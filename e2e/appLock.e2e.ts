@@ -103,6 +103,9 @@ describe('the biometric app lock', () => {
     expect(locked).not.toContain(balance);
     expect(locked).not.toContain('预估总资产');
     expect(await page.getByRole('navigation', { name: '主导航' }).count()).toBe(0);
+    await page.setViewportSize({ width: 320, height: 568 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await page.setViewportSize({ width: 390, height: 844 });
     await screenshotBothThemes(page, 'lock-screen', async (p) => {
       await p.reload();
       await lockScreen(p).waitFor();
@@ -135,6 +138,16 @@ describe('the biometric app lock', () => {
     await page.waitForURL((url) => url.pathname === '/login');
     expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('app_lock'))).toBe('on');
+  });
+
+  it('a token the server refuses at start leaves nothing to guard: the login screen, not the lock', async () => {
+    const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, user_token: 'refused-token' });
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    expect(await lockScreen(page).count()).toBe(0);
+    // The expired-session notice may still be fading out; the page is looked at once it has gone.
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 10_000 }).toBe(0);
   });
 
   it('30 s in the background keep the app open; 90 s lock it again', async () => {

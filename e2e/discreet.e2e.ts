@@ -222,6 +222,11 @@ describe('the discreet-mode switches', () => {
     await page.reload();
     await maskedFigures(page).first().waitFor();
     expect(await total.innerText()).toBe(MASKED_FIGURE);
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    const eye = await page.getByRole('button', { name: '显示金额' }).boundingBox();
+    expect(eye && Math.min(eye.width, eye.height)).toBeGreaterThanOrEqual(44);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: '显示金额' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => total.innerText()).toBe(balance);

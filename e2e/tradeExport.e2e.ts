@@ -5,6 +5,7 @@ import type { Trade } from '../src/api/accounts';
 import { readCsv } from './support/csv';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { expectAccessible, screenshotBothThemes, useApp, waitForSheetOpen, waitForToast } from './support/harness';
+import { optionSheet } from './support/optionSheet';
 import { apiGet } from './support/signedIn';
 
 const app = useApp();
@@ -76,8 +77,8 @@ async function exportAndDownload(page: Page): Promise<{ name: string; bytes: Buf
 
 async function choose(page: Page, chipName: string, action: string): Promise<void> {
   await page.getByRole('group', { name: '筛选' }).getByRole('button', { name: chipName }).click();
-  await page.locator('.adm-action-sheet >> visible=true').getByRole('button', { name: action, exact: true }).click();
-  await until(async () => expect(await page.locator('.adm-action-sheet >> visible=true').count()).toBe(0));
+  await optionSheet(page).getByRole('radio', { name: action, exact: true }).click();
+  await until(async () => expect(await optionSheet(page).count()).toBe(0));
 }
 
 function exportPages(requests: readonly { path: string; query: string }[]): string[] {

@@ -44,6 +44,23 @@ describe('exporting on the phone', () => {
     expect(downloads).toBe(0);
   });
 
+  it("Android's back button cancels an export that is reading, and nothing is written", async () => {
+    const page = await openHistoryOnPhone();
+    await app.fault({ method: 'GET', path: '/api/user/accounts/1/trades', gate: 'held', times: 1 });
+
+    await page.getByRole('button', { name: '导出成交记录' }).click();
+    await exportSheet(page).getByText('已读取 0 条').waitFor();
+    await device.pressBack(page);
+
+    await page.locator('.adm-toast-main').filter({ hasText: '已取消导出，未生成文件' }).waitFor();
+    await vi.waitFor(async () => expect(await exportSheet(page).count()).toBe(0));
+    await app.openGate('held');
+    await page.waitForTimeout(500);
+    expect(await device.cacheFiles(page)).toEqual([]);
+    expect(await device.sharedFiles(page)).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/history');
+  });
+
   it('says so when the share sheet was dismissed, and when the file could not be written, adding none', async () => {
     const page = await openHistoryOnPhone();
 

@@ -3,8 +3,9 @@ import { showToast } from '../api/feedback';
 import { biometrics } from '../platform';
 import { ActionButton } from '../ui/ActionButton';
 import { LockIcon } from '../ui/lineIcons';
-import { afterCheck, APP_LOCK_REASON, LOCK_SCREEN_START } from './appLockRules';
+import { APP_LOCK_REASON } from './appLockRules';
 import styles from './LockScreen.module.css';
+import { afterCheck, LOCK_SCREEN_START } from './lockScreenState';
 
 export interface LockScreenProps {
   onUnlocked: () => void;
