@@ -12,6 +12,7 @@ import { findChromium, launchChromium } from '../../e2e/support/chromium';
 import { buildPlatformApp } from '../../server/app';
 import { DEMO_LOGIN, DEMO_STRATEGY_IDS } from '../../server/db/seed';
 import { addClosedPositions } from '../../server/dev/closedPositions';
+import { addTrades } from '../../server/dev/trades';
 import { CPU_SLOWDOWN, heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './lighthouseRuns';
 import { machineDescription } from './machine';
@@ -52,17 +53,10 @@ async function demoToken(baseUrl: string): Promise<string> {
   return ((await response.json()) as { token: string }).token;
 }
 
-/** Tops the running demo account's trade history up to `total` trades, a minute apart, alternating sides. */
-function addTrades(db: Database.Database, total: number): void {
+/** Tops the running demo account's trade history up to `total` trades. */
+function topUpTrades(db: Database.Database, total: number): void {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM trades WHERE account_id = ?').get(DEMO_ACCOUNT_ID) as { count: number };
-  const insert = db.prepare('INSERT INTO trades (account_id, cycle_id, symbol, side, price, quantity, amount, transact_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  const start = Date.now() - 400 * 86_400_000;
-  db.transaction(() => {
-    for (let index = count; index < total; index += 1) {
-      const side = index % 2 === 0 ? 'BUY' : 'SELL';
-      insert.run(DEMO_ACCOUNT_ID, `P${9000 + Math.floor(index / 2)}`, 'BTCUSDT', side, '64321.5', '0.00155', '99.6983', new Date(start + index * 60_000).toISOString());
-    }
-  })();
+  if (count < total) addTrades(db, String(DEMO_ACCOUNT_ID), total - count);
 }
 
 async function main(): Promise<void> {
@@ -84,7 +78,7 @@ async function main(): Promise<void> {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const baseUrl = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
-    addTrades(ctx.db, SCROLLED_TRADES);
+    topUpTrades(ctx.db, SCROLLED_TRADES);
     const token = await demoToken(baseUrl);
     const hasScreen = (path: string) => routes.some((route) => route.path === path);
 

@@ -5,6 +5,7 @@ import { EMAIL_PATTERN } from '../domain';
 import { notFound } from '../lib/errors';
 import { addClosedPositions } from './closedPositions';
 import type { FaultBook } from './faults';
+import { addTrades } from './trades';
 import { type LoggedRequest, type RequestLog, maskSecrets } from './requestLog';
 
 const FAULT_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', '*'];
@@ -140,6 +141,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
   });
 
   app.delete('/__dev/faults', async () => ({ cleared: faults.clear() }));
+
+  // Trades by the thousand, for long histories and their exports.
+  app.post('/__dev/accounts/:id/trades', async (request, reply) => {
+    const check = Checker.body(request.body);
+    const count = check.int('count', { min: 1, max: 50_000, fallback: 1 });
+    check.done();
+    addTrades(ctx.db, (request.params as { id: string }).id, count);
+    return reply.code(201).send({ added: count });
+  });
 
   // Closed positions by the thousand, for long profit curves.
   app.post('/__dev/strategies/:id/closed-positions', async (request, reply) => {
