@@ -136,15 +136,15 @@ describe('exporting the trade history', () => {
 
   it('stops at 10,000 trades, the newest, and says so', async () => {
     await app.devRequest('POST', `/__dev/accounts/${RUNNING}/trades`, { count: 10_000 });
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const expected = (await serverTrades(token)).slice(0, 10_000);
-    await clearRequests(app);
+    await app.clearRequests();
     const page = await openHistory(token);
 
     const { text } = await exportAndDownload(page);
 
     expect(readCsv(text.slice(1)).slice(1)).toEqual(expected.map(expectedRow));
-    expect(exportPages(await requestsTo(app, TRADES_PATH))).toHaveLength(100);
+    expect(exportPages(await app.requests(TRADES_PATH))).toHaveLength(100);
     await exportSheet(page).getByText('已导出 10,000 条成交记录').waitFor();
     expect(await exportSheet(page).getByText('已达上限 10,000 条：只导出了最新的 10,000 条，更早的成交未导出。可按月份筛选后分次导出。').isVisible()).toBe(true);
   });
