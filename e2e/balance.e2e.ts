@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { expectToast, screenshotBothThemes, useApp } from './support/harness';
+import { everyEntryText, listedCount } from './support/windowedLists';
 import { apiGet, offsetsOf, openSignedIn, scrollToListEnd } from './support/signedIn';
 
 const app = useApp();
@@ -60,12 +61,13 @@ describe('the balance screen', () => {
     await flow.waitFor();
     expect(await page.getByRole('list', { name: '充值记录' }).count()).toBe(0);
     await scrollToListEnd(page);
-    expect(await flow.getByRole('listitem').count()).toBe(total);
+    expect(await listedCount(flow)).toBe(total);
 
     const expected = Array.from({ length: Math.ceil(total / 20) }, (_, index) => index * 20);
     expect(offsetsOf(await app.requests('/api/user/balance/records'), '/api/user/balance/records')).toEqual(expected);
     for (const request of await app.requests('/api/user/balance/records')) expect(new URLSearchParams(request.query).get('limit')).toBe('20');
-    for (const label of ['充值', '点卡购买', '推荐奖励', '转入', '转出', '调整']) await flow.getByText(label, { exact: true }).first().waitFor();
+    const entries = (await everyEntryText(flow)).join('\n').split('\n');
+    expect(entries).toEqual(expect.arrayContaining(['充值', '点卡购买', '推荐奖励', '转入', '转出', '调整']));
   });
 
   it('asks the recharge records page by page while has_next is true', async () => {
@@ -91,7 +93,7 @@ describe('the balance screen', () => {
     await scrollToListEnd(page);
     const pages = (await app.requests('/api/user/recharge/transactions')).map((request) => new URLSearchParams(request.query).get('page'));
     expect(pages).toEqual(['1', '2']);
-    expect(await transactions.getByRole('listitem').count()).toBeGreaterThan(20);
+    expect(await listedCount(transactions)).toBeGreaterThan(20);
   });
 
   it('shows "--" for a balance that failed to load and an error state with a retry for a failed list', async () => {

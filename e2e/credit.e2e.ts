@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { expectToast, screenshotBothThemes, useApp } from './support/harness';
+import { everyEntryText } from './support/windowedLists';
 import { apiGet, navigateInApp, openSignedIn, scrollToListEnd } from './support/signedIn';
 
 const app = useApp();
@@ -67,16 +68,18 @@ describe('the credit screen', () => {
     await page.getByRole('heading', { name: '点卡' }).waitFor();
     await page.getByText(zh.format(Number(balance)), { exact: true }).waitFor();
     const purchases = page.getByRole('list', { name: '购买记录' });
-    for (const tag of ['已完成', '失败', '已过期', '已取消', '进行中']) await purchases.getByText(tag, { exact: true }).first().waitFor();
-    await purchases.getByText(/^余额付款 · \d+\.\d{2} USDT$/).first().waitFor();
-    await purchases.getByText(/^模拟付款 · /).first().waitFor();
+    await purchases.getByRole('listitem').first().waitFor();
+    const bought = (await everyEntryText(purchases)).join('\n').split('\n');
+    expect(bought).toEqual(expect.arrayContaining(['已完成', '失败', '已过期', '已取消', '进行中']));
+    expect(bought.some((line) => /^余额付款 · \d+\.\d{2} USDT$/.test(line))).toBe(true);
+    expect(bought.some((line) => line.startsWith('模拟付款 · '))).toBe(true);
 
     await page.getByRole('tab', { name: '点卡流水' }).click();
     const flow = page.getByRole('list', { name: '点卡流水' });
     await flow.waitFor();
     await scrollToListEnd(page);
-    for (const label of ['购买到账', '扣减', '充值', '退款', '调整', '手动调整']) await flow.getByText(label, { exact: true }).first().waitFor();
-    await flow.getByText('策略运行服务费（周结）').first().waitFor();
+    const entries = (await everyEntryText(flow)).join('\n').split('\n');
+    expect(entries).toEqual(expect.arrayContaining(['购买到账', '扣减', '充值', '退款', '调整', '手动调整', '策略运行服务费（周结）']));
   });
 
   it('looks right with lists filled and empty, in both themes', async () => {

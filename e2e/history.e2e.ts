@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { expectAccessible, type Login, screenshotBothThemes, useApp } from './support/harness';
 import { chosenOptions, optionSheet, optionTexts } from './support/optionSheet';
+import { listedCount } from './support/windowedLists';
 
 const app = useApp();
 
@@ -40,7 +41,8 @@ async function openHistory(options: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
-const cards = (page: Page) => page.getByRole('region', { name: '成交记录' }).getByRole('listitem');
+const tradeList = (page: Page) => page.getByRole('region', { name: '成交记录' }).getByRole('list');
+const cards = (page: Page) => tradeList(page).getByRole('listitem');
 /** The list's first-load state (the loader at the end of the list says the same, but is no status). */
 const firstLoad = (page: Page) => page.getByRole('status').filter({ hasText: '加载中...' });
 const chip = (page: Page, name: RegExp | string) => page.getByRole('group', { name: '筛选' }).getByRole('button', { name });
@@ -82,8 +84,9 @@ async function sheetTexts(page: Page, chipName: RegExp | string): Promise<string
   return texts;
 }
 
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.last().scrollIntoViewIfNeeded();
+/** Scrolls the tab to the end of the list, where its loader asks for the next page. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('.adm-infinite-scroll').scrollIntoViewIfNeeded();
 }
 
 /** Waits until the element stops moving (the kit's sheets slide in). */
@@ -127,17 +130,50 @@ describe('history without an account', () => {
 describe('history of an account', () => {
   it('loads 41 trades as pages of 20, 20 and 1, then the loader stops', async () => {
     const page = await openHistory({ login: DEMO_LOGIN, account: DISABLED });
-    await until(async () => expect(await cards(page).count()).toBe(20));
-    await scrollToEnd(cards(page));
-    await until(async () => expect(await cards(page).count()).toBe(40));
-    await scrollToEnd(cards(page));
-    await until(async () => expect(await cards(page).count()).toBe(41));
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
+    await scrollToEnd(page);
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(40));
+    await scrollToEnd(page);
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(41));
     await page.getByText('没有更多了').waitFor();
-    await scrollToEnd(cards(page));
+    await scrollToEnd(page);
     expect((await tradeQueries(DISABLED)).map(pageParams)).toEqual(['1', '2', '3']);
     expect(await tradeQueries(DISABLED)).toEqual(['page=1&page_size=20', 'page=2&page_size=20', 'page=3&page_size=20']);
     const text = await page.getByRole('region', { name: '成交记录' }).innerText();
     expect(text).not.toMatch(/NaN|Infinity|Invalid Date|undefined|\[object/);
+  });
+
+  it('draws only the cards near the screen, keeps the header on top, and comes back to where it was left', async () => {
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
+    await cards(page).first().waitFor();
+    for (let loaded = 20; loaded <= 80; loaded += 20) {
+      await scrollToEnd(page);
+      await until(async () => expect(await listedCount(tradeList(page))).toBeGreaterThan(loaded));
+    }
+    const listed = await listedCount(tradeList(page));
+    expect(await cards(page).count()).toBeLessThan(30);
+    expect(await page.getByRole('heading', { name: '历史', level: 1 }).isVisible()).toBe(true);
+
+    const scroller = page.getByRole('main');
+    await scroller.evaluate((element) => element.scrollTo(0, 3000));
+    // The first card below the sticky header and filters: what the user reads first.
+    const shownRow = () =>
+      page.evaluate(() => {
+        const header = document.querySelector('[role="group"][aria-label="筛选"]')?.getBoundingClientRect().bottom ?? 0;
+        const rows = Array.from(document.querySelectorAll('[role="list"] [role="listitem"]'));
+        return rows.find((element) => element.getBoundingClientRect().top >= header)?.getAttribute('aria-posinset');
+      });
+    await until(async () => expect(await shownRow()).toBeDefined());
+    const before = await shownRow();
+    const offset = await scroller.evaluate((element) => element.scrollTop);
+
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+    await page.getByRole('tab', { name: '历史' }).click();
+    await cards(page).first().waitFor();
+    expect(await listedCount(tradeList(page))).toBe(listed);
+    await until(async () => expect(Math.abs((await scroller.evaluate((element) => element.scrollTop)) - offset)).toBeLessThan(2));
+    expect(await shownRow()).toBe(before);
   });
 
   it('sends each filter, marks its chip, and "全部…" takes it away; trade times show both patterns', async () => {
@@ -206,8 +242,8 @@ describe('history of an account', () => {
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, delayMs: 1500 });
     await choose(page, '全部方向', '买入');
     expect(await firstLoad(page).isVisible()).toBe(true);
-    expect(await cards(page).count()).toBe(0);
-    await until(async () => expect(await cards(page).count()).toBe(20));
+    expect(await listedCount(tradeList(page))).toBe(0);
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
     expect((await cards(page).allInnerTexts()).every((card) => card.includes('买入'))).toBe(true);
 
     const before = (await tradeQueries(RUNNING)).length;
@@ -231,7 +267,7 @@ describe('history of an account', () => {
     for (const name of ['全部币种', '全部月份', '全部方向']) expect(await chip(page, name).getAttribute('aria-pressed')).toBe('false');
     expect(await lastTradeQuery(DISABLED)).toBe('page=1&page_size=20');
     expect(await tradeQueries(DISABLED)).toEqual(['page=1&page_size=20']);
-    await until(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
     expect(await sheetTexts(page, '全部币种')).toEqual(['全部币种', 'BNBUSDT', 'XRPUSDT']);
   });
 
@@ -248,14 +284,14 @@ describe('history of an account', () => {
     await page.getByText('出错了').waitFor();
     expect(await sheetTexts(page, '全部币种')).toContain('BTCUSDT');
     await choose(page, '全部方向', '卖出');
-    await until(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
     expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20&side=SELL');
 
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 500, times: 2 });
     await choose(page, '卖出', '买入');
     await page.getByText('出错了').waitFor();
     await page.getByRole('button', { name: '重试' }).click();
-    await until(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
   });
 
   it('offers only the first action in the pair and month sheets when the facets fail', async () => {
@@ -280,7 +316,7 @@ describe('history of an account', () => {
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 200, body: { items, page: 1, has_next: false }, times: 3 });
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades/facets`, status: 200, body: { symbols: ['BTCUSDT', 7], months: ['2025/03', '2025-03'] } });
     const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
-    await until(async () => expect(await cards(page).count()).toBe(2));
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(2));
     const [first = '', second = ''] = await cards(page).allInnerTexts();
     expect(first.split('\n')).toEqual(['BTCUSDT', '卖出', '价格 --', '数量 --', '金额 --', '--']);
     expect(second.split('\n')).toEqual(['--', '买入', '价格 12.00', '数量 1.5', '金额 18.00', expect.stringMatching(/^(03-03|2026-03-03) 09:05$/)]);

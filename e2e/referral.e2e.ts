@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { expectToast, type Login, screenshotBothThemes, useApp } from './support/harness';
+import { everyEntryText, listedCount } from './support/windowedLists';
 import { apiGet, offsetsOf, openSignedIn, scrollToListEnd } from './support/signedIn';
 
 const app = useApp();
@@ -178,18 +179,20 @@ describe('the invited users and the rewards', () => {
     const referees = page.getByRole('list', { name: '被邀请人' });
     await referees.waitFor();
     await scrollToListEnd(page);
-    expect(await referees.getByRole('listitem').count()).toBe(total);
+    expect(await listedCount(referees)).toBe(total);
     expect(offsetsOf(await app.requests('/api/user/referral/referees'), '/api/user/referral/referees')).toEqual([0, 20]);
-    await referees.getByText('quantitative_tra…', { exact: true }).waitFor();
-    await referees.getByText('禁用', { exact: true }).first().waitFor();
-    await referees.getByText(/^\d+ 次奖励$/).first().waitFor();
+    const entries = (await everyEntryText(referees)).join('\n').split('\n');
+    expect(entries).toEqual(expect.arrayContaining(['quantitative_tra…', '禁用']));
+    expect(entries.some((line) => /^\d+ 次奖励$/.test(line))).toBe(true);
 
     await page.getByRole('tab', { name: '奖励记录' }).click();
     const rewards = page.getByRole('list', { name: '奖励记录' });
     await rewards.waitFor();
     expect(await referees.count()).toBe(0);
-    for (const tag of ['待发放', '已发放', '失败']) await rewards.getByText(tag, { exact: true }).first().waitFor();
-    await rewards.getByText(/^[0-9a-f]{8}…$/).first().waitFor();
+    await rewards.getByRole('listitem').first().waitFor();
+    const paid = (await everyEntryText(rewards)).join('\n').split('\n');
+    expect(paid).toEqual(expect.arrayContaining(['待发放', '已发放', '失败']));
+    expect(paid.some((line) => /^[0-9a-f]{8}…$/.test(line))).toBe(true);
   });
 
   it('looks right filled and without the programme, in both themes', async () => {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
+import { listedCount } from './support/windowedLists';
 import {
   ACCOUNTS,
   entryLines,
@@ -33,6 +34,9 @@ async function openPositions(page: Page, strategyId: string): Promise<void> {
 
 const openCards = (page: Page) => page.getByRole('list', { name: OPEN_LIST }).getByRole('listitem');
 const closedCards = (page: Page) => page.getByRole('list', { name: CLOSED_LIST }).getByRole('listitem');
+/** Waits until the closed list holds `count` positions (it draws only those near the screen). */
+const closedListed = (page: Page, count: number) =>
+  vi.waitFor(async () => expect(await listedCount(page.getByRole('list', { name: CLOSED_LIST }))).toBe(count), { timeout: 8000 });
 
 async function summaryLines(page: Page, name: string): Promise<string[]> {
   const text = await page.getByRole('group', { name }).innerText();
@@ -139,8 +143,9 @@ describe('open positions', () => {
     const page = await signedInPage(app, { account: ACCOUNTS.running });
     await openPositions(page, STRATEGIES.ivchDoge);
     await page.getByRole('heading', { name: 'DOGEUSDT' }).waitFor();
-    await openCards(page).nth(99).waitFor();
-    expect(await openCards(page).count()).toBe(100);
+    await vi.waitFor(async () => expect(await listedCount(page.getByRole('list', { name: OPEN_LIST }))).toBe(100));
+    // Only the cards near the screen are drawn.
+    expect(await openCards(page).count()).toBeLessThan(30);
   });
 
   it('a failed price poll shows "—" without breaking the rest; a later good poll fills them in', async () => {
@@ -182,7 +187,7 @@ describe('closed positions', () => {
     const page = await signedInPage(app, { account: ACCOUNTS.running });
     await openPositions(page, STRATEGIES.ivchBtc);
     await page.getByRole('tab', { name: '止盈记录' }).click();
-    await closedCards(page).nth(19).waitFor();
+    await closedListed(page, 20);
     const summary = await summaryLines(page, '止盈汇总');
     expect(valueUnder(summary, '总净利润')).toMatch(/^[+-]?[\d,]+\.\d{2}$/);
     expect(summary.at(-1)).toMatch(/^止盈 \d+ · 止损 \d+$/);
@@ -190,13 +195,13 @@ describe('closed positions', () => {
     await screenshotBothThemes(page, 'positions-closed', async (shown) => {
       await shown.reload();
       await shown.getByRole('tab', { name: '止盈记录' }).click();
-      await closedCards(shown).nth(19).waitFor();
+      await closedListed(shown, 20);
     });
 
     for (const count of [40, 45]) {
       await closedCards(page).last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 4000);
-      await vi.waitFor(async () => expect(await closedCards(page).count()).toBe(count), { timeout: 8000 });
+      await closedListed(page, count);
     }
     await page.mouse.wheel(0, 4000);
     await page.getByText('没有更多了').waitFor();
@@ -242,10 +247,10 @@ describe('closed positions', () => {
     const page = await signedInPage(app, { account: ACCOUNTS.running });
     await openPositions(page, STRATEGIES.ivchBtc);
     await page.getByRole('tab', { name: '止盈记录' }).click();
-    await closedCards(page).nth(19).waitFor();
+    await closedListed(page, 20);
     await vi.waitFor(async () => expect((await app.requestsTo(`${positionsPath(STRATEGIES.ivchBtc)}/summary`)).filter((request) => request.status === 500)).toHaveLength(2), { timeout: 8000 });
     expect(await page.getByRole('group', { name: '止盈汇总' }).count()).toBe(0);
-    expect(await closedCards(page).count()).toBe(20);
+    expect(await listedCount(page.getByRole('list', { name: CLOSED_LIST }))).toBe(20);
   });
 
   it('an empty closed list says so', async () => {
@@ -266,7 +271,7 @@ describe('pull to refresh', () => {
     const page = await signedInPage(app, { account: ACCOUNTS.running });
     await openPositions(page, STRATEGIES.ivchBtc);
     await page.getByRole('tab', { name: '止盈记录' }).click();
-    await closedCards(page).nth(19).waitFor();
+    await closedListed(page, 20);
     await page.getByRole('tab', { name: '当前持仓' }).click();
     await vi.waitFor(async () => expect(valueUnder((await entryLines(page, OPEN_LIST))[0] ?? [], '当前市值')).not.toBe('—'));
     await app.clearRequests();

@@ -45,7 +45,10 @@ export function HistoryPage() {
   const hasAccount = selectedId !== null;
 
   const facets = useQuery({ ...accountsQueries.tradeFacets(accountId), enabled: hasAccount });
-  const trades = useInfiniteQuery({ ...accountsQueries.trades(accountId, tradeQueryOf(filters)), enabled: hasAccount });
+  const tradesOptions = accountsQueries.trades(accountId, tradeQueryOf(filters));
+  const trades = useInfiniteQuery({ ...tradesOptions, enabled: hasAccount });
+  // Each combination of filters is its own list, with its own place to come back to.
+  const listPlace = JSON.stringify(tradesOptions.queryKey);
 
   const noAccount = status === 'empty';
 
@@ -92,7 +95,7 @@ export function HistoryPage() {
           <EmptyState style={{ marginTop: 64 }} icon={<FileOutline style={EMPTY_ICON_STYLE} />} title="暂无成交记录" />
         ) : (
           <>
-            <TradeList pages={trades.data?.pages ?? []} />
+            <TradeList key={listPlace} pages={trades.data?.pages ?? []} placeKey={listPlace} />
             <InfiniteScroll
               className={styles.loader}
               hasMore={trades.hasNextPage}

@@ -5,9 +5,12 @@ import { strategyPositionsQueries, type IvchPosition } from '../../api/strategyP
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { LoadingState } from '../../ui/LoadingState';
+import { rowKeys } from '../../ui/rowKeys';
+import { WindowedList } from '../../ui/WindowedList';
+import { usePlaceKey } from '../shared/usePlaceKey';
 import { OpenPositionCard, OpenPositionsSummary } from './OpenPositions';
 import { priceFor, summarizeOpenPositions } from './positionMetrics';
-import styles from './positions.module.css';
+import { POSITION_CARD_HEIGHT } from './positionRows';
 
 /** Prices of the open positions refresh at this rate while the tab is shown (and the screen visible). */
 export const POSITION_PRICES_REFRESH_MS = 10_000;
@@ -31,6 +34,8 @@ export function OpenPositionsTab({ strategyId }: { strategyId: string }) {
   });
   const priceMap = prices.data ?? NO_PRICES;
   const summary = useMemo(() => summarizeOpenPositions(positions, priceMap), [positions, priceMap]);
+  const keys = useMemo(() => rowKeys(positions), [positions]);
+  const placeKey = usePlaceKey(`open:${strategyId}`);
 
   if (open.isPending) return <LoadingState />;
   if (open.isError) return <ErrorState title="持仓加载失败" onRetry={() => void open.refetch()} />;
@@ -38,13 +43,14 @@ export function OpenPositionsTab({ strategyId }: { strategyId: string }) {
   return (
     <>
       <OpenPositionsSummary summary={summary} />
-      <div className={styles.list} role="list" aria-label="当前持仓列表">
-        {positions.map((position) => (
-          <div role="listitem" key={position.id}>
-            <OpenPositionCard position={position} price={priceFor(position, priceMap)} />
-          </div>
-        ))}
-      </div>
+      <WindowedList
+        entries={positions}
+        keys={keys}
+        renderEntry={(position) => <OpenPositionCard position={position} price={priceFor(position, priceMap)} />}
+        estimateSize={POSITION_CARD_HEIGHT}
+        label="当前持仓列表"
+        placeKey={placeKey}
+      />
     </>
   );
 }
