@@ -116,9 +116,9 @@ describe('strategy tab of the running account', () => {
       ['—', '1e+400', '2.00(0.00%)', '—'],
       ['—', '0.5', '—', '—'],
     ]);
-    // An unknown type gets its own first letter; only IVCH cards open.
+    // An unknown type gets the unknown mark, never a letter a known type could have; only IVCH cards open.
     const lines = await entryLines(page, CARDS);
-    expect(lines[2]?.[0]).toBe('I');
+    expect(lines[2]?.[0]).toBe('?');
     expect(await cards(page).nth(2).getByRole('button').count()).toBe(0);
     expect(await page.content()).not.toMatch(/NaN|Infinity|undefined|\[object Object\]/);
   });
@@ -201,7 +201,7 @@ describe('strategy tab states', () => {
     await app.fault({ method: 'GET', path: OVERVIEW_PATH, status: 500, times: 2 });
     const page = await signedInPage(app, { account: ACCOUNTS.running });
     await openStrategy(page);
-    await page.getByText('策略概览加载失败').waitFor();
+    await page.getByText('出错了', { exact: true }).waitFor();
     expect(await switcher(page).isVisible()).toBe(true);
     await page.getByRole('button', { name: '重试' }).click();
     await cards(page).nth(5).waitFor();

@@ -293,11 +293,11 @@ describe('positions screen guards', () => {
   it("another user's strategy shows the error state and none of its data", async () => {
     const page = await signedInPage(app, { user: PLAIN_LOGIN });
     await openPositions(page, STRATEGIES.ivchBtc);
-    await page.getByText('持仓加载失败').waitFor();
+    await page.getByText('出错了', { exact: true }).waitFor();
     expect(await page.getByRole('heading', { name: '持仓' }).isVisible()).toBe(true);
     expect(await page.getByText('BTCUSDT').count()).toBe(0);
     await page.getByRole('tab', { name: '止盈记录' }).click();
-    await page.getByText('止盈记录加载失败').waitFor();
+    await page.getByText('出错了', { exact: true }).waitFor();
     expect(await page.getByRole('group', { name: '止盈汇总' }).count()).toBe(0);
   });
 

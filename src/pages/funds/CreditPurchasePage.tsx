@@ -88,7 +88,7 @@ export function CreditPurchasePage() {
         </NoticeBar>
 
         {packages.isPending && <LoadingState />}
-        {packages.isError && !packages.data && <ErrorState message="套餐加载失败" onRetry={() => void packages.refetch()} />}
+        {packages.isError && !packages.data && <ErrorState onRetry={() => void packages.refetch()} />}
         {packages.data && packages.data.length === 0 && <EmptyState title="暂无可购套餐" />}
         {packages.data && packages.data.length > 0 && (
           <>

@@ -87,7 +87,8 @@ export function HistoryPage() {
             title="还未绑定账户"
             description="请先在「我的 → API 管理」绑定交易账户"
           />
-        ) : trades.data === undefined && trades.isFetching ? (
+        ) : status === 'loading' || (hasAccount && trades.isPending) ? (
+          // Nothing is known while the accounts or the first page are on their way (or wait for the network).
           <LoadingState />
         ) : trades.isError ? (
           <ErrorState onRetry={() => void trades.refetch()} />

@@ -30,7 +30,7 @@ export function PagedList<Page, Entry>({ query, entriesOf, keyOf, renderEntry, l
   const { data, isPending, isError, refetch, hasNextPage, fetchNextPage } = query;
   const placeKey = usePlaceKey(label);
   if (isPending) return <LoadingState />;
-  if (isError && !data) return <ErrorState message="加载失败" onRetry={() => void refetch()} />;
+  if (isError && !data) return <ErrorState onRetry={() => void refetch()} />;
   const pages = data?.pages ?? [];
   const rows = pages.flatMap((page, pageIndex) => entriesOf(page).map((entry) => ({ key: `${pageIndex}:${keyOf(entry)}`, entry })));
   if (rows.length === 0) return <EmptyState title={emptyTitle} />;

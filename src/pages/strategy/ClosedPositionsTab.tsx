@@ -23,7 +23,7 @@ export function ClosedPositionsTab({ strategyId }: { strategyId: string }) {
 
   let list;
   if (closed.isPending) list = <LoadingState />;
-  else if (closed.isError) list = <ErrorState title="止盈记录加载失败" onRetry={() => void closed.refetch()} />;
+  else if (closed.isError) list = <ErrorState onRetry={() => void closed.refetch()} />;
   else if (positions.length === 0) list = <EmptyState title="暂无止盈记录" description="该策略暂无止盈记录" />;
   else {
     list = (

@@ -18,9 +18,9 @@ export const POSITION_PRICES_REFRESH_MS = 10_000;
 const NO_POSITIONS: IvchPosition[] = [];
 const NO_PRICES: PriceMap = {};
 
-/** The symbols in order of first appearance. */
+/** The symbols in order of first appearance; a position without one has no price to ask for. */
 function distinctSymbols(positions: readonly IvchPosition[]): string[] {
-  return [...new Set(positions.map((position) => position.symbol))];
+  return [...new Set(positions.map((position) => position.symbol).filter((symbol) => symbol !== ''))];
 }
 
 export function OpenPositionsTab({ strategyId }: { strategyId: string }) {
@@ -38,7 +38,7 @@ export function OpenPositionsTab({ strategyId }: { strategyId: string }) {
   const placeKey = usePlaceKey(`open:${strategyId}`);
 
   if (open.isPending) return <LoadingState />;
-  if (open.isError) return <ErrorState title="持仓加载失败" onRetry={() => void open.refetch()} />;
+  if (open.isError) return <ErrorState onRetry={() => void open.refetch()} />;
   if (positions.length === 0) return <EmptyState title="暂无持仓" description="该策略暂无未平仓仓位" />;
   return (
     <>
