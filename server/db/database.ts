@@ -58,8 +58,9 @@ function immediateTransactions(db: Db): Db {
   const begin = db.transaction.bind(db);
   db.transaction = ((fn: (...args: never[]) => unknown) => {
     const transaction = begin(fn);
-    return Object.assign((...args: never[]) => transaction.immediate(...args), transaction);
-  }) as Db['transaction'];
+    const { deferred, immediate, exclusive } = transaction;
+    return Object.assign((...args: never[]) => immediate(...args), { default: immediate, deferred, immediate, exclusive });
+  }) as unknown as Db['transaction'];
   return db;
 }
 

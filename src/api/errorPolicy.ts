@@ -46,5 +46,5 @@ export function applyErrorPolicy(failure: ApiError, { silent, sentToken }: Faile
   if (failure.status === 401 && errorCodeOf(failure) !== 'OLD_PASSWORD_WRONG' && endsCurrentSession(sentToken)) {
     endSession(silent);
   }
-  if (!silent && isToastedStatus(failure.status)) showToast({ content: errorMessageOf(failure) });
+  if (!silent && isToastedStatus(failure.status)) showToast({ content: errorMessageOf(failure), announceAs: 'alert' });
 }

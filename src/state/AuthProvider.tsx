@@ -29,7 +29,8 @@ function refusedSession(error: unknown): boolean {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<User | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // Only a stored token has a session to restore; a visitor is known at once.
+  const [isLoading, setIsLoading] = useState(() => storedToken() !== null);
   // Each login and logout starts a new session; an answer meant for an older one is dropped.
   const session = useRef(0);
   const restoreStarted = useRef(false);

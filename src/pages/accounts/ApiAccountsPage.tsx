@@ -29,7 +29,8 @@ export function ApiAccountsPage() {
   const back = useBackOrUp('/profile');
   const { isAuthenticated } = useAuth();
   const list = useQuery({ ...accountsQueries.list(), enabled: isAuthenticated });
-  const serverIp = useQuery(publicConfigQueries.serverIp()).data ?? '';
+  const serverIpQuery = useQuery(publicConfigQueries.serverIp());
+  const serverIp = serverIpQuery.data ?? '';
   const accounts = list.data ?? NO_ACCOUNTS;
   const full = accounts.length >= MAX_ACCOUNTS;
 
@@ -100,6 +101,12 @@ export function ApiAccountsPage() {
         <NoticeBar tone="info">
           <div>{WHITELIST_TEXTS.bannerHint}</div>
           {serverIp !== '' && <CopyableIp ip={serverIp} />}
+          {/* Keeps the line's room while the address loads, so the accounts below do not move down when it comes. */}
+          {serverIpQuery.isPending && (
+            <div className={styles.pendingIp} aria-hidden="true">
+              <CopyableIp ip="0.0.0.0" />
+            </div>
+          )}
         </NoticeBar>
         {accountArea()}
       </div>

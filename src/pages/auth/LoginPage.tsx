@@ -33,7 +33,7 @@ export function LoginPage() {
   // Left by the reload that ended an expired session; shown here, where the user can see it.
   useEffect(() => {
     const notice = takeExpiredSessionNotice();
-    if (notice) showToast({ content: notice });
+    if (notice) showToast({ content: notice, announceAs: 'alert' });
   }, []);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Checkbox, SpinLoading } from 'antd-mobile';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { Checkbox } from 'antd-mobile';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { textOf } from '../../api/answers';
 import { assetsQueries } from '../../api/assets';
 import { showApiError } from '../../api/showApiError';
@@ -19,12 +19,11 @@ import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { CreditPackageCard } from './CreditPackageCard';
+import { Spinner } from '../../ui/Spinner';
 import styles from './funds.module.css';
 import { confirmPurchase } from './PurchaseConfirmation';
 import { affordabilityByPackage, balanceAfterPurchase, isAffordable } from './purchaseRules';
 import { useIsMounted } from '../../ui/useIsMounted';
-
-const SPINNER_STYLE = { '--size': '20px' } as CSSProperties;
 
 /** The packages on offer, bought with the platform balance after agreeing to the top-up notice and confirming. */
 export function CreditPurchasePage() {
@@ -77,7 +76,7 @@ export function CreditPurchasePage() {
           <div className={styles.balanceNotice}>
             <span className={styles.balanceNoticeLabel}>平台余额</span>
             {balance.isPending ? (
-              <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" />
+              <Spinner size={20} />
             ) : (
               <span className={styles.balanceNoticeFigure}>
                 <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>

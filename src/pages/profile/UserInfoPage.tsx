@@ -5,6 +5,7 @@ import { showToast } from '../../api/feedback';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { InfoRow } from '../../ui/InfoRow';
+import { LoadingState } from '../../ui/LoadingState';
 import { SectionCard } from '../../ui/SectionCard';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
@@ -23,7 +24,7 @@ function CopyButton({ label, text }: { label: string; text: string | undefined }
 export function UserInfoPage() {
   const navigate = useNavigate();
   const back = useBackOrUp('/profile');
-  const { user, logout } = useAuth();
+  const { user, isLoading: restoring, logout } = useAuth();
   const email = user?.email ?? '';
   const id = user?.id ?? '';
   const referralCode = user?.referral_enabled === true && user.referral_code ? user.referral_code : undefined;
@@ -41,7 +42,9 @@ export function UserInfoPage() {
   return (
     <div className={styles.subPage}>
       <SubPageNavBar title="账户信息" onBack={back} />
-      <div className={styles.form}>
+      {/* Until the stored session is restored the user is not known; the card shows whole once it is, so nothing in it moves. */}
+      {restoring && <LoadingState />}
+      <div className={styles.form} hidden={restoring}>
         <SectionCard>
           <div className={styles.identity}>
             <span className={styles.avatar} aria-hidden>

@@ -20,7 +20,7 @@ export async function copyWithToast(text: string, feedback: CopyFeedback): Promi
   try {
     await clipboard.writeText(text);
   } catch {
-    showToast({ content: feedback.refused });
+    showToast({ content: feedback.refused, announceAs: 'alert' });
     return;
   }
   showToast({ icon: feedback.successIcon, content: COPIED_MESSAGE });
