@@ -79,7 +79,9 @@ export function CreditPurchasePage() {
               <Spinner size={20} />
             ) : (
               <span className={styles.balanceNoticeFigure}>
-                <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>
+                <span>
+                  <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>
+                </span>
                 <span className={styles.unit}>USDT</span>
               </span>
             )}
