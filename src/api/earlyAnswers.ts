@@ -1,9 +1,10 @@
 /**
  * Answers asked for before anyone needs them: at a signed-in start the app's first GET requests go out
  * together instead of each waiting for the one before. The request that then needs an answer adopts
- * it when it was asked with the same token and came back well; anything else (a refusal, a failure,
- * an answer nobody asks for) is dropped without a word, and the request is made as usual, with the
- * usual error handling.
+ * the early one when it was asked with the same token, whatever the server said, and handles it as
+ * its own (a refusal ends the session, a failure raises its toast, as for any request). An answer that
+ * nobody adopts (a remembered account that is gone) is dropped without a word; an early request that
+ * got no answer at all is simply made again.
  */
 
 export interface EarlyAnswer {
@@ -39,14 +40,13 @@ export function askEarly(url: string, headers: Record<string, string>, token: st
   pending.set(url, { token, answer, expiresAt: Date.now() + EARLY_ANSWER_LIFETIME_MS });
 }
 
-/** The early answer to `url`, once, when it was asked with `token`, is still fresh and succeeded. */
+/** The early answer to `url`, once, when it was asked with `token`, is still fresh and came back. */
 export async function adoptEarly(url: string, token: string | null): Promise<EarlyAnswer | null> {
   const early = pending.get(url);
   if (early === undefined) return null;
   pending.delete(url);
   if (early.token !== token || Date.now() > early.expiresAt) return null;
-  const answer = await early.answer;
-  return answer !== null && answer.status >= 200 && answer.status < 300 ? answer : null;
+  return early.answer;
 }
 
 /** Drops every early answer not adopted yet. */
