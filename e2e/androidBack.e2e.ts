@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { device } from './support/device';
 import { appIsInert, expectNoAxeViolation, expectTabKeptInside, hasFocus, holdsFocus, settledDialog } from './support/dialogChecks';
+import { agree, button, buyButton } from './support/screenControls';
 import { useApp } from './support/harness';
 import { DEMO_LOGIN, navigateInApp } from './support/signedIn';
 
@@ -31,15 +32,6 @@ async function openPhone(path: string): Promise<Page> {
   await page.getByRole('heading', { name: '沃澜' }).waitFor();
   await navigateInApp(page, path);
   return page;
-}
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
-const buyButton = (page: Page) => page.getByRole('list', { name: '点卡套餐' }).getByRole('button', { name: /^购买/ }).first();
-
-/** Ticks the purchase agreement on its drawn box, as a finger does. */
-async function agree(page: Page): Promise<void> {
-  await page.locator('.adm-checkbox').filter({ hasText: '我已阅读并同意' }).click();
-  await expect.poll(() => page.getByRole('checkbox', { name: '我已阅读并同意' }).isChecked()).toBe(true);
 }
 
 /** How many purchases the server was asked for. */

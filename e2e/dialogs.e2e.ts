@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearRequests } from './support/accountsFlow';
 import { appIsInert, expectNoAxeViolation, expectTabKeptInside, hasFocus, holdsFocus, settledDialog } from './support/dialogChecks';
+import { agree, button, buyButton } from './support/screenControls';
 import { useApp, waitForToast, type ThemeMode } from './support/harness';
 import { DEMO_LOGIN, navigateInApp, tokenOf } from './support/signedIn';
 
@@ -20,16 +21,6 @@ async function openPage(path: string, options: { theme?: ThemeMode; signedIn?: b
   await page.goto(path);
   return page;
 }
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
-const buyButton = (page: Page) => page.getByRole('list', { name: '点卡套餐' }).getByRole('button', { name: /^购买/ }).first();
-
-/** Ticks the purchase agreement on its drawn box, as a finger does. */
-async function agree(page: Page): Promise<void> {
-  await page.locator('.adm-checkbox').filter({ hasText: '我已阅读并同意' }).click();
-  await expect.poll(() => page.getByRole('checkbox', { name: '我已阅读并同意' }).isChecked()).toBe(true);
-}
-
 
 /** Focuses the control and presses Enter on it, as a keyboard user opens an overlay; the control is returned. */
 async function pressOn(control: Locator): Promise<Locator> {
