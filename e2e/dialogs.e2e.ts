@@ -150,8 +150,6 @@ describe('the back arrow', () => {
     await button(page, '返回').click();
     await page.waitForURL((url) => url.pathname === parent);
     expect(await page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? 0)).toBe(0);
-    // The parent's figures are loading now; its spinners are checked elsewhere.
-    await expect.poll(() => page.locator('.adm-spin-loading').count()).toBe(0);
   });
 
   it('with an entry behind it goes back to that entry, not up', async () => {

@@ -81,7 +81,9 @@ export function CreditPurchasePage() {
           <div className={styles.balanceNotice}>
             <span className={styles.balanceNoticeLabel}>平台余额</span>
             {balance.isPending ? (
-              <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" />
+              <span role="status" aria-label="加载中">
+                <SpinLoading color="primary" style={SPINNER_STYLE} />
+              </span>
             ) : (
               <span className={styles.balanceNoticeFigure}>
                 <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>

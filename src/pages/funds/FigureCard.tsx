@@ -18,7 +18,15 @@ export function FigureCard({ title, figure, loading, action }: FigureCardProps) 
   return (
     <Card className={styles.figureCard} title={title}>
       <div className={styles.figureLine}>
-        <div className={styles.figure}>{loading ? <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" /> : <PrivateFigure>{figure}</PrivateFigure>}</div>
+        <div className={styles.figure}>
+          {loading ? (
+            <span role="status" aria-label="加载中">
+              <SpinLoading color="primary" style={SPINNER_STYLE} />
+            </span>
+          ) : (
+            <PrivateFigure>{figure}</PrivateFigure>
+          )}
+        </div>
         <div className={styles.figureAction}>{action}</div>
       </div>
     </Card>
