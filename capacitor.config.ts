@@ -15,6 +15,10 @@ const config = {
     CapacitorUpdater: {
       autoUpdate: false,
     },
+    // The window stays capturable until the app lock is turned on (src/platform/capacitor.ts, appPreview).
+    PrivacyScreen: {
+      enable: false,
+    },
   },
 };
 

@@ -1,26 +1,17 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screenshotBothThemes, useApp } from './support/harness';
-import {
-  DEMO_LOGIN,
-  PLAIN_LOGIN,
-  apiGet,
-  clearRequests,
-  expectToast,
-  navigateInApp,
-  openSignedIn,
-  requestsTo,
-  scrollToListEnd,
-  tokenOf,
-} from './support/signedIn';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
+import { expectToast, screenshotBothThemes, useApp } from './support/harness';
+import { everyEntryText } from './support/windowedLists';
+import { apiGet, navigateInApp, openSignedIn, scrollToListEnd } from './support/signedIn';
 
 const app = useApp();
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 const zh = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 8 });
@@ -66,27 +57,29 @@ async function confirmationRows(page: Page): Promise<string[]> {
 }
 
 async function purchasePosts(): Promise<number> {
-  return (await requestsTo(app, '/api/user/credit/packages/')).filter((request) => request.method === 'POST').length;
+  return (await app.requests('/api/user/credit/packages/')).filter((request) => request.method === 'POST').length;
 }
 
 describe('the credit screen', () => {
   it('shows the credit balance, the purchases and the credit flow', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { balance } = await apiGet<{ balance: string }>(app, token, '/user/credit/balance');
     const page = await openSignedIn(app, '/credit');
     await page.getByRole('heading', { name: '点卡' }).waitFor();
     await page.getByText(zh.format(Number(balance)), { exact: true }).waitFor();
     const purchases = page.getByRole('list', { name: '购买记录' });
-    for (const tag of ['已完成', '失败', '已过期', '已取消', '进行中']) await purchases.getByText(tag, { exact: true }).first().waitFor();
-    await purchases.getByText(/^余额付款 · \d+\.\d{2} USDT$/).first().waitFor();
-    await purchases.getByText(/^模拟付款 · /).first().waitFor();
+    await purchases.getByRole('listitem').first().waitFor();
+    const bought = (await everyEntryText(purchases)).join('\n').split('\n');
+    expect(bought).toEqual(expect.arrayContaining(['已完成', '失败', '已过期', '已取消', '进行中']));
+    expect(bought.some((line) => /^余额付款 · \d+\.\d{2} USDT$/.test(line))).toBe(true);
+    expect(bought.some((line) => line.startsWith('模拟付款 · '))).toBe(true);
 
     await page.getByRole('tab', { name: '点卡流水' }).click();
     const flow = page.getByRole('list', { name: '点卡流水' });
     await flow.waitFor();
     await scrollToListEnd(page);
-    for (const label of ['购买到账', '扣减', '充值', '退款', '调整', '手动调整']) await flow.getByText(label, { exact: true }).first().waitFor();
-    await flow.getByText('策略运行服务费（周结）').first().waitFor();
+    const entries = (await everyEntryText(flow)).join('\n').split('\n');
+    expect(entries).toEqual(expect.arrayContaining(['购买到账', '扣减', '充值', '退款', '调整', '手动调整', '策略运行服务费（周结）']));
   });
 
   it('looks right with lists filled and empty, in both themes', async () => {
@@ -110,7 +103,7 @@ describe('the credit screen', () => {
 
 describe('buying a package', () => {
   it('confirms, buys, and refreshes both balances and the credit lists but not the balance flow', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { balance } = await apiGet<{ balance: number }>(app, token, '/user/balance');
     const { balance: credits } = await apiGet<{ balance: string }>(app, token, '/user/credit/balance');
 
@@ -131,7 +124,7 @@ describe('buying a package', () => {
     await packageCard(page, '基础包').getByRole('button', { name: '购买' }).click();
     const after = new Decimal(balance).minus(45).toString();
     expect(await confirmationRows(page)).toEqual(['套餐 基础包', '到账点卡 +500.00', '实付(余额) 45.00 USDT', `购买后余额 ${after} USDT`]);
-    await clearRequests(app);
+    await app.clearRequests();
     await page.getByRole('dialog').getByRole('button', { name: '确认购买' }).click();
     await expectToast(page, '购买成功，到账 500.00');
     await page.waitForURL((url) => url.pathname === '/credit');
@@ -148,7 +141,7 @@ describe('buying a package', () => {
     await navigateInApp(page, '/balance');
     await page.getByRole('tab', { name: '余额流水' }).click();
     await page.getByRole('list', { name: '余额流水' }).waitFor();
-    expect((await requestsTo(app, '/api/user/')).map((request) => `${request.method} ${request.path}`)).not.toContain('GET /api/user/balance/records');
+    expect((await app.requests('/api/user/')).map((request) => `${request.method} ${request.path}`)).not.toContain('GET /api/user/balance/records');
     expect(await page.getByRole('list', { name: '余额流水' }).getByRole('listitem').first().innerText()).toBe(flowTop);
   });
 

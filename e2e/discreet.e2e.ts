@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { rateDisplayOf } from '../src/pages/strategy/rateDisplay';
 import { DISCREET_STORAGE_KEY, MASKED_FIGURE } from '../src/theme/discreetRules';
 import { formatAmount, formatChangePercent, formatNumericString, formatQuantity, formatVolume } from '../src/ui/format';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
-import { DEMO_LOGIN, apiGet, openSignedIn, tokenOf } from './support/signedIn';
+import { apiGet, openSignedIn } from './support/signedIn';
 
 const app = useApp();
 
@@ -196,7 +197,7 @@ async function homeLayout(page: Page) {
 }
 
 async function balanceText(): Promise<string> {
-  const token = await tokenOf(app, DEMO_LOGIN);
+  const token = await app.tokenOf(DEMO_LOGIN);
   const { balance } = await apiGet<{ balance: number }>(app, token, '/user/balance');
   return formatAmount(balance);
 }
@@ -221,6 +222,11 @@ describe('the discreet-mode switches', () => {
     await page.reload();
     await maskedFigures(page).first().waitFor();
     expect(await total.innerText()).toBe(MASKED_FIGURE);
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    const eye = await page.getByRole('button', { name: '显示金额' }).boundingBox();
+    expect(eye && Math.min(eye.width, eye.height)).toBeGreaterThanOrEqual(44);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: '显示金额' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => total.innerText()).toBe(balance);

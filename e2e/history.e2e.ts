@@ -1,12 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectAccessible, screenshotBothThemes, useApp } from './support/harness';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
+import { expectAccessible, type Login, screenshotBothThemes, useApp } from './support/harness';
 import { chosenOptions, optionSheet, optionTexts } from './support/optionSheet';
+import { listedCount } from './support/windowedLists';
 
 const app = useApp();
 
-const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
-const PLAIN = { email: 'plain@ulmaro.test', password: 'Plain1234' };
 /** The seeded accounts: the running one with a busy history, the pending one without trades, the disabled one with 41. */
 const RUNNING = '1';
 const PENDING = '2';
@@ -20,21 +20,11 @@ function until(check: () => Promise<void>): Promise<void> {
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+  await app.clearRequests();
 });
 
-async function tokenOf(login: { email: string; password: string }): Promise<string> {
-  const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(login),
-  });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { token: string }).token;
-}
-
 interface OpenOptions {
-  login?: { email: string; password: string };
+  login?: Login;
   account?: string;
   theme?: 'dark' | 'light';
   width?: number;
@@ -42,7 +32,7 @@ interface OpenOptions {
 
 async function openHistory(options: OpenOptions = {}): Promise<Page> {
   const storage: Record<string, string> = {};
-  if (options.login) storage.user_token = await tokenOf(options.login);
+  if (options.login) storage.user_token = await app.tokenOf(options.login);
   if (options.account) storage.selected_account_id = options.account;
   const page = await app.newPage({ theme: options.theme, storage });
   if (options.width) await page.setViewportSize({ width: options.width, height: 720 });
@@ -51,7 +41,8 @@ async function openHistory(options: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
-const cards = (page: Page) => page.getByRole('region', { name: '成交记录' }).getByRole('listitem');
+const tradeList = (page: Page) => page.getByRole('region', { name: '成交记录' }).getByRole('list');
+const cards = (page: Page) => tradeList(page).getByRole('listitem');
 /** The list's first-load state (the loader at the end of the list says the same, but is no status). */
 const firstLoad = (page: Page) => page.getByRole('status').filter({ hasText: '加载中...' });
 const chip = (page: Page, name: RegExp | string) => page.getByRole('group', { name: '筛选' }).getByRole('button', { name });
@@ -65,9 +56,7 @@ async function sheetClosed(page: Page): Promise<void> {
 /** The query strings of the trade list requests for an account, in order of arrival. */
 async function tradeQueries(accountId: string): Promise<string[]> {
   const path = `/api/user/accounts/${accountId}/trades`;
-  const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=${encodeURIComponent(path)}`);
-  const { requests } = (await response.json()) as { requests: { path: string; query: string }[] };
-  return requests.filter((request) => request.path === path).map((request) => request.query);
+  return (await app.requestsTo(path)).map((request) => request.query);
 }
 
 async function lastTradeQuery(accountId: string): Promise<string> {
@@ -95,8 +84,9 @@ async function sheetTexts(page: Page, chipName: RegExp | string): Promise<string
   return texts;
 }
 
-async function scrollToEnd(list: Locator): Promise<void> {
-  await list.last().scrollIntoViewIfNeeded();
+/** Scrolls the tab to the end of the list, where its loader asks for the next page. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('.adm-infinite-scroll').scrollIntoViewIfNeeded();
 }
 
 /** Waits until the element stops moving (the kit's sheets slide in). */
@@ -117,7 +107,7 @@ function pageParams(query: string): string {
 describe('history without an account', () => {
   it.each([
     ['a visitor', undefined],
-    ['a user without accounts', PLAIN],
+    ['a user without accounts', PLAIN_LOGIN],
   ])('%s sees "还未绑定账户" without the filter bar, and the switcher leads to the accounts', async (_who, login) => {
     const page = await openHistory({ login });
     await page.getByText('还未绑定账户').waitFor();
@@ -139,22 +129,55 @@ describe('history without an account', () => {
 
 describe('history of an account', () => {
   it('loads 41 trades as pages of 20, 20 and 1, then the loader stops', async () => {
-    const page = await openHistory({ login: DEMO, account: DISABLED });
-    await until(async () => expect(await cards(page).count()).toBe(20));
-    await scrollToEnd(cards(page));
-    await until(async () => expect(await cards(page).count()).toBe(40));
-    await scrollToEnd(cards(page));
-    await until(async () => expect(await cards(page).count()).toBe(41));
+    const page = await openHistory({ login: DEMO_LOGIN, account: DISABLED });
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
+    await scrollToEnd(page);
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(40));
+    await scrollToEnd(page);
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(41));
     await page.getByText('没有更多了').waitFor();
-    await scrollToEnd(cards(page));
+    await scrollToEnd(page);
     expect((await tradeQueries(DISABLED)).map(pageParams)).toEqual(['1', '2', '3']);
     expect(await tradeQueries(DISABLED)).toEqual(['page=1&page_size=20', 'page=2&page_size=20', 'page=3&page_size=20']);
     const text = await page.getByRole('region', { name: '成交记录' }).innerText();
     expect(text).not.toMatch(/NaN|Infinity|Invalid Date|undefined|\[object/);
   });
 
+  it('draws only the cards near the screen, keeps the header on top, and comes back to where it was left', async () => {
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
+    await cards(page).first().waitFor();
+    for (let loaded = 20; loaded <= 80; loaded += 20) {
+      await scrollToEnd(page);
+      await until(async () => expect(await listedCount(tradeList(page))).toBeGreaterThan(loaded));
+    }
+    const listed = await listedCount(tradeList(page));
+    expect(await cards(page).count()).toBeLessThan(30);
+    expect(await page.getByRole('heading', { name: '历史', level: 1 }).isVisible()).toBe(true);
+
+    const scroller = page.getByRole('main');
+    await scroller.evaluate((element) => element.scrollTo(0, 3000));
+    // The first card below the sticky header and filters: what the user reads first.
+    const shownRow = () =>
+      page.evaluate(() => {
+        const header = document.querySelector('[role="group"][aria-label="筛选"]')?.getBoundingClientRect().bottom ?? 0;
+        const rows = Array.from(document.querySelectorAll('[role="list"] [role="listitem"]'));
+        return rows.find((element) => element.getBoundingClientRect().top >= header)?.getAttribute('aria-posinset');
+      });
+    await until(async () => expect(await shownRow()).toBeDefined());
+    const before = await shownRow();
+    const offset = await scroller.evaluate((element) => element.scrollTop);
+
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+    await page.getByRole('tab', { name: '历史' }).click();
+    await cards(page).first().waitFor();
+    expect(await listedCount(tradeList(page))).toBe(listed);
+    await until(async () => expect(Math.abs((await scroller.evaluate((element) => element.scrollTop)) - offset)).toBeLessThan(2));
+    expect(await shownRow()).toBe(before);
+  });
+
   it('sends each filter, marks its chip, and "全部…" takes it away; trade times show both patterns', async () => {
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20');
     // The newest trades are of this year.
@@ -198,7 +221,7 @@ describe('history of an account', () => {
   });
 
   it('marks the current choice bold in each sheet and takes only one sheet open at a time', async () => {
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     await choose(page, '全部方向', '卖出');
     await chip(page, '卖出').click();
@@ -211,7 +234,7 @@ describe('history of an account', () => {
   });
 
   it('shows an earlier combination at once from the cache, and never the pages of one under the chips of another', async () => {
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     const all = await cards(page).allInnerTexts();
 
@@ -219,8 +242,8 @@ describe('history of an account', () => {
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, delayMs: 1500 });
     await choose(page, '全部方向', '买入');
     expect(await firstLoad(page).isVisible()).toBe(true);
-    expect(await cards(page).count()).toBe(0);
-    await until(async () => expect(await cards(page).count()).toBe(20));
+    expect(await listedCount(tradeList(page))).toBe(0);
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
     expect((await cards(page).allInnerTexts()).every((card) => card.includes('买入'))).toBe(true);
 
     const before = (await tradeQueries(RUNNING)).length;
@@ -231,7 +254,7 @@ describe('history of an account', () => {
   });
 
   it("switching accounts empties the filters and shows that account's trades and facets", async () => {
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     await choose(page, '全部币种', 'BTCUSDT');
     await choose(page, '全部方向', '卖出');
@@ -244,12 +267,12 @@ describe('history of an account', () => {
     for (const name of ['全部币种', '全部月份', '全部方向']) expect(await chip(page, name).getAttribute('aria-pressed')).toBe('false');
     expect(await lastTradeQuery(DISABLED)).toBe('page=1&page_size=20');
     expect(await tradeQueries(DISABLED)).toEqual(['page=1&page_size=20']);
-    await until(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
     expect(await sheetTexts(page, '全部币种')).toEqual(['全部币种', 'BNBUSDT', 'XRPUSDT']);
   });
 
   it('shows "暂无成交记录" for an account without trades, with sheets that hold only their first action', async () => {
-    const page = await openHistory({ login: DEMO, account: PENDING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: PENDING });
     await page.getByText('暂无成交记录').waitFor();
     expect(await sheetTexts(page, '全部币种')).toEqual(['全部币种']);
     expect(await sheetTexts(page, '全部月份')).toEqual(['全部月份']);
@@ -257,23 +280,23 @@ describe('history of an account', () => {
 
   it('shows the error state when the trades fail, while the filter bar stays usable and the retry recovers', async () => {
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 500, body: { code: 'INTERNAL', message: '服务暂不可用' }, times: 2 });
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await page.getByText('出错了').waitFor();
     expect(await sheetTexts(page, '全部币种')).toContain('BTCUSDT');
     await choose(page, '全部方向', '卖出');
-    await until(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
     expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20&side=SELL');
 
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 500, times: 2 });
     await choose(page, '卖出', '买入');
     await page.getByText('出错了').waitFor();
     await page.getByRole('button', { name: '重试' }).click();
-    await until(async () => expect(await cards(page).count()).toBe(20));
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
   });
 
   it('offers only the first action in the pair and month sheets when the facets fail', async () => {
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades/facets`, status: 500, times: 2 });
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     await until(async () => expect((await tradeQueries(RUNNING)).length).toBeGreaterThan(0));
     await until(async () => {
@@ -292,8 +315,8 @@ describe('history of an account', () => {
     ];
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 200, body: { items, page: 1, has_next: false }, times: 3 });
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades/facets`, status: 200, body: { symbols: ['BTCUSDT', 7], months: ['2025/03', '2025-03'] } });
-    const page = await openHistory({ login: DEMO, account: RUNNING });
-    await until(async () => expect(await cards(page).count()).toBe(2));
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
+    await until(async () => expect(await listedCount(tradeList(page))).toBe(2));
     const [first = '', second = ''] = await cards(page).allInnerTexts();
     expect(first.split('\n')).toEqual(['BTCUSDT', '卖出', '价格 --', '数量 --', '金额 --', '--']);
     expect(second.split('\n')).toEqual(['--', '买入', '价格 12.00', '数量 1.5', '金额 18.00', expect.stringMatching(/^(03-03|2026-03-03) 09:05$/)]);
@@ -310,10 +333,10 @@ describe('history screenshots', () => {
   it('trades, a sheet open and an empty account at 320 px with long names, in both themes', async () => {
     await fetch(`${app.baseUrl()}/api/user/accounts/${RUNNING}`, {
       method: 'PATCH',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${await tokenOf(DEMO)}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await app.tokenOf(DEMO_LOGIN)}` },
       body: JSON.stringify({ name: '这是一个名字非常非常长的币安量化交易主账户' }),
     });
-    const page = await openHistory({ login: DEMO, account: RUNNING, width: 320 });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING, width: 320 });
     await screenshotBothThemes(page, 'history-trades', async (shown) => {
       await shown.reload();
       await cards(shown).first().waitFor();

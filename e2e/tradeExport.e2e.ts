@@ -3,8 +3,10 @@ import type { Download, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trade } from '../src/api/accounts';
 import { readCsv } from './support/csv';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { expectAccessible, screenshotBothThemes, useApp, waitForSheetOpen, waitForToast } from './support/harness';
-import { apiGet, clearRequests, DEMO_LOGIN, requestsTo, tokenOf } from './support/signedIn';
+import { optionSheet } from './support/optionSheet';
+import { apiGet } from './support/signedIn';
 
 const app = useApp();
 
@@ -20,7 +22,7 @@ function until(check: () => Promise<void>): Promise<void> {
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 /** Every trade the server holds for the filter, read as raw JSON pages of 100. */
@@ -48,8 +50,8 @@ function expectedRow(trade: Trade): string[] {
   ];
 }
 
-async function openHistory(token: string, width?: number): Promise<Page> {
-  const page = await app.newPage({ storage: { user_token: token, selected_account_id: RUNNING } });
+async function openHistory(token: string, width?: number, storage: Record<string, string> = {}): Promise<Page> {
+  const page = await app.newPage({ storage: { user_token: token, selected_account_id: RUNNING, ...storage } });
   if (width) await page.setViewportSize({ width, height: 720 });
   await page.goto('/history');
   await cards(page).first().waitFor();
@@ -75,8 +77,8 @@ async function exportAndDownload(page: Page): Promise<{ name: string; bytes: Buf
 
 async function choose(page: Page, chipName: string, action: string): Promise<void> {
   await page.getByRole('group', { name: '筛选' }).getByRole('button', { name: chipName }).click();
-  await page.locator('.adm-action-sheet >> visible=true').getByRole('button', { name: action, exact: true }).click();
-  await until(async () => expect(await page.locator('.adm-action-sheet >> visible=true').count()).toBe(0));
+  await optionSheet(page).getByRole('radio', { name: action, exact: true }).click();
+  await until(async () => expect(await optionSheet(page).count()).toBe(0));
 }
 
 function exportPages(requests: readonly { path: string; query: string }[]): string[] {
@@ -87,12 +89,12 @@ function exportPages(requests: readonly { path: string; query: string }[]): stri
 
 describe('exporting the trade history', () => {
   it("writes every trade of the running account, pages of 100, row by row as the server sent them, a formula pair made text", async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const [newest] = await serverTrades(token);
     await app.devRequest('PATCH', `/__dev/trades/${newest?.id}`, { symbol: FORMULA });
     const expected = await serverTrades(token);
     expect(expected.length).toBeGreaterThan(200);
-    await clearRequests(app);
+    await app.clearRequests();
 
     const page = await openHistory(token);
     const { name, text } = await exportAndDownload(page);
@@ -103,7 +105,7 @@ describe('exporting the trade history', () => {
     expect(header).toEqual(HEADER);
     expect(rows).toEqual(expected.map(expectedRow));
     expect(rows[0]?.[2]).toBe(`'${FORMULA}`);
-    expect(exportPages(await requestsTo(app, TRADES_PATH))).toEqual(Array.from({ length: Math.ceil(expected.length / 100) }, (_, index) => String(index + 1)));
+    expect(exportPages(await app.requests(TRADES_PATH))).toEqual(Array.from({ length: Math.ceil(expected.length / 100) }, (_, index) => String(index + 1)));
 
     await exportSheet(page).getByText(`已导出 ${expected.length} 条成交记录`).waitFor();
     await page.getByRole('button', { name: '完成' }).click();
@@ -111,10 +113,10 @@ describe('exporting the trade history', () => {
     expect(await exportButton(page).evaluate((button) => button === document.activeElement)).toBe(true);
   });
 
-  it('writes only the trades under the filters in force, and its name says which', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+  it('writes only the trades under the filters in force, and its name says which; the figures are real in discreet mode too', async () => {
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { months } = await apiGet<{ months: string[] }>(app, token, `/user/accounts/${RUNNING}/trades/facets`);
-    const page = await openHistory(token);
+    const page = await openHistory(token, undefined, { discreet_mode: 'on' });
     await choose(page, '全部币种', 'ETHUSDT');
     await choose(page, '全部方向', '卖出');
     const everyEthSell = await serverTrades(token, { symbol: 'ETHUSDT', side: 'SELL' });
@@ -132,8 +134,23 @@ describe('exporting the trade history', () => {
     expect(readCsv(text.slice(1)).slice(1)).toEqual(expected.map(expectedRow));
   });
 
+  it('stops at 10,000 trades, the newest, and says so', async () => {
+    await app.devRequest('POST', `/__dev/accounts/${RUNNING}/trades`, { count: 10_000 });
+    const token = await app.tokenOf(DEMO_LOGIN);
+    const expected = (await serverTrades(token)).slice(0, 10_000);
+    await app.clearRequests();
+    const page = await openHistory(token);
+
+    const { text } = await exportAndDownload(page);
+
+    expect(readCsv(text.slice(1)).slice(1)).toEqual(expected.map(expectedRow));
+    expect(exportPages(await app.requests(TRADES_PATH))).toHaveLength(100);
+    await exportSheet(page).getByText('已导出 10,000 条成交记录').waitFor();
+    expect(await exportSheet(page).getByText('已达上限 10,000 条：只导出了最新的 10,000 条，更早的成交未导出。可按月份筛选后分次导出。').isVisible()).toBe(true);
+  });
+
   it('a cancel in the middle writes nothing, says so and leaves the list as it was', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const page = await openHistory(token);
     const shownBefore = await cards(page).allInnerTexts();
     // Each export page takes a while, so the cancel falls between two of them.
@@ -148,16 +165,16 @@ describe('exporting the trade history', () => {
 
     await waitForToast(page, '已取消导出，未生成文件');
     await until(async () => expect(await exportSheet(page).count()).toBe(0));
-    const pagesAtCancel = exportPages(await requestsTo(app, TRADES_PATH));
+    const pagesAtCancel = exportPages(await app.requests(TRADES_PATH));
     await page.waitForTimeout(1500);
-    expect(exportPages(await requestsTo(app, TRADES_PATH))).toEqual(pagesAtCancel);
+    expect(exportPages(await app.requests(TRADES_PATH))).toEqual(pagesAtCancel);
     expect(pagesAtCancel.length).toBeLessThan(4);
     expect(downloads).toEqual([]);
     expect(await cards(page).allInnerTexts()).toEqual(shownBefore);
   });
 
   it('a failed page writes nothing, says what happened, and the retry exports', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const page = await openHistory(token);
     await app.fault({ method: 'GET', path: TRADES_PATH, status: 503, times: 1 });
     const downloads: Download[] = [];
@@ -173,7 +190,7 @@ describe('exporting the trade history', () => {
   });
 
   it('the progress sheet and its outcome at 320 and 390 px, in both themes', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     await fetch(`${app.baseUrl()}/api/user/accounts/${RUNNING}`, {
       method: 'PATCH',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },

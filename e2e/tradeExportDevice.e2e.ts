@@ -2,12 +2,12 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCsv } from './support/csv';
 import { device } from './support/device';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
-import { DEMO_LOGIN } from './support/signedIn';
 
 const app = useApp({ device: true });
 
-const CACHE_EXPORTS = 'file:///data/user/0/com.ulmaro.app/cache/shared/';
+const CACHE_EXPORTS = 'file:///data/user/0/com.ulmaro.app/cache/exports/';
 
 beforeEach(async () => {
   await app.reset();
@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 async function openHistoryOnPhone(): Promise<Page> {
   // The device build is served over https with this run's own certificate, which the dev requests trust.
-  const { token } = (await app.devRequest('POST', '/api/user/auth/login', DEMO_LOGIN)) as { token: string };
+  const token = await app.tokenOf(DEMO_LOGIN);
   const page = await app.newPage({ storage: { user_token: token, selected_account_id: '1' } });
   await page.goto('/history');
   await page.getByRole('region', { name: '成交记录' }).getByRole('listitem').first().waitFor();
@@ -42,6 +42,23 @@ describe('exporting on the phone', () => {
     expect(rows.length).toBeGreaterThan(200);
     expect(await exportSheet(page).getByText(/^已分享：trades-主账户-/).isVisible()).toBe(true);
     expect(downloads).toBe(0);
+  });
+
+  it("Android's back button cancels an export that is reading, and nothing is written", async () => {
+    const page = await openHistoryOnPhone();
+    await app.fault({ method: 'GET', path: '/api/user/accounts/1/trades', gate: 'held', times: 1 });
+
+    await page.getByRole('button', { name: '导出成交记录' }).click();
+    await exportSheet(page).getByText('已读取 0 条').waitFor();
+    await device.pressBack(page);
+
+    await page.locator('.adm-toast-main').filter({ hasText: '已取消导出，未生成文件' }).waitFor();
+    await vi.waitFor(async () => expect(await exportSheet(page).count()).toBe(0));
+    await app.openGate('held');
+    await page.waitForTimeout(500);
+    expect(await device.cacheFiles(page)).toEqual([]);
+    expect(await device.sharedFiles(page)).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe('/history');
   });
 
   it('says so when the share sheet was dismissed, and when the file could not be written, adding none', async () => {

@@ -8,9 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { buildPlatformApp } from '../server/app';
-import { DEMO_ACCOUNT_IDS } from '../server/db/seed';
+import { DEMO_ACCOUNT_IDS, DEMO_LOGIN } from '../server/db/seed';
 import { launchChromium } from '../e2e/support/chromium';
 import { PHONE_CONTEXT } from '../e2e/support/harness';
+import { loadedTrades } from './perf/browserFigures';
 
 const TRADE_COUNT = 2000;
 const LONG_TASK_BUDGET_MS = 50;
@@ -55,7 +56,7 @@ async function main() {
     const login = await fetch(`${baseUrl}/api/user/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@ulmaro.test', password: 'Demo1234' }),
+      body: JSON.stringify(DEMO_LOGIN),
     });
     const { token } = (await login.json()) as { token: string };
 
@@ -80,8 +81,8 @@ async function main() {
       await page.goto('/history');
       // Plain selectors only: the test tool's role and text queries run on the page's main thread
       // and would show up as long tasks of their own.
-      const cardCount = () => page.evaluate(() => document.querySelectorAll('main section li').length);
-      await page.waitForFunction(() => document.querySelectorAll('main section li').length > 0);
+      const cardCount = () => page.evaluate(loadedTrades);
+      await page.waitForFunction(loadedTrades);
       // What start-up costs is not what this measures: only the appends from here on count.
       await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks.length = 0));
 
@@ -90,11 +91,16 @@ async function main() {
       let pages = 1;
       while (count < TRADE_COUNT) {
         const started = Date.now();
-        await page.evaluate(() => {
-          const scroller = document.querySelector('main');
-          scroller?.scrollTo({ top: scroller.scrollHeight });
-        });
-        await page.waitForFunction((before) => document.querySelectorAll('main section li').length > before, count, { timeout: 30_000 });
+        // As a user does: on to the end of the list until the next page is there.
+        const deadline = Date.now() + 30_000;
+        while ((await cardCount()) <= count) {
+          if (Date.now() > deadline) throw new Error(`no trades appended after ${count}`);
+          await page.evaluate(() => {
+            const scroller = document.querySelector('main');
+            scroller?.scrollTo({ top: scroller.scrollHeight });
+          });
+          await page.waitForTimeout(20);
+        }
         appendMs.push(Date.now() - started);
         count = await cardCount();
         pages += 1;

@@ -28,7 +28,9 @@ const problems = missing.map((name) => `native plugin ${name} is not in android/
 const manifest = readFileSync(join('android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
 if (!manifest.includes('android:usesCleartextTraffic="false"')) problems.push('AndroidManifest.xml must set android:usesCleartextTraffic="false"');
 const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((match) => match[1]);
-const unexpected = permissions.filter((permission) => permission !== 'android.permission.INTERNET');
+// The network, and the biometric prompt of the app lock.
+const allowed = new Set(['android.permission.INTERNET', 'android.permission.USE_BIOMETRIC']);
+const unexpected = permissions.filter((permission) => !allowed.has(permission));
 if (unexpected.length > 0) problems.push(`permissions the app does not use: ${unexpected.join(', ')}`);
 problems.push(...backupProblems(manifest), ...fileProviderProblems(), ...templateLeftovers(), ...versionProblems(version), ...webAssetProblems());
 

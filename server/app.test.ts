@@ -349,6 +349,26 @@ describe('dev controls', () => {
     expect((await platform.call('PATCH', `/__dev/trades/${first.id}`, { body: {} })).status).toBe(422);
   });
 
+  it("adds trades before the account's oldest one", async () => {
+    const token = await platform.login();
+    const path = `/api/user/accounts/${DEMO_ACCOUNT_IDS.running}/trades?page=1&page_size=1`;
+    const countOf = async () => {
+      let count = 0;
+      for (let page = 1; ; page += 1) {
+        const answer = (await platform.call('GET', `/api/user/accounts/${DEMO_ACCOUNT_IDS.running}/trades?page=${page}&page_size=100`, { token })).body;
+        count += answer.items.length;
+        if (!answer.has_next) return count;
+      }
+    };
+    const before = await countOf();
+    const [newest] = (await platform.call('GET', path, { token })).body.items;
+    expect((await platform.call('POST', `/__dev/accounts/${DEMO_ACCOUNT_IDS.running}/trades`, { body: { count: 150 } })).status).toBe(201);
+    expect(await countOf()).toBe(before + 150);
+    expect((await platform.call('GET', path, { token })).body.items[0]).toEqual(newest);
+    expect((await platform.call('POST', '/__dev/accounts/999/trades', { body: { count: 1 } })).status).toBe(404);
+    await platform.call('POST', '/__dev/reset');
+  });
+
   it('adds closed positions before the oldest exit, counted by the summary', async () => {
     const token = await platform.login();
     const summaryPath = `/api/user/strategies/${DEMO_STRATEGY_IDS.ivchBtc}/ivch-positions/summary?status=CLOSED`;

@@ -1,8 +1,10 @@
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { installAnswerCompression } from './compression';
 import { type PlatformContext } from './context';
 import { installAppCors } from './cors';
 import { type DemoLogin, adoptDemoLogin, openDatabase, reseed } from './db/database';
+import { DEMO_LOGIN } from './db/seed';
 import { FaultBook } from './dev/faults';
 import { RequestLog } from './dev/requestLog';
 import { registerDownloadDevRoutes } from './dev/downloadRoutes';
@@ -10,8 +12,11 @@ import { installDevHooks, pathOf, registerDevRoutes } from './dev/routes';
 import { registerDownloadRoutes } from './downloads/routes';
 import { DEFAULT_FLOOD_LIMITS, type FloodLimits } from './floodLimits';
 import { APP_PACKAGE_VERSION } from './lib/appVersion';
-import { ApiFailure, defaultBodyForStatus } from './lib/errors';
+import { fieldLabel } from './lib/checker';
+import { isWellFormed, quoteInput } from './lib/displayText';
+import { ApiFailure, defaultBodyForStatus, validationFailure } from './lib/errors';
 import { HashGate } from './lib/hashGate';
+import { secretFingerprinter, serverSecretOf } from './lib/serverSecret';
 import { RateLimiter } from './lib/rateLimiter';
 import { MarketSimulator } from './market/simulator';
 import { registerApiRoutes } from './routes';
@@ -35,6 +40,10 @@ export interface PlatformOptions {
   releaseDir?: string;
   /** Key and certificate (PEM) to serve over https instead of http. */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Key of the API secret fingerprints (PLATFORM_SECRET); generated and kept in `dataDir` when absent. */
+  serverSecret?: string;
+  /** How long a client may take to send a whole request, headers and body (408 beyond). */
+  requestTimeoutMs?: number;
   /** How long a write waits for another process's write lock before the request is answered 503. */
   busyTimeoutMs?: number;
   /** Limits of the costly endpoints; each one left out keeps its default. */
@@ -44,10 +53,13 @@ export interface PlatformOptions {
 export interface PlatformApp {
   app: FastifyInstance;
   ctx: PlatformContext;
+  /** The paths of the /__dev/ controls registered (none outside sandbox mode). */
+  sandboxControls: string[];
 }
 
-export const DEFAULT_DEMO: DemoLogin = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 const BODY_LIMIT = 64 * 1024;
+/** The app gives up on a request after 10 s; a request still arriving by then is not worth waiting for. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
 function failureBody(error: FastifyError): { status: number; body: { code: string; message: string } } | undefined {
   switch (error.code) {
@@ -83,6 +95,38 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   socket.destroy(error);
 }
 
+/**
+ * The top-level field of a JSON body that holds text which is not well formed (a lone surrogate, in a
+ * value or a member name, at any depth), or undefined. Such text would be stored as invalid UTF-8 and read
+ * back unlike what was answered, so no body holding it is accepted, whatever the endpoint.
+ */
+function malformedTextField(body: unknown): string | undefined {
+  // Walked with a list rather than recursion: a body may nest tens of thousands of levels deep.
+  const holdsMalformedText = (value: unknown): boolean => {
+    const pending = [value];
+    while (pending.length > 0) {
+      const next = pending.pop();
+      if (typeof next === 'string') {
+        if (!isWellFormed(next)) return true;
+      } else if (Array.isArray(next)) {
+        for (const item of next) pending.push(item);
+      } else if (typeof next === 'object' && next !== null) {
+        for (const [name, member] of Object.entries(next)) {
+          if (!isWellFormed(name)) return true;
+          pending.push(member);
+        }
+      }
+    }
+    return false;
+  };
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return holdsMalformedText(body) ? 'body' : undefined;
+  for (const [name, member] of Object.entries(body)) {
+    if (!isWellFormed(name)) return 'body';
+    if (holdsMalformedText(member)) return quoteInput(name);
+  }
+  return undefined;
+}
+
 const BUSY_RETRY_AFTER_S = 1;
 const BUSY_BODY = { code: 'SERVICE_BUSY', message: '服务繁忙，请稍后重试' };
 
@@ -106,15 +150,21 @@ function logServerError(request: FastifyRequest, error: Error, withRequestLog: b
 
 /** The platform as a Fastify instance that has not started listening (tests use `inject`). */
 export async function buildPlatformApp(options: PlatformOptions): Promise<PlatformApp> {
-  const demo: DemoLogin = { email: options.demoEmail ?? DEFAULT_DEMO.email, password: options.demoPassword ?? DEFAULT_DEMO.password };
+  const demo: DemoLogin = { email: options.demoEmail ?? DEMO_LOGIN.email, password: options.demoPassword ?? DEMO_LOGIN.password };
   const sandbox = options.sandbox ?? false;
   const { db, created } = openDatabase(options.dataDir, options.busyTimeoutMs);
-  if (created) await reseed(db, demo);
+  const secretFingerprint = secretFingerprinter(serverSecretOf(options.dataDir, options.serverSecret));
+  if (created) await reseed(db, demo, secretFingerprint);
   else await adoptDemoLogin(db, demo);
 
   const scheme = options.tls ? 'https' : 'http';
+  // A request must have arrived whole (headers and body) within the time-out; the server looks every
+  // second, so a socket that never finishes its body is answered 408 and closed soon after.
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const serverOptions = { requestTimeout: requestTimeoutMs, headersTimeout: requestTimeoutMs, connectionsCheckingInterval: 1000 };
   const app = Fastify({
-    ...(options.tls ? { https: options.tls } : {}),
+    ...(options.tls ? { https: { ...options.tls, ...serverOptions } } : { http: serverOptions }),
+    requestTimeout: requestTimeoutMs,
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
@@ -138,8 +188,9 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     demo,
     sandbox,
     publicUrl: () => publicUrl,
+    secretFingerprint,
     reset: async () => {
-      await reseed(db, demo);
+      await reseed(db, demo, secretFingerprint);
       limiter.clear();
       onReset.forEach((reset) => reset());
     },
@@ -149,11 +200,16 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     const source = typeof text === 'string' ? text : text.toString('utf8');
     if (source.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(source));
+      parsed = JSON.parse(source);
     } catch {
       done(new ApiFailure(400, 'BAD_REQUEST', '请求体不是有效的 JSON'), undefined);
+      return;
     }
+    const malformed = malformedTextField(parsed);
+    if (malformed === undefined) done(null, parsed);
+    else done(validationFailure([{ field: malformed, message: '含有无效字符（不成对的代理项）' }], `${fieldLabel(malformed)}含有无效字符`), undefined);
   });
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
@@ -180,12 +236,17 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
     db.close();
   });
 
+  const sandboxControls = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/__dev/')) sandboxControls.add(route.url);
+  });
   if (sandbox) {
     installDevHooks(app, faults, requestLog);
     registerDevRoutes(app, ctx, faults, requestLog);
   }
-  installAppCors(app);
+  installAppCors(app, { development: sandbox });
   installSecurityHeaders(app, { staticDir: options.staticDir, https: options.tls !== undefined });
+  installAnswerCompression(app);
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   const downloads = registerDownloadRoutes(app, ctx, {
     staticDir: options.staticDir,
@@ -198,16 +259,18 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   if (sandbox) registerDownloadDevRoutes(app, downloads);
   await registerStaticApp(app, options.staticDir);
   market.start(options.marketIntervalMs ?? 1500);
-  return { app, ctx };
+  return { app, ctx, sandboxControls: [...sandboxControls] };
 }
 
 /** Builds the platform and listens; port 0 picks a free port. */
-export async function startPlatformServer(opts: PlatformOptions): Promise<{ url: string; app: FastifyInstance; close(): Promise<void> }> {
-  const { app } = await buildPlatformApp(opts);
+export async function startPlatformServer(
+  opts: PlatformOptions,
+): Promise<{ url: string; app: FastifyInstance; sandboxControls: string[]; close(): Promise<void> }> {
+  const { app, sandboxControls } = await buildPlatformApp(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0 });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : opts.port;
   const url = `${opts.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  return { url, app, close: () => app.close() };
+  return { url, app, sandboxControls, close: () => app.close() };
 }

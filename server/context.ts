@@ -16,6 +16,8 @@ export interface PlatformContext {
   sandbox: boolean;
   /** The address the platform is reached at, for links it hands out (referral link, bundle address). */
   publicUrl(): string;
+  /** The keyed fingerprint stored for an exchange API secret (never the secret itself). */
+  secretFingerprint(apiSecret: string): string;
   /** Back to the seeded demo world. */
   reset(): Promise<void>;
 }

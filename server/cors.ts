@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 /** Origins of the app inside the native shell (Capacitor's WebView), which calls the platform cross-origin. */
-const APP_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
+const APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+/**
+ * The WebView's origin under the http scheme, which only a development build of the shell uses; any page
+ * served from a developer's own machine has it too, so it is allowed in development only.
+ */
+const DEVELOPMENT_ORIGINS = ['http://localhost'];
 
-export function installAppCors(app: FastifyInstance): void {
+export function installAppCors(app: FastifyInstance, options: { development: boolean }): void {
+  const allowed = new Set([...APP_ORIGINS, ...(options.development ? DEVELOPMENT_ORIGINS : [])]);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !APP_ORIGINS.has(origin)) return;
+    if (typeof origin !== 'string' || !allowed.has(origin)) return;
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     if (request.method !== 'OPTIONS') return;
     return reply

@@ -110,6 +110,18 @@ export interface ScrollFigures {
   rows: number;
   longestTaskMs: number;
   longTasks: number;
+  /** Elements in the page once every row is loaded. */
+  domNodes: number;
+}
+
+/**
+ * How many trades the history list holds: the size every drawn row of a windowed list carries, or the
+ * rows themselves in a list that draws them all. In the page, with plain selectors.
+ */
+export function loadedTrades(): number {
+  const list = document.querySelector('[aria-label="成交记录"]');
+  const sized = list?.querySelector('[aria-setsize]');
+  return sized ? Number(sized.getAttribute('aria-setsize')) : (list?.querySelectorAll('li').length ?? 0);
 }
 
 /**
@@ -122,8 +134,8 @@ export async function scrollTrades(browser: Browser, baseUrl: string, token: str
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto('/history');
-    const rowCount = () => page.evaluate(() => document.querySelectorAll('[aria-label="成交记录"] li').length);
-    await page.waitForFunction(() => document.querySelectorAll('[aria-label="成交记录"] li').length > 0, null, { timeout: 20_000 });
+    const rowCount = () => page.evaluate(loadedTrades);
+    await page.waitForFunction(loadedTrades, null, { timeout: 20_000 });
     await loadingEnded(page);
     await page.evaluate(() => {
       const durations: number[] = [];
@@ -139,7 +151,8 @@ export async function scrollTrades(browser: Browser, baseUrl: string, token: str
       count = await rowCount();
     }
     const durations = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    return { cpuSlowdown, rows: count, longestTaskMs: Math.max(0, ...durations), longTasks: durations.length };
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { cpuSlowdown, rows: count, longestTaskMs: Math.max(0, ...durations), longTasks: durations.length, domNodes };
   } finally {
     await close();
   }

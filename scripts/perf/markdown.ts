@@ -1,5 +1,6 @@
 import { CPU_SLOWDOWN, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import type { LighthouseFigures, LighthouseTarget } from './lighthouseRuns';
+import type { CurveBytes, CurveDrawFigures } from './profitCurve';
 import type { RouteSize } from './routeSizes';
 import type { LoadFigures } from './serverLoad';
 
@@ -21,6 +22,8 @@ export interface PerformanceFigures {
   /** One run per CPU speed; empty when the build has no history screen. */
   scroll: ScrollFigures[];
   load: LoadFigures[];
+  /** The positions screen's profit curve: its bytes and its drawing at the demo's size and at 1,000 points. */
+  curve: { bytes: CurveBytes; draws: CurveDrawFigures[] } | null;
   lighthouseRuns: number;
   scrolledTrades: number;
 }
@@ -107,6 +110,24 @@ function browserSection({ poll, heap, scroll, scrolledTrades }: PerformanceFigur
   return lines;
 }
 
+export function curveSection(curve: PerformanceFigures['curve']): string[] {
+  if (!curve) return [];
+  const { bytes, draws } = curve;
+  const lines = [
+    '## Cumulative profit curve',
+    '',
+    `The positions screen's first load is ${kb(bytes.withCurveKB)} with the curve and ${kb(bytes.withoutCurveKB)} with an empty section in its place: the curve adds ${kb(bytes.withCurveKB - bytes.withoutCurveKB)} (gzip, JS and CSS; plain SVG, no chart library).`,
+    '',
+    'On the test phone with the CPU slowed 4×: new curve data in the cache (every other run one position fewer, so it is drawn afresh) until the frame after it is drawn, and an arrow key until the frame after the picked point shows; the main thread\'s busy time over the same span includes the measuring calls themselves (compare the two sizes).',
+    '',
+    '| Points | Computed and drawn | Main thread | Point picked | Main thread |',
+    '|---:|---:|---:|---:|---:|',
+  ];
+  for (const draw of draws) lines.push(`| ${draw.points} | ${ms(draw.drawMs)} | ${ms(draw.drawTaskMs)} | ${ms(draw.pickMs)} | ${ms(draw.pickTaskMs)} |`);
+  lines.push('', `Medians of ${draws[0]?.runs ?? 0} runs each; \`npm run bench:curve\` measures the same alone.`);
+  return lines;
+}
+
 function serverSection({ load }: PerformanceFigures): string[] {
   const lines = [
     '## Local platform server',
@@ -124,7 +145,7 @@ function serverSection({ load }: PerformanceFigures): string[] {
 
 export function performanceMarkdown(figures: PerformanceFigures): string {
   const misses: string[] = [];
-  const sections = [sizeSection(figures, misses), lighthouseSection(figures, misses), browserSection(figures, misses), serverSection(figures)];
+  const sections = [sizeSection(figures, misses), lighthouseSection(figures, misses), browserSection(figures, misses), curveSection(figures.curve), serverSection(figures)].filter((section) => section.length > 0);
   const budgets = [
     '## Budgets',
     '',

@@ -10,21 +10,27 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, launchChromium } from '../../e2e/support/chromium';
 import { buildPlatformApp } from '../../server/app';
+import { DEMO_LOGIN, DEMO_STRATEGY_IDS } from '../../server/db/seed';
+import { addClosedPositions } from '../../server/dev/closedPositions';
+import { addTrades } from '../../server/dev/trades';
 import { CPU_SLOWDOWN, heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './lighthouseRuns';
 import { machineDescription } from './machine';
 import { performanceMarkdown } from './markdown';
+import { profitCurveBytes, profitCurveDraw, type CurveBytes, type CurveDrawFigures } from './profitCurve';
 import { routeSizes } from './routeSizes';
 import { screenRoutes } from './routeTable';
 import { loadFigures, type LoadFigures } from './serverLoad';
 
-const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 const LIGHTHOUSE_RUNS = 3;
 const SCROLLED_TRADES = 2000;
 const DEMO_ACCOUNT_ID = 1;
 const ROUTE_PARAMS: Record<string, string> = { ':accountId': String(DEMO_ACCOUNT_ID), ':strategyId': '1' };
 const AUTH_SCREENS = new Set(['/login', '/register', '/forgot-password']);
 const OUTPUT = 'docs/performance.md';
+const CURVE_RUNS = 9;
+/** Beyond the curve's limit of 1,000, so it draws the most it ever draws. */
+const CURVE_POSITIONS_ADDED = 1100;
 
 function step(text: string): void {
   console.info(`[bench:report] ${text}`);
@@ -42,41 +48,37 @@ function freePort(): Promise<number> {
 }
 
 async function demoToken(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/user/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) });
+  const response = await fetch(`${baseUrl}/api/user/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO_LOGIN) });
   if (!response.ok) throw new Error(`the demo login answered ${response.status}`);
   return ((await response.json()) as { token: string }).token;
 }
 
-/** Tops the running demo account's trade history up to `total` trades, a minute apart, alternating sides. */
-function addTrades(db: Database.Database, total: number): void {
+/** Tops the running demo account's trade history up to `total` trades. */
+function topUpTrades(db: Database.Database, total: number): void {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM trades WHERE account_id = ?').get(DEMO_ACCOUNT_ID) as { count: number };
-  const insert = db.prepare('INSERT INTO trades (account_id, cycle_id, symbol, side, price, quantity, amount, transact_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  const start = Date.now() - 400 * 86_400_000;
-  db.transaction(() => {
-    for (let index = count; index < total; index += 1) {
-      const side = index % 2 === 0 ? 'BUY' : 'SELL';
-      insert.run(DEMO_ACCOUNT_ID, `P${9000 + Math.floor(index / 2)}`, 'BTCUSDT', side, '64321.5', '0.00155', '99.6983', new Date(start + index * 60_000).toISOString());
-    }
-  })();
+  if (count < total) addTrades(db, String(DEMO_ACCOUNT_ID), total - count);
 }
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-build-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-data-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-profile-'));
+  const scratchDir = mkdtempSync(join(tmpdir(), 'ulmaro-perf-scratch-'));
   // Login limits far above the load, so that the login figure shows what its password hash costs.
   const limits = { loginsPerClientPerMinute: 100_000_000, loginsPerSecond: 100_000_000 };
   const { app, ctx } = await buildPlatformApp({ dataDir, staticDir: outDir, sandbox: false, logger: false, limits });
   try {
     step('building the app');
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
     const routes = screenRoutes();
+    // With the positions screen, the curve's measure builds the app into outDir as its last step.
+    const curveBytes: CurveBytes | null = routes.some((route) => route.path === '/strategies/:strategyId/positions') ? await profitCurveBytes(outDir, scratchDir) : null;
+    if (!curveBytes) await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
     const sizes = routeSizes(outDir, routes);
 
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
     const baseUrl = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
-    addTrades(ctx.db, SCROLLED_TRADES);
+    topUpTrades(ctx.db, SCROLLED_TRADES);
     const token = await demoToken(baseUrl);
     const hasScreen = (path: string) => routes.some((route) => route.path === path);
 
@@ -107,6 +109,7 @@ async function main(): Promise<void> {
     let poll: PollCost;
     let heap: HeapFigures;
     const scroll: ScrollFigures[] = [];
+    const curveDraws: CurveDrawFigures[] = [];
     try {
       poll = await tickerPollCost(browser, baseUrl, 6);
       const paths = routes
@@ -117,6 +120,11 @@ async function main(): Promise<void> {
       if (hasScreen('/history')) {
         for (const slowdown of [1, CPU_SLOWDOWN]) scroll.push(await scrollTrades(browser, baseUrl, token, SCROLLED_TRADES, slowdown));
       }
+      if (curveBytes) {
+        curveDraws.push(await profitCurveDraw(browser, baseUrl, token, DEMO_STRATEGY_IDS.ivchBtc, CURVE_RUNS));
+        addClosedPositions(ctx.db, DEMO_STRATEGY_IDS.ivchBtc, CURVE_POSITIONS_ADDED);
+        curveDraws.push(await profitCurveDraw(browser, baseUrl, token, DEMO_STRATEGY_IDS.ivchBtc, CURVE_RUNS));
+      }
     } finally {
       await browser.close();
     }
@@ -126,14 +134,14 @@ async function main(): Promise<void> {
     const load: LoadFigures[] = [];
     load.push(await loadFigures(baseUrl, { name: 'GET /api/public/market/tickers', method: 'GET', path: '/api/public/market/tickers' }, 10, 5));
     load.push(await loadFigures(baseUrl, { name: 'GET /api/user/strategy-overview', method: 'GET', path: `/api/user/strategy-overview?account_id=${DEMO_ACCOUNT_ID}`, headers: auth }, 10, 5));
-    load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO }, 10, 5));
+    load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO_LOGIN }, 10, 5));
 
     const chromiumVersion = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, load, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }));
+    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }));
     step(`wrote ${OUTPUT}`);
   } finally {
     await app.close();
-    for (const dir of [outDir, dataDir, profileDir]) rmSync(dir, { recursive: true, force: true });
+    for (const dir of [outDir, dataDir, profileDir, scratchDir]) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DatabaseDamaged, damageOf } from './damage';
+import { registerDecimalFunctions } from './decimalFunctions';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { createSchema, dropSchema } from './schema';
 import { DEMO_USER_ID, DISABLED_PASSWORD, PLAIN_PASSWORD, seedDemoWorld } from './seed';
@@ -58,8 +59,9 @@ function immediateTransactions(db: Db): Db {
   const begin = db.transaction.bind(db);
   db.transaction = ((fn: (...args: never[]) => unknown) => {
     const transaction = begin(fn);
-    return Object.assign((...args: never[]) => transaction.immediate(...args), transaction);
-  }) as Db['transaction'];
+    const { deferred, immediate, exclusive } = transaction;
+    return Object.assign((...args: never[]) => immediate(...args), { default: immediate, deferred, immediate, exclusive });
+  }) as unknown as Db['transaction'];
   return db;
 }
 
@@ -88,6 +90,7 @@ export function openDatabase(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEO
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
+    registerDecimalFunctions(db);
     const damage = created ? undefined : damageOf(db);
     if (damage) throw new DatabaseDamaged(file, `is damaged (${damage})`);
     createSchema(db);
@@ -106,7 +109,7 @@ export function isSeeded(db: Db): boolean {
 }
 
 /** Replaces everything with the demo world, in one transaction. */
-export async function reseed(db: Db, demo: DemoLogin): Promise<void> {
+export async function reseed(db: Db, demo: DemoLogin, fingerprint: (apiSecret: string) => string): Promise<void> {
   const [demoHash, plainHash, disabledHash] = await Promise.all([
     seededHash('demo', demo.password),
     seededHash('plain', PLAIN_PASSWORD),
@@ -118,7 +121,7 @@ export async function reseed(db: Db, demo: DemoLogin): Promise<void> {
     db.transaction(() => {
       dropSchema(db);
       createSchema(db);
-      seedDemoWorld(db, { now, demoEmail: demo.email, passwordHashes: { demo: demoHash, plain: plainHash, disabled: disabledHash } });
+      seedDemoWorld(db, { now, demoEmail: demo.email, passwordHashes: { demo: demoHash, plain: plainHash, disabled: disabledHash }, fingerprint });
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
     })();
   } finally {

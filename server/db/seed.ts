@@ -27,6 +27,15 @@ export const DISABLED_EMAIL = 'disabled@ulmaro.test';
 export const DISABLED_PASSWORD = 'Disabled1234';
 export const DEMO_REFERRAL_CODE = 'ULM8K2Q7';
 
+interface DemoSignIn {
+  email: string;
+  password: string;
+}
+
+/** The sign-ins of the demo world that work: the demo user's default (settings may change it) and the plain user's. */
+export const DEMO_LOGIN: Readonly<DemoSignIn> = { email: 'demo@ulmaro.test', password: 'Demo1234' };
+export const PLAIN_LOGIN: Readonly<DemoSignIn> = { email: PLAIN_EMAIL, password: PLAIN_PASSWORD };
+
 export const DEMO_ACCOUNT_IDS = { running: '1', pending: '2', disabled: '3' } as const;
 /** IVCH BTCUSDT with 5 open and 45 closed positions; IVCH ETHUSDT without positions; MARTINGALE SOLUSDT; MARTINGALE BNBUSDT of the disabled account. More in seedStrategies.ts. */
 export const DEMO_STRATEGY_IDS = { ivchBtc: '1', ivchEth: '2', martingaleSol: '3', martingaleBnb: '4' } as const;
@@ -35,6 +44,8 @@ export interface SeedOptions {
   now: Date;
   demoEmail: string;
   passwordHashes: { demo: string; plain: string; disabled: string };
+  /** The server's keyed fingerprint of an exchange API secret. */
+  fingerprint(apiSecret: string): string;
 }
 
 export function depositAddressOf(userId: string): string {
@@ -120,7 +131,7 @@ export function seedDemoWorld(db: Database.Database, options: SeedOptions): void
   });
 
   seedPackages(db);
-  seedAccounts(db, now);
+  seedAccounts(db, now, options.fingerprint);
   seedPositions(db, now, random);
   seedDemoStrategies(db, now);
   seedTrades(db, now, random);
@@ -137,13 +148,12 @@ function seedPackages(db: Database.Database): void {
   CREDIT_PACKAGES.forEach((pack, index) => insert.run(pack.id, pack.name, pack.credit_amount, pack.price, pack.discount_percent, index));
 }
 
-function seedAccounts(db: Database.Database, now: Date): void {
+function seedAccounts(db: Database.Database, now: Date, fingerprint: (apiSecret: string) => string): void {
   const insert = db.prepare(
     `INSERT INTO accounts (user_id, name, status, running_status, api_key, api_secret_fingerprint, risk_preference_type,
        usdt_free, exchange_error, created_at, launched_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
   );
-  const fingerprint = (secret: string) => sha256Hex(`secret:${secret}`);
   insert.run(DEMO_USER_ID, '主账户', 'enabled', 'running', 'Xk7pQ2mN9vR4tL8wZ3yB6cD1fG5hJ0aS', fingerprint('demo-secret-1'), 'medium', '5230.18', daysBefore(now, 130), daysBefore(now, 120));
   insert.run(DEMO_USER_ID, '', 'pending', 'stopped', 'Pn4sW8eR1tY5uI9oP3aS7dF2gH6jK0lZ', fingerprint('demo-secret-2'), null, '860.50', daysBefore(now, 3), null);
   insert.run(DEMO_USER_ID, '备用账户', 'disabled', 'stopped', 'Qa2wS4eD6rF8tG0yH1uJ3iK5oL7pZ9xC', fingerprint('demo-secret-3'), 'high', '120.00', daysBefore(now, 110), daysBefore(now, 100));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DownloadControls } from '../downloads/routes';
 import { Checker } from '../lib/checker';
+import { quoteInput } from '../lib/displayText';
 
 const VERSION_TEXT = /^[0-9A-Za-z][0-9A-Za-z._-]{0,39}$/;
 const MANIFEST_FIELDS = ['version', 'url', 'sha256', 'minApkVersion', 'apkVersion'];
@@ -17,7 +18,7 @@ export function registerDownloadDevRoutes(app: FastifyInstance, downloads: Downl
     const fields = body.fields;
     if (fields !== undefined && (typeof fields !== 'object' || fields === null || Array.isArray(fields))) check.fail('fields', '必须是对象');
     for (const name of Object.keys((fields as Record<string, unknown> | undefined) ?? {})) {
-      if (!MANIFEST_FIELDS.includes(name)) check.fail('fields', `未知字段 ${name}`);
+      if (!MANIFEST_FIELDS.includes(name)) check.fail('fields', `未知字段 ${quoteInput(name)}`);
     }
     check.done();
     downloads.setManifest({ raw, fields: fields as Record<string, unknown> | undefined });

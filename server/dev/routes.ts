@@ -3,7 +3,9 @@ import type { PlatformContext } from '../context';
 import { Checker } from '../lib/checker';
 import { EMAIL_PATTERN } from '../domain';
 import { notFound } from '../lib/errors';
+import { addClosedPositions } from './closedPositions';
 import type { FaultBook } from './faults';
+import { addTrades } from './trades';
 import { type LoggedRequest, type RequestLog, maskSecrets } from './requestLog';
 
 const FAULT_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', '*'];
@@ -140,27 +142,21 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
 
   app.delete('/__dev/faults', async () => ({ cleared: faults.clear() }));
 
-  // Closed positions by the thousand, each an hour before the strategy's oldest exit, for long curves.
+  // Trades by the thousand, for long histories and their exports.
+  app.post('/__dev/accounts/:id/trades', async (request, reply) => {
+    const check = Checker.body(request.body);
+    const count = check.int('count', { min: 1, max: 50_000, fallback: 1 });
+    check.done();
+    addTrades(ctx.db, (request.params as { id: string }).id, count);
+    return reply.code(201).send({ added: count });
+  });
+
+  // Closed positions by the thousand, for long profit curves.
   app.post('/__dev/strategies/:id/closed-positions', async (request, reply) => {
     const check = Checker.body(request.body);
     const count = check.int('count', { min: 1, max: 20_000, fallback: 1 });
     check.done();
-    const { id } = request.params as { id: string };
-    const strategy = ctx.db.prepare('SELECT id, symbol FROM strategies WHERE id = ?').get(id) as { id: number; symbol: string } | undefined;
-    if (!strategy) throw notFound('策略不存在');
-    const { oldest } = ctx.db.prepare("SELECT MIN(exit_at) AS oldest FROM ivch_positions WHERE strategy_id = ? AND status = 'CLOSED'").get(strategy.id) as { oldest: string | null };
-    const start = oldest ? Date.parse(oldest) : Date.now();
-    const insert = ctx.db.prepare(
-      `INSERT INTO ivch_positions (strategy_id, symbol, status, entry_quantity, entry_amount, entry_price, entry_at, exit_quantity, exit_price, exit_at, net_profit, profit_loss_rate, close_reason)
-       VALUES (?, ?, 'CLOSED', '0.002', '100.00', '50000.00', ?, '0.002', ?, ?, ?, ?, ?)`,
-    );
-    ctx.db.transaction(() => {
-      for (let index = 1; index <= count; index += 1) {
-        const won = index % 3 !== 0;
-        const exitAt = new Date(start - index * 3_600_000);
-        insert.run(strategy.id, strategy.symbol, new Date(exitAt.getTime() - 1_800_000).toISOString(), won ? '50600.00' : '49700.00', exitAt.toISOString(), won ? '1.05' : '-0.71', won ? '0.0105' : '-0.0071', won ? 'take_profit' : 'stop_loss');
-      }
-    })();
+    addClosedPositions(ctx.db, (request.params as { id: string }).id, count);
     return reply.code(201).send({ added: count });
   });
 

@@ -1,4 +1,4 @@
-import { hasUnsafeCharacters, isInvisible } from './displayText';
+import { characterCount, hasUnsafeCharacters, isInvisible } from './displayText';
 import { type FieldError, validationFailure } from './errors';
 
 type Source = Record<string, unknown>;
@@ -136,11 +136,12 @@ export class Checker {
       if (rules.required) this.fail(field, '不能为空');
       return undefined;
     }
-    if (rules.min !== undefined && value.length < rules.min) {
+    const length = characterCount(value);
+    if (rules.min !== undefined && length < rules.min) {
       this.fail(field, rules.max !== undefined ? `长度需为 ${rules.min}-${rules.max} 个字符` : `长度至少 ${rules.min} 个字符`, `${label}过短，至少 ${rules.min} 个字符`);
       return undefined;
     }
-    if (rules.max !== undefined && value.length > rules.max) {
+    if (rules.max !== undefined && length > rules.max) {
       this.fail(field, rules.min !== undefined ? `长度需为 ${rules.min}-${rules.max} 个字符` : `长度不能超过 ${rules.max} 个字符`, `${label}过长，最多 ${rules.max} 个字符`);
       return undefined;
     }

@@ -25,3 +25,26 @@ export function isInvisible(text: string): boolean {
 export function isPlainAddress(text: string): boolean {
   return !UNSAFE.test(text) && !FORMAT.test(text);
 }
+
+/** Characters as a person counts them: code points, so an emoji or a rare CJK character is one (not two UTF-16 units). */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _character of text) count += 1;
+  return count;
+}
+
+/** How much of a caller's text an answer may repeat. */
+const QUOTED_CHARACTERS = 24;
+
+/** Outside text as an answer may quote it: at most a few dozen characters, then "…". */
+export function quoteInput(text: string): string {
+  const characters = Array.from(text.slice(0, QUOTED_CHARACTERS * 2));
+  return characters.length > QUOTED_CHARACTERS ? `${characters.slice(0, QUOTED_CHARACTERS).join('')}…` : text;
+}
+
+/** A UTF-16 surrogate without its partner: not text, and stored it becomes invalid UTF-8. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+export function isWellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}

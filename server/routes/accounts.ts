@@ -82,7 +82,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
              usdt_free, exchange_error, created_at, launched_at)
            VALUES (?, ?, 'pending', 'stopped', ?, ?, NULL, ?, ?, ?, NULL)`,
         )
-        .run(user.id, name ?? `Binance-${apiKey.slice(-4)}`, apiKey, sha256Hex(`secret:${apiSecret}`), exchange.usdtFree, exchange.error, isoNow());
+        .run(user.id, name ?? `Binance-${apiKey.slice(-4)}`, apiKey, ctx.secretFingerprint(apiSecret), exchange.usdtFree, exchange.error, isoNow());
       return ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(result.lastInsertRowid) as AccountRow;
     })();
     return reply.code(201).send({ account_id: String(created.id), account: accountView(created) });

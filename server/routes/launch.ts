@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
 import { LAUNCH_REQUIRED_CREDITS, RISK_PREFERENCES, TIERS } from '../domain';
 import { Checker } from '../lib/checker';
+import { quoteInput } from '../lib/displayText';
 import { ApiFailure, conflict } from '../lib/errors';
 import { fixedText, money } from '../lib/money';
 import { isoNow } from '../lib/time';
@@ -75,7 +76,7 @@ export function registerLaunchRoutes(app: FastifyInstance, ctx: PlatformContext)
 
     const account = ownedAccount(ctx, user.id, accountId);
     if (!RISK_PREFERENCES.some((preference) => preference.type === riskPreference)) {
-      throw new ApiFailure(400, 'INVALID_REQUEST', `未知的风险偏好：${riskPreference}`);
+      throw new ApiFailure(400, 'INVALID_REQUEST', `未知的风险偏好：${quoteInput(riskPreference)}`);
     }
     return ctx.db.transaction(() => {
       const current = ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(account.id) as AccountRow;

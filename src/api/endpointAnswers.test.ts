@@ -131,6 +131,16 @@ describe('malformed or partial answers', () => {
     ],
     ['strategy meta without symbol', { id: 's1' }, () => StrategyApi.get('s1'), { symbol: '' }],
     [
+      'open positions, one without a symbol, which stays in the list with an empty one',
+      { items: [{ id: 'p1', symbol: 'BTCUSDT' }, { id: 'p2' }, { id: 'p3', symbol: null }], page: 1, has_next: false },
+      async () => (await StrategyPositionsApi.list('s1', { status: ['OPEN'] })).items.map(({ id, symbol }) => ({ id, symbol })),
+      [
+        { id: 'p1', symbol: 'BTCUSDT' },
+        { id: 'p2', symbol: '' },
+        { id: 'p3', symbol: '' },
+      ],
+    ],
+    [
       'a summary with partial figures',
       { net_profit: '12.5', avg_profit_loss_rate: null },
       () => StrategyPositionsApi.summary('s1', { status: ['CLOSED'] }),

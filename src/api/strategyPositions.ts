@@ -85,7 +85,8 @@ export const StrategyPositionsApi = {
   async list(strategyId: string, query: PositionQuery, options: CallOptions = {}): Promise<NumberedPage<IvchPosition>> {
     const body = await ApiClient.get<unknown>(positionsPath(strategyId), positionParams(query), options);
     const page = numberedPageOf<IvchPosition>(body, query.page ?? 1);
-    return { ...page, items: page.items.filter((position) => textOrNull(position.symbol) !== null) };
+    // A position without a symbol is still a position: it is shown, with no price to value it by.
+    return { ...page, items: page.items.map((position) => ({ ...position, symbol: textOrNull(position.symbol) ?? '' })) };
   },
 
   async summary(strategyId: string, query: PositionQuery, options: CallOptions = {}): Promise<PositionSummary> {

@@ -1,3 +1,4 @@
+import { onlineManager, QueryObserver } from '@tanstack/react-query';
 import { ApiError } from '../api/errors';
 import { createQueryClient, shouldRetryQuery } from './queryClient';
 
@@ -36,5 +37,40 @@ describe('query cache defaults', () => {
     };
     expect(await attempts(new ApiError({ status: 500, message: 'down' }))).toBe(2);
     expect(await attempts(new ApiError({ status: 401, message: 'expired' }))).toBe(1);
+  });
+});
+
+describe('while the device is offline', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('runs an action at once and hands its failure to the caller, instead of holding it for later', async () => {
+    const client = createQueryClient();
+    onlineManager.setOnline(false);
+    const send = vi.fn(() => Promise.reject(new ApiError({ message: '网络连接失败，请检查网络后重试' })));
+    const mutation = client.getMutationCache().build(client, { mutationFn: send });
+
+    await expect(mutation.execute(undefined)).rejects.toThrow('网络连接失败，请检查网络后重试');
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(mutation.state.isPaused).toBe(false);
+
+    onlineManager.setOnline(true);
+    await client.resumePausedMutations();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches every shown query again when the network returns, also one that is still fresh', async () => {
+    const client = createQueryClient();
+    // As the provider at the root does, so the cache hears when the network comes back.
+    client.mount();
+    const fetchCount = vi.fn(() => Promise.resolve('shown'));
+    const observer = new QueryObserver(client, { queryKey: ['shown'], queryFn: fetchCount });
+    const stop = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(fetchCount).toHaveBeenCalledTimes(1));
+
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await vi.waitFor(() => expect(fetchCount).toHaveBeenCalledTimes(2));
+    stop();
+    client.unmount();
   });
 });

@@ -17,6 +17,13 @@ export function createQueryClient(): QueryClient {
         staleTime: DEFAULT_STALE_TIME_MS,
         retry: shouldRetryQuery,
         refetchOnWindowFocus: false,
+        // What a screen shows when the network comes back is fetched again, fresh or not.
+        refetchOnReconnect: 'always',
+      },
+      mutations: {
+        // Every action of the app moves money or changes an account or the session: offline it is
+        // sent at once and fails with the network message, never held and replayed later.
+        networkMode: 'always',
       },
     },
   });

@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { BrowserRouter, Route, Routes } from 'react-router';
 import { APP_BASE_PATH, LOGIN_PATH } from '../api/config';
 import { AccountProvider } from '../state/AccountProvider';
+import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
 import { FocusOnNavigation } from './FocusOnNavigation';
 import { lazyScreen } from './lazyScreen';
@@ -9,12 +10,8 @@ import { ProtectedLayout } from './ProtectedLayout';
 import { ScreenLoading } from './ScreenLoading';
 import { TabShell } from './TabShell';
 
-export { APP_BASE_PATH, LOGIN_PATH };
-
 // Every screen: one lazily loaded component below and one <Route> in the table. Paths are matched
-// whole; a path that is not in the table shows no screen. A path whose screen is not part of this
-// bundle yet stands in its frame without an element: it shows no screen, but its frame's guard
-// already sends a visitor to the login screen.
+// whole; a path that is not in the table shows no screen.
 
 const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage');
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
@@ -45,39 +42,41 @@ function SessionProviders({ children }: { children: ReactNode }) {
   );
 }
 
-/** Session, then the account selection, then the router with the route table. */
+/** Session, then the account selection, then the router with the app lock and the route table. */
 export function AppRoutes() {
   return (
     <SessionProviders>
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
         <FocusOnNavigation />
-        <Suspense fallback={<ScreenLoading />}>
-          <Routes>
-            <Route path={LOGIN_PATH} element={<LoginPage />} />
-            <Route path="/register" element={<RegisterPage />} />
-            <Route path="/forgot-password" element={<ForgotPasswordPage />} />
-            {/* Outside the guarded frames: the wizard applies the same guard itself. */}
-            <Route path="/accounts/:accountId/launch" element={<LaunchWizardPage />} />
-            <Route element={<TabShell />}>
-              <Route path="/" element={<HomePage />} />
-              <Route path="/strategy" element={<StrategyPage />} />
-              <Route path="/history" element={<HistoryPage />} />
-              <Route path="/profile" element={<ProfilePage />} />
-            </Route>
-            <Route element={<ProtectedLayout />}>
-              <Route path="/user-info" element={<UserInfoPage />} />
-              <Route path="/change-password" element={<ChangePasswordPage />} />
-              <Route path="/accounts" element={<ApiAccountsPage />} />
-              <Route path="/strategies/:strategyId/positions" element={<StrategyPositionsPage />} />
-              <Route path="/credit" element={<CreditPage />} />
-              <Route path="/credit/purchase" element={<CreditPurchasePage />} />
-              <Route path="/balance" element={<BalancePage />} />
-              <Route path="/balance/recharge" element={<RechargePage />} />
-              <Route path="/referral" element={<ReferralPage />} />
-            </Route>
-            {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
-          </Routes>
-        </Suspense>
+        <AppLockProvider>
+          <Suspense fallback={<ScreenLoading />}>
+            <Routes>
+              <Route path={LOGIN_PATH} element={<LoginPage />} />
+              <Route path="/register" element={<RegisterPage />} />
+              <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+              {/* Outside the guarded frames: the wizard applies the same guard itself. */}
+              <Route path="/accounts/:accountId/launch" element={<LaunchWizardPage />} />
+              <Route element={<TabShell />}>
+                <Route path="/" element={<HomePage />} />
+                <Route path="/strategy" element={<StrategyPage />} />
+                <Route path="/history" element={<HistoryPage />} />
+                <Route path="/profile" element={<ProfilePage />} />
+              </Route>
+              <Route element={<ProtectedLayout />}>
+                <Route path="/user-info" element={<UserInfoPage />} />
+                <Route path="/change-password" element={<ChangePasswordPage />} />
+                <Route path="/accounts" element={<ApiAccountsPage />} />
+                <Route path="/strategies/:strategyId/positions" element={<StrategyPositionsPage />} />
+                <Route path="/credit" element={<CreditPage />} />
+                <Route path="/credit/purchase" element={<CreditPurchasePage />} />
+                <Route path="/balance" element={<BalancePage />} />
+                <Route path="/balance/recharge" element={<RechargePage />} />
+                <Route path="/referral" element={<ReferralPage />} />
+              </Route>
+              {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
+            </Routes>
+          </Suspense>
+        </AppLockProvider>
       </BrowserRouter>
     </SessionProviders>
   );

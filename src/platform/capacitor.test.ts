@@ -129,13 +129,13 @@ describe('the Capacitor platform', () => {
 
     expect(await fileExport.saveText(file)).toBe('shared');
     expect(plugin.Filesystem.writeFile).toHaveBeenCalledWith({
-      path: 'shared/trades.csv',
+      path: 'exports/trades.csv',
       directory: 'CACHE',
       data: file.text,
       encoding: 'utf8',
       recursive: true,
     });
-    expect(plugin.Share.share).toHaveBeenCalledWith({ title: 'trades.csv', files: ['file:///cache/shared/trades.csv'] });
+    expect(plugin.Share.share).toHaveBeenCalledWith({ title: 'trades.csv', files: ['file:///cache/exports/trades.csv'] });
 
     plugin.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
     await expect(fileExport.saveText(file)).rejects.toBeInstanceOf(ShareCancelledError);
@@ -146,7 +146,7 @@ describe('the Capacitor platform', () => {
     plugin.Filesystem.writeFile.mockRejectedValueOnce(new Error('disk full'));
 
     await expect(fileExport.saveText({ name: 'trades.csv', text: 'x', mimeType: 'text/csv' })).rejects.toThrow('disk full');
-    expect(plugin.Filesystem.deleteFile).toHaveBeenCalledWith({ path: 'shared/trades.csv', directory: 'CACHE' });
+    expect(plugin.Filesystem.deleteFile).toHaveBeenCalledWith({ path: 'exports/trades.csv', directory: 'CACHE' });
     expect(plugin.Share.share).not.toHaveBeenCalled();
   });
 

@@ -1,11 +1,14 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type * as PluginsModule from './capacitorPlugins';
+import { biometricOutcomeOf } from './biometricOutcome';
 import { createConsoleDebugLog } from './consoleDebugLog';
 import { createLocalKeyValueStore } from './localKeyValueStore';
 import { createMediaColorScheme } from './mediaColorScheme';
 import { nativePlatformName } from './runtime';
 import {
   ShareCancelledError,
+  type AppPreview,
+  type Biometrics,
   type BundleRecord,
   type DebugLog,
   type FileExport,
@@ -124,7 +127,7 @@ const share: Share = {
  * The cache folder's subfolder that the package's file provider lets other apps read (and the only
  * one); the system may clear it, which is all a file already handed on needs.
  */
-const EXPORT_FOLDER = 'shared';
+const EXPORT_FOLDER = 'exports';
 
 /** The file is written whole to the cache folder, then offered in the share sheet by its address. */
 function fileExport(log: DebugLog): FileExport {
@@ -142,6 +145,36 @@ function fileExport(log: DebugLog): FileExport {
       }
       await openShareSheet({ title: file.name, files: [uri] });
       return 'shared';
+    },
+  };
+}
+
+/** The system's BiometricPrompt through the biometric plugin; one attempt per prompt, no device-credential fallback. */
+const biometrics: Biometrics = {
+  async isAvailable() {
+    try {
+      return (await (await plugins()).NativeBiometric.isAvailable({ useFallback: false })).isAvailable;
+    } catch {
+      return false;
+    }
+  },
+  async verify(reason) {
+    try {
+      await (await plugins()).NativeBiometric.verifyIdentity({ reason, title: '生物识别解锁', subtitle: reason, negativeButtonText: '取消', maxAttempts: 1 });
+      return 'success';
+    } catch (failure) {
+      return biometricOutcomeOf(failure);
+    }
+  },
+};
+
+/** FLAG_SECURE on the app's window through the privacy-screen plugin: a blank recent-apps preview. */
+function appPreview(log: DebugLog): AppPreview {
+  return {
+    setHidden(hidden) {
+      plugins()
+        .then(({ PrivacyScreen }) => (hidden ? PrivacyScreen.enable() : PrivacyScreen.disable()))
+        .catch((error: unknown) => log.warn('platform', 'app preview protection not changed', error));
     },
   };
 }
@@ -173,6 +206,8 @@ export function createCapacitorPlatform(): Platform {
     clipboard: { writeText: async (text) => (await plugins()).Clipboard.write({ string: text }) },
     share,
     fileExport: fileExport(debugLog),
+    biometrics,
+    appPreview: appPreview(debugLog),
     statusBar: statusBar(debugLog),
     colorScheme: createMediaColorScheme(),
     debugLog,

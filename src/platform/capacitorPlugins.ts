@@ -6,4 +6,6 @@ export { Clipboard } from '@capacitor/clipboard';
 export { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 export { Share } from '@capacitor/share';
 export { StatusBar, Style } from '@capacitor/status-bar';
+export { NativeBiometric } from '@capgo/capacitor-native-biometric';
 export { CapacitorUpdater } from '@capgo/capacitor-updater';
+export { PrivacyScreen } from '@capacitor-community/privacy-screen';

@@ -1,5 +1,5 @@
 import { formatLogLine } from './debugLogLine';
-import type { BundleRecord, LogLevel, Platform, PlatformName, RegistrationErrorHandler, ShareContent, TextFile } from './types';
+import type { BiometricOutcome, BundleRecord, LogLevel, Platform, PlatformName, RegistrationErrorHandler, ShareContent, TextFile } from './types';
 
 export interface FakeCall {
   /** "part.method", e.g. "nativeBridge.exitApp" or "liveUpdate.download". */
@@ -24,6 +24,8 @@ export interface FakePlatformOptions {
   shareAvailable?: boolean;
   currentBundle?: BundleRecord;
   bundles?: BundleRecord[];
+  /** Whether a biometric is enrolled (false by default, as in a browser). */
+  biometricsEnrolled?: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -53,6 +55,10 @@ export interface FakePlatform extends Platform {
   /** Files handed over by `fileExport.saveText`, in order. */
   readonly exportedFiles: TextFile[];
   statusBarColor: { backgroundHex: string; contentStyle: 'light' | 'dark' } | null;
+  /** How the next biometric checks end, in order; once used up, every check succeeds. */
+  readonly biometricOutcomes: BiometricOutcome[];
+  /** Whether the app asked to keep its recent-apps preview blank. */
+  previewHidden: boolean;
   readonly logs: FakeLogEntry[];
   logLines(level?: LogLevel): string[];
 }
@@ -148,6 +154,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     shared,
     exportedFiles,
     statusBarColor: null,
+    biometricOutcomes: [],
+    previewHidden: false,
     logs,
     logLines: (level) => logs.filter((entry) => !level || entry.level === level).map((entry) => entry.line),
 
@@ -213,6 +221,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         asyncCall('fileExport.saveText', [file], () => {
           exportedFiles.push(file);
           return name === 'web' ? 'downloaded' : 'shared';
+        }),
+    },
+    biometrics: {
+      isAvailable: () => asyncCall('biometrics.isAvailable', [], () => options.biometricsEnrolled === true),
+      verify: (reason) =>
+        asyncCall('biometrics.verify', [reason], () =>
+          options.biometricsEnrolled === true ? (fake.biometricOutcomes.shift() ?? 'success') : 'unavailable',
+        ),
+    },
+    appPreview: {
+      setHidden: (hidden) =>
+        syncCall('appPreview.setHidden', [hidden], () => {
+          fake.previewHidden = hidden;
         }),
     },
     statusBar: {

@@ -7,6 +7,8 @@ import type {
   ColorScheme,
   DebugLog,
   FileExport,
+  AppPreview,
+  Biometrics,
   KeyValueStore,
   LiveUpdate,
   NativeBridge,
@@ -54,6 +56,8 @@ export const liveUpdate: LiveUpdate = facade('liveUpdate');
 export const clipboard: Clipboard = facade('clipboard');
 export const share: Share = facade('share');
 export const fileExport: FileExport = facade('fileExport');
+export const biometrics: Biometrics = facade('biometrics');
+export const appPreview: AppPreview = facade('appPreview');
 export const statusBar: StatusBar = facade('statusBar');
 export const colorScheme: ColorScheme = facade('colorScheme');
 export const debugLog: DebugLog = facade('debugLog');

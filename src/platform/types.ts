@@ -103,6 +103,34 @@ export interface FileExport {
   saveText(file: TextFile): Promise<FileHandOver>;
 }
 
+/** How a biometric check ended. */
+export type BiometricOutcome =
+  /** The enrolled biometric matched. */
+  | 'success'
+  /** It did not match. */
+  | 'failed'
+  /** The user (or the system) dismissed the prompt. */
+  | 'cancelled'
+  /** The system refuses checks for a while after too many failures. */
+  | 'lockedOut'
+  /** No biometric hardware or nothing enrolled. */
+  | 'unavailable';
+
+export interface Biometrics {
+  /** Whether the device has a biometric enrolled that the app may check. False in a browser and on any failure. */
+  isAvailable(): Promise<boolean>;
+  /** Shows the system's biometric prompt with `reason`. Never fails: the outcome says how it ended. */
+  verify(reason: string): Promise<BiometricOutcome>;
+}
+
+export interface AppPreview {
+  /**
+   * While hidden, the system shows nothing of the app in its recent-apps preview (nor in screenshots or
+   * screen recordings). Never fails.
+   */
+  setHidden(hidden: boolean): void;
+}
+
 export interface StatusBar {
   /** `contentStyle` is the colour of the status bar's text and icons. Never fails. */
   setColor(backgroundHex: string, contentStyle: 'light' | 'dark'): void;
@@ -130,6 +158,8 @@ export interface Platform {
   clipboard: Clipboard;
   share: Share;
   fileExport: FileExport;
+  biometrics: Biometrics;
+  appPreview: AppPreview;
   statusBar: StatusBar;
   colorScheme: ColorScheme;
   debugLog: DebugLog;

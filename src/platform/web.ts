@@ -3,6 +3,7 @@ import { createLocalKeyValueStore } from './localKeyValueStore';
 import { createMediaColorScheme } from './mediaColorScheme';
 import {
   ShareCancelledError,
+  type Biometrics,
   type Clipboard,
   type FileExport,
   type LiveUpdate,
@@ -135,6 +136,12 @@ function lazyWebSecureStore(): SecureStore {
   };
 }
 
+/** A browser offers no biometric check the app could rely on, and no way to hide a tab's preview. */
+const webBiometrics: Biometrics = {
+  isAvailable: async () => false,
+  verify: async () => 'unavailable',
+};
+
 export function createWebPlatform(): Platform {
   const debugLog = createConsoleDebugLog();
   return {
@@ -145,6 +152,8 @@ export function createWebPlatform(): Platform {
     clipboard: webClipboard,
     share: webShare,
     fileExport: webFileExport,
+    biometrics: webBiometrics,
+    appPreview: { setHidden: () => {} },
     statusBar: webStatusBar,
     colorScheme: createMediaColorScheme(),
     debugLog,

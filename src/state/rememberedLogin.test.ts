@@ -94,3 +94,43 @@ describe('RememberedLoginStore', () => {
     expect(await RememberedLoginStore.read()).toBeNull();
   });
 });
+
+describe('RememberedLoginStore while the app lock is on', () => {
+  const lockOn = () => fake.storage.set('app_lock', 'on');
+
+  it('remembers the e-mail and never the password', async () => {
+    lockOn();
+    await RememberedLoginStore.write('demo@ulmaro.test', 'Demo1234');
+    expect(JSON.parse(fake.secrets.get(KEY) ?? '')).toEqual({ email: 'demo@ulmaro.test', password: '' });
+    expect(await RememberedLoginStore.read()).toEqual({ email: 'demo@ulmaro.test', password: '' });
+  });
+
+  it('a password remembered before the lock came on is dropped from the store at the next read', async () => {
+    await RememberedLoginStore.write('demo@ulmaro.test', 'Demo1234');
+    lockOn();
+    expect(await RememberedLoginStore.read()).toEqual({ email: 'demo@ulmaro.test', password: '' });
+    expect(fake.secrets.get(KEY)).not.toContain('Demo1234');
+  });
+
+  it('forgetPassword keeps the e-mail; an earlier form read under the lock gives no password either', async () => {
+    await RememberedLoginStore.write('demo@ulmaro.test', 'Demo1234');
+    // The lock is stored first, then the password forgotten.
+    lockOn();
+    await RememberedLoginStore.forgetPassword();
+    expect(JSON.parse(fake.secrets.get(KEY) ?? '')).toEqual({ email: 'demo@ulmaro.test', password: '' });
+    expect(await RememberedLoginStore.read()).toEqual({ email: 'demo@ulmaro.test', password: '' });
+
+    fake.secrets.clear();
+    fake.storage.set(KEY, earlierForm({ version: 1, email: base64OfUtf8('a@b.cn'), password: base64OfUtf8('Pw123456') }));
+    expect(await RememberedLoginStore.read()).toEqual({ email: 'a@b.cn', password: '' });
+    expect(fake.secrets.get(KEY)).not.toContain('Pw123456');
+  });
+
+  it('with the lock off again, the next login remembers both', async () => {
+    lockOn();
+    await RememberedLoginStore.write('demo@ulmaro.test', 'Demo1234');
+    fake.storage.delete('app_lock');
+    await RememberedLoginStore.write('demo@ulmaro.test', 'Demo1234');
+    expect(await RememberedLoginStore.read()).toEqual({ email: 'demo@ulmaro.test', password: 'Demo1234' });
+  });
+});

@@ -1,8 +1,10 @@
 import { parseJson } from '../api/answers';
 import { keyValueStore, secureStore } from '../platform';
+import { APP_LOCK_STORAGE_KEY, parseAppLock } from './appLockRules';
 
 export interface RememberedLogin {
   email: string;
+  /** Empty while the app lock is on: a lock that the login screen would fill in again is no lock. */
   password: string;
 }
 
@@ -16,6 +18,15 @@ function rememberedOf(value: unknown): RememberedLogin | null {
     ? { email, password }
     : null;
 }
+
+/** The form the secure store keeps while the app lock is on: the e-mail alone. */
+function emailOnlyOf(value: unknown): RememberedLogin | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { email, password } = value as Record<string, unknown>;
+  return typeof email === 'string' && email !== '' && password === '' ? { email, password: '' } : null;
+}
+
+const appLockOn = () => parseAppLock(keyValueStore.get(APP_LOCK_STORAGE_KEY));
 
 /** Base64 (standard alphabet) of UTF-8 bytes back to text; null when either layer is malformed. */
 function fromBase64Utf8(encoded: unknown): string | null {
@@ -38,36 +49,52 @@ function decodeEarlierForm(stored: string): RememberedLogin | null {
 
 async function readSecure(): Promise<RememberedLogin | null> {
   try {
-    return rememberedOf(parseJson(await secureStore.get(REMEMBERED_LOGIN_KEY)));
+    const stored = parseJson(await secureStore.get(REMEMBERED_LOGIN_KEY));
+    // The e-mail alone is a remembered login only under the lock; otherwise both are needed.
+    return rememberedOf(stored) ?? (appLockOn() ? emailOnlyOf(stored) : null);
   } catch {
     return null;
   }
 }
 
 async function writeSecure(login: RememberedLogin): Promise<void> {
+  const kept = appLockOn() ? { email: login.email, password: '' } : login;
   try {
-    await secureStore.set(REMEMBERED_LOGIN_KEY, JSON.stringify(login));
+    await secureStore.set(REMEMBERED_LOGIN_KEY, JSON.stringify(kept));
   } catch {
     // No secure store on this device: nothing is remembered rather than kept in clear text.
   }
 }
 
-/** The login form's remembered e-mail and password, kept only in the secure credential store. Never fails. */
+/**
+ * The login form's remembered e-mail and password, kept only in the secure credential store; while the
+ * app lock is on, the e-mail alone. Never fails.
+ */
 export const RememberedLoginStore = {
   async read(): Promise<RememberedLogin | null> {
     const remembered = await readSecure();
+    if (remembered?.password && appLockOn()) {
+      await writeSecure(remembered);
+      return { email: remembered.email, password: '' };
+    }
     if (remembered) return remembered;
     const earlier = keyValueStore.get(REMEMBERED_LOGIN_KEY);
     if (earlier === null) return null;
     const decoded = decodeEarlierForm(earlier);
     if (decoded) await writeSecure(decoded);
     keyValueStore.remove(REMEMBERED_LOGIN_KEY);
-    return decoded;
+    return decoded && appLockOn() ? { email: decoded.email, password: '' } : decoded;
   },
 
   async write(email: string, password: string): Promise<void> {
     await writeSecure({ email, password });
     keyValueStore.remove(REMEMBERED_LOGIN_KEY);
+  },
+
+  /** Keeps the remembered e-mail and forgets its password (the app lock was just turned on). */
+  async forgetPassword(): Promise<void> {
+    const remembered = await readSecure();
+    if (remembered) await writeSecure({ email: remembered.email, password: '' });
   },
 
   async clear(): Promise<void> {

@@ -6,6 +6,7 @@ import { parseLeadingNumber } from './format';
 import { ToneTag } from './ToneTag';
 import type { Tone } from './tone';
 import { toFixedExact } from './numberText';
+import { amountColorOf } from './signColor';
 
 export interface AssetRowProps {
   symbol: string;
@@ -31,9 +32,8 @@ function ChangeLine({ changePercent }: { changePercent: number | string }) {
   const change = parseLeadingNumber(changePercent);
   const sign = change > 0 ? '+' : '';
   const text = typeof changePercent === 'number' ? `${toFixedExact(changePercent, 2)}%` : changePercent;
-  const color = change > 0 ? 'var(--color-success)' : change < 0 ? 'var(--color-danger)' : 'var(--text-tertiary)';
   return (
-    <div className={styles.change} style={{ color }}>
+    <div className={styles.change} style={{ color: amountColorOf(change) }}>
       {sign}
       {text}
     </div>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { parseLeadingNumber } from './format';
 import { zhNumberText } from './numberText';
+import { amountColorOf } from './signColor';
 
 export interface SignedAmountProps {
   amount: number | string;
@@ -12,12 +13,6 @@ export interface SignedAmountProps {
   style?: CSSProperties;
 }
 
-function colorOf(value: number): string {
-  if (value > 0) return 'var(--color-success)';
-  if (value < 0) return 'var(--color-danger)';
-  return 'var(--text-tertiary)';
-}
-
 /** An amount coloured by its sign: rising, falling, or faint for zero and unreadable values. */
 export function SignedAmount({ amount, showSign = false, usdtSuffix = false, size, weight = 600, style }: SignedAmountProps) {
   const value = parseLeadingNumber(amount);
@@ -26,7 +21,7 @@ export function SignedAmount({ amount, showSign = false, usdtSuffix = false, siz
   return (
     <span
       style={{
-        color: Number.isNaN(value) ? 'var(--text-tertiary)' : colorOf(value),
+        color: amountColorOf(value),
         fontSize: size,
         fontWeight: weight,
         fontVariantNumeric: 'tabular-nums',

@@ -75,6 +75,7 @@ describe('formatNumericString', () => {
     ['1.005', 2, '1.00'],
     // Beyond the range of a number there is no figure to show.
     ['1e400', undefined, '--'],
+    ['1e21', 2, '1,000,000,000,000,000,000,000.00'],
     ['-Infinity', 2, '--'],
   ])('%j with %s decimals gives %j', (value, digits, expected) => {
     expect(formatNumericString(value, digits)).toBe(expected);
@@ -119,19 +120,40 @@ describe('formatQuantity', () => {
   });
 });
 
-describe('figures that cannot be shown sensibly', () => {
-  // Beyond 2^53 a binary number no longer holds its whole units; infinities and NaN are no figures.
+describe('figures however large, and never digits the server did not send', () => {
+  // The shortest round-trip text of the number gives the digits while they fit the allowed
+  // decimals; only beyond them is the exact binary value rounded.
   it.each([
-    ['formatAmount of 1e308', () => formatAmount(1e308)],
-    ['formatAmount of 1e21', () => formatAmount(1e21, 2)],
+    ['formatAmount of 12345678901234.56', () => formatAmount(12345678901234.56), '12,345,678,901,234.56'],
+    ['formatAmount of 1e21 with 2 decimals', () => formatAmount(1e21, 2), '1,000,000,000,000,000,000,000.00'],
+    ['formatAmount of 1e21', () => formatAmount(1e21), '1,000,000,000,000,000,000,000.00'],
+    ['formatAmount of 1.2345678901234568e29', () => formatAmount(1.2345678901234568e29), '123,456,789,012,345,680,000,000,000,000.00'],
+    ['formatAmount of -2^60', () => formatAmount(-(2 ** 60), 2), '-1,152,921,504,606,847,000.00'],
+    ['formatAmount of 2^53 + 1', () => formatAmount(2 ** 53 + 1, 2), '9,007,199,254,740,992.00'],
+    ['formatAmount of 0.1 + 0.2', () => formatAmount(0.1 + 0.2), '0.30'],
+    ['formatAmount of 1.5e-7', () => formatAmount(1.5e-7), '0.00000015'],
+    ['formatAmount of 1.25e-9', () => formatAmount(1.25e-9), '0.00'],
+    ['formatAmount of 1e308 with 0 decimals', () => formatAmount(1e308, 0), `100${',000'.repeat(102)}`],
+    ['formatNumericString of "1e21"', () => formatNumericString('1e21'), '1,000,000,000,000,000,000,000.00'],
+    ['formatNumericString of "12345678901234.56" with 2 decimals', () => formatNumericString('12345678901234.56', 2), '12,345,678,901,234.56'],
+    ['formatNumericString of "1.005" with 2 decimals', () => formatNumericString('1.005', 2), '1.00'],
+    ['formatSignedDelta of "-1e21"', () => formatSignedDelta('-1e21').text, '-1,000,000,000,000,000,000,000.00'],
+    ['formatChangePercent of "1e21"', () => formatChangePercent('1e21'), '+1000000000000000000000.00%'],
+    ['formatChangePercent of 12345678901234.56', () => formatChangePercent(12345678901234.56), '+12345678901234.56%'],
+    ['formatVolume of 1.5e22', () => formatVolume(1.5e22), '150000000000000.00亿'],
+  ])('%s gives %s', (_name, format, expected) => {
+    expect(format()).toBe(expected);
+  });
+
+  // An absent value and a number that is not finite are no figures.
+  it.each([
     ['formatAmount of -Infinity', () => formatAmount(Number.NEGATIVE_INFINITY)],
     ['formatAmount of NaN', () => formatAmount(Number.NaN)],
-    ['formatNumericString of "1e308"', () => formatNumericString('1e308')],
+    ['formatNumericString of "1e400"', () => formatNumericString('1e400')],
     ['formatNumericString of "Infinity"', () => formatNumericString('Infinity')],
-    ['formatNumericString of 9007199254740993', () => formatNumericString('9007199254740993', 2)],
-    ['formatChangePercent of "1e308"', () => formatChangePercent('1e308')],
-    ['formatVolume of 1e308', () => formatVolume(1e308)],
-    ['formatSignedDelta of "-1e300"', () => formatSignedDelta('-1e300').text],
+    ['formatChangePercent of "1e400"', () => formatChangePercent('1e400')],
+    ['formatVolume of Infinity', () => formatVolume(Number.POSITIVE_INFINITY)],
+    ['formatSignedDelta of "-1e400"', () => formatSignedDelta('-1e400').text],
   ])('%s gives the placeholder', (_name, format) => {
     expect(format()).toBe('--');
   });

@@ -1,10 +1,11 @@
 import { canonicalDecimalText } from './decimalText';
-import { isShowableFigure, toFixedExact, zhNumberText } from './numberText';
+import { toFixedExact, zhNumberText } from './numberText';
+import { deltaColorOf, type DeltaColor } from './signColor';
 
 /** What every formatter shows for an absent value. */
 export const PLACEHOLDER = '--';
 
-export type ThemeColorRef = 'var(--color-success)' | 'var(--color-danger)' | 'var(--text-base)';
+export type ThemeColorRef = DeltaColor;
 
 export interface SignedDelta {
   text: string;
@@ -56,23 +57,19 @@ export function maskApiKey(key: Maybe<string>): string {
   return `${characters.slice(0, 6).join('')}****${characters.slice(-4).join('')}`;
 }
 
-function readNumber(value: string | number): number {
-  return typeof value === 'number' ? value : parseLeadingNumber(value);
-}
-
 /** A value already in percent, signed, with two decimals: 2.3456 gives +2.35%. */
 export function formatChangePercent(value: Maybe<string | number>): string {
   if (value === null || value === undefined || value === '') return PLACEHOLDER;
-  const percent = readNumber(value);
-  if (!isShowableFigure(percent)) return PLACEHOLDER;
+  const percent = parseLeadingNumber(value);
+  if (!Number.isFinite(percent)) return PLACEHOLDER;
   return `${percent > 0 ? '+' : ''}${toFixedExact(percent, 2)}%`;
 }
 
 /** 亿 from 1e8 and 万 from 1e4 (chosen on the unrounded value), plain zh-CN text below. */
 export function formatVolume(value: Maybe<string | number>): string {
   if (value === null || value === undefined || value === '') return PLACEHOLDER;
-  const volume = readNumber(value);
-  if (!isShowableFigure(volume)) return PLACEHOLDER;
+  const volume = parseLeadingNumber(value);
+  if (!Number.isFinite(volume)) return PLACEHOLDER;
   if (volume >= 1e8) return `${toFixedExact(volume / 1e8, 2)}亿`;
   if (volume >= 1e4) return `${toFixedExact(volume / 1e4, 2)}万`;
   return zhNumberText(volume, 0, 2);
@@ -83,8 +80,5 @@ export function formatSignedDelta(value: Maybe<string | number>): SignedDelta {
   if (value === null || value === undefined) return { text: PLACEHOLDER, color: 'var(--text-base)' };
   const delta = parseLeadingNumber(value);
   if (Number.isNaN(delta)) return { text: String(value), color: 'var(--text-base)' };
-  const text = `${delta > 0 ? '+' : ''}${zhNumberText(delta, 2, 8)}`;
-  if (delta > 0) return { text, color: 'var(--color-success)' };
-  if (delta < 0) return { text, color: 'var(--color-danger)' };
-  return { text, color: 'var(--text-base)' };
+  return { text: `${delta > 0 ? '+' : ''}${zhNumberText(delta, 2, 8)}`, color: deltaColorOf(delta) };
 }

@@ -39,6 +39,7 @@ export const BarChartIcon = lineIcon(['M3 20.5h18', 'M6.5 17v-6', 'M12 17V5', 'M
 export const ExportIcon = lineIcon(['M12 3.5v11', 'M7.5 10l4.5 4.5l4.5-4.5', 'M4 15.5v3a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-3']);
 export const ClockIcon = lineIcon(['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', 'M12 7.5V12l3 2']);
 export const UserIcon = lineIcon(['M12 3.5a4 4 0 1 0 0 8a4 4 0 1 0 0-8z', 'M4.5 20.5c1.2-3.6 4-5.5 7.5-5.5s6.3 1.9 7.5 5.5']);
+export const LockIcon = lineIcon(['M6.5 10.5h11a1.5 1.5 0 0 1 1.5 1.5v7a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 19v-7a1.5 1.5 0 0 1 1.5-1.5z', 'M8 10.5V7.5a4 4 0 0 1 8 0v3', 'M12 14.5v2']);
 export const EyeIcon = lineIcon(['M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z', 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z']);
 export const EyeOffIcon = lineIcon([
   'M3 3l18 18',

@@ -1,41 +1,49 @@
 // zh-CN number text: digits grouped in threes with ",", "." before the fraction, a leading "-" for
-// negatives, never exponential. Rounding happens on the exact binary value (as Number#toFixed
-// does), so 0.125 gives 0.13 and 1.005, stored just below, gives 1.00.
+// negatives, never exponential, however large. A number shows the digits of its shortest
+// round-trip text (what `String(n)` writes) when they fit in the allowed fraction digits, so
+// 12345678901234.56 stays 12,345,678,901,234.56 instead of gaining the binary value's digits.
+// Otherwise it is rounded on the exact binary value (as Number#toFixed does), so 0.125 gives
+// 0.13 and 1.005, stored just below, gives 1.00.
 
 const MAX_TOOLKIT_DIGITS = 100;
-
-/**
- * The largest magnitude a figure is written for. Beyond it a binary number no longer holds every
- * whole unit, so its digits would not be the server's; such a figure (and an infinite one) shows
- * the placeholder instead of a wrong or absurd text.
- */
-export const LARGEST_SHOWN_MAGNITUDE = Number.MAX_SAFE_INTEGER;
-
-/** Whether `value` can be written as a figure at all: finite and not beyond `LARGEST_SHOWN_MAGNITUDE`. */
-export function isShowableFigure(value: number): boolean {
-  return Number.isFinite(value) && Math.abs(value) <= LARGEST_SHOWN_MAGNITUDE;
-}
 
 function clampDigits(digits: number): number {
   if (!Number.isFinite(digits)) return 0;
   return Math.min(MAX_TOOLKIT_DIGITS, Math.max(0, Math.trunc(digits)));
 }
 
-/** The value rounded to `digits` fraction digits, written out in full even beyond 1e21. */
+const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/** The shortest round-trip text of a finite number, written out without an exponent. */
+export function plainShortestText(value: number): string {
+  const text = String(value);
+  const match = EXPONENT_FORM.exec(text);
+  if (!match) return text;
+  const [, sign = '', lead = '', rest = '', exponent = '0'] = match;
+  const digits = `${lead}${rest}`;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** A finite number with exactly `digits` fraction digits, by the rule above; never an exponent. */
 export function toFixedExact(value: number, digits: number): string {
   const places = clampDigits(digits);
-  if (Math.abs(value) < 1e21) return value.toFixed(places);
-  // Every double this large is an integer, so its exact digits are those of the BigInt.
-  const whole = BigInt(value).toString();
-  return places > 0 ? `${whole}.${'0'.repeat(places)}` : whole;
+  const plain = plainShortestText(value);
+  const [whole = '0', fraction = ''] = plain.split('.');
+  // Numbers from 1e21 up are whole, so only those below it are ever rounded by toFixed.
+  if (fraction.length > places) return value.toFixed(places);
+  return places > 0 ? `${whole}.${fraction.padEnd(places, '0')}` : whole;
 }
 
 function groupThousands(integerDigits: string): string {
   return integerDigits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+/** zh-CN number text with `minFractionDigits` to `maxFractionDigits` decimals; "--" for a number that is not finite. */
 export function zhNumberText(value: number, minFractionDigits: number, maxFractionDigits: number): string {
-  if (!isShowableFigure(value)) return '--';
+  if (!Number.isFinite(value)) return '--';
   const max = clampDigits(maxFractionDigits);
   const min = Math.min(clampDigits(minFractionDigits), max);
   const fixed = toFixedExact(value, max);

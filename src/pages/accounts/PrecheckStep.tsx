@@ -68,7 +68,8 @@ export function PrecheckStep({ data, onNavigate, onRefetch }: PrecheckStepProps)
           <ul className={styles.chips} aria-label="匹配的交易对">
             {symbols.map((symbol, index) => (
               <li key={`${symbol}-${index}`} className={styles.chip}>
-                <CoinAvatar symbol={symbol} size={18} />
+                {/* A coin without a picture draws its letter on the brand colour, not on the chip's own. */}
+                <CoinAvatar symbol={symbol} size={18} fallbackBg="var(--color-primary)" style={{ color: 'var(--text-on-primary)' }} />
                 <span>{symbol}</span>
               </li>
             ))}

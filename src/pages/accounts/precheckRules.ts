@@ -1,6 +1,5 @@
-import Decimal from 'decimal.js';
 import type { PrecheckResult } from '../../api/launchWizard';
-import { isDecimalText } from '../../ui/decimalText';
+import { Exact, readExactDecimal } from '../../ui/exactDecimal';
 
 /** What the precheck step shows and whether the user may go on. */
 export interface PrecheckFlags {
@@ -33,16 +32,9 @@ export function evaluatePrecheck(data: PrecheckResult): PrecheckFlags {
   };
 }
 
-/** A whole text that reads as a decimal number (no blanks, no trailing words), else null. */
-function decimalOf(text: string | null | undefined): Decimal | null {
-  if (typeof text !== 'string' || !isDecimalText(text)) return null;
-  const value = new Decimal(text);
-  return value.isFinite() ? value : null;
-}
-
 /** zh-CN text of an exact decimal: grouped in threes, 2 to 8 fraction digits, rounded half away from zero. */
-export function decimalAmountText(value: Decimal): string {
-  const fixed = value.toFixed(8, Decimal.ROUND_HALF_UP);
+export function decimalAmountText(value: Exact): string {
+  const fixed = value.toFixed(8, Exact.ROUND_HALF_UP);
   const negative = fixed.startsWith('-');
   const [whole = '0', fraction = ''] = (negative ? fixed.slice(1) : fixed).split('.');
   const shortFraction = fraction.replace(/0+$/, '').padEnd(2, '0');
@@ -65,8 +57,8 @@ export function unlockHintOf(data: PrecheckResult): UnlockHint | null {
   const nextTier = data.tier.next_tier;
   const usdtFree = data.exchange.usdt_free;
   if (!nextTier || usdtFree === null || usdtFree === undefined || usdtFree === '') return null;
-  const needed = decimalOf(nextTier.min_usdt);
-  const held = decimalOf(usdtFree);
+  const needed = readExactDecimal(nextTier.min_usdt);
+  const held = readExactDecimal(usdtFree);
   if (!needed || !held) return null;
   const gap = needed.minus(held);
   if (!gap.isFinite() || gap.lte(0)) return null;

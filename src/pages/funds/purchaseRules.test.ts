@@ -46,6 +46,11 @@ describe('balanceAfterPurchase', () => {
     ['a balance that failed to load', null, 4.5, null],
     ['a malformed balance', 'abc', 4.5, null],
     ['a malformed price', 100, 'free', null],
+    // Only decimal texts are read: the decimal library itself takes "0x10" as 16.
+    ['a hexadecimal balance', '0x10', 4.5, null],
+    ['a balance with blanks around it', ' 100 ', 4.5, null],
+    ['a balance with an exponent', '1e2', 4.5, '95.5'],
+    ['a price beyond the precision of a binary number', '12345678901234567890.12', '0.01', '12345678901234567890.11'],
   ])('%s gives %s', (_case, balance, price, expected) => {
     expect(balanceAfterPurchase(balance, price)).toBe(expected);
   });

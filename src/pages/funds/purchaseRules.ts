@@ -1,7 +1,7 @@
-import Decimal from 'decimal.js';
 import type { PackageAffordability } from '../../api/credit';
 import { textOf } from '../../api/answers';
 import { canonicalDecimalText } from '../../ui/decimalText';
+import { readExactDecimal } from '../../ui/exactDecimal';
 
 /** Package id (as text) to its affordable flag; a later entry for the same package wins. */
 export function affordabilityByPackage(items: readonly PackageAffordability[]): ReadonlyMap<string, boolean> {
@@ -15,24 +15,13 @@ export function isAffordable(byPackage: ReadonlyMap<string, boolean>, packageId:
   return byPackage.get(textOf(packageId)) !== false;
 }
 
-function decimalOf(value: string | number | null | undefined): Decimal | null {
-  const text = value === null || value === undefined ? '' : textOf(value).trim();
-  if (text === '') return null;
-  try {
-    const decimal = new Decimal(text);
-    return decimal.isFinite() ? decimal : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The balance minus the price, exact, as canonical decimal text ("95.5", "-1.5"). Null when the
  * balance is not known (not loaded, or failed): a figure computed from nothing would be wrong.
  */
 export function balanceAfterPurchase(balance: string | number | null | undefined, price: string | number): string | null {
-  const from = decimalOf(balance);
-  const cost = decimalOf(price);
+  const from = readExactDecimal(balance);
+  const cost = readExactDecimal(price);
   if (!from || !cost) return null;
   return canonicalDecimalText(from.minus(cost).toString());
 }

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { accountsQueries, type TradeFacets } from '../../api/accounts';
 import { accountDisplayName } from '../../state/accountRules';
 import { AccountSwitcher } from '../../state/AccountSwitcher';
+import { useAuth } from '../../state/AuthProvider';
 import { useAccountContext } from '../../state/accountContext';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
@@ -45,9 +46,15 @@ export function HistoryPage() {
   const hasAccount = selectedId !== null;
 
   const facets = useQuery({ ...accountsQueries.tradeFacets(accountId), enabled: hasAccount });
-  const trades = useInfiniteQuery({ ...accountsQueries.trades(accountId, tradeQueryOf(filters)), enabled: hasAccount });
+  const tradesOptions = accountsQueries.trades(accountId, tradeQueryOf(filters));
+  const trades = useInfiniteQuery({ ...tradesOptions, enabled: hasAccount });
+  // Each combination of filters is its own list, with its own place to come back to.
+  const listPlace = JSON.stringify(tradesOptions.queryKey);
 
-  const noAccount = status === 'empty';
+  // While a stored session is restored the selection reads "empty" before its list loads; the
+  // screen keeps its loading look then, so a signed-in user never sees the no-account page flash by.
+  const restoring = useAuth().isLoading;
+  const noAccount = status === 'empty' && !restoring;
 
   return (
     <div className={styles.page}>
@@ -84,7 +91,8 @@ export function HistoryPage() {
             title="还未绑定账户"
             description="请先在「我的 → API 管理」绑定交易账户"
           />
-        ) : trades.data === undefined && trades.isFetching ? (
+        ) : restoring || status === 'loading' || (hasAccount && trades.isPending) ? (
+          // Nothing is known while the session, the accounts or the first page are on their way (or wait for the network).
           <LoadingState />
         ) : trades.isError ? (
           <ErrorState onRetry={() => void trades.refetch()} />
@@ -92,7 +100,7 @@ export function HistoryPage() {
           <EmptyState style={{ marginTop: 64 }} icon={<FileOutline style={EMPTY_ICON_STYLE} />} title="暂无成交记录" />
         ) : (
           <>
-            <TradeList pages={trades.data?.pages ?? []} />
+            <TradeList key={listPlace} pages={trades.data?.pages ?? []} placeKey={listPlace} />
             <InfiniteScroll
               className={styles.loader}
               hasMore={trades.hasNextPage}

@@ -1,34 +1,29 @@
-import { memo } from 'react';
-import type { NumberedPage } from '../../api/paging';
+import { useMemo } from 'react';
 import type { Trade } from '../../api/accounts';
+import type { NumberedPage } from '../../api/paging';
+import { rowKeys } from '../../ui/rowKeys';
+import { WindowedList } from '../../ui/WindowedList';
 import styles from './HistoryPage.module.css';
 import { TradeCard } from './TradeCard';
-import { tradeKeys } from './tradeCardView';
 
-/**
- * The cards of one loaded page. The cache keeps a page's object while it is unchanged, so when the
- * next page arrives only its own 20 cards are drawn, however long the list has grown.
- */
-const TradePageCards = memo(function TradePageCards({ page }: { page: NumberedPage<Trade> }) {
-  const keys = tradeKeys(page.items);
-  return (
-    <>
-      {page.items.map((trade, index) => (
-        <li key={keys[index]} className={styles.item}>
-          <TradeCard trade={trade} />
-        </li>
-      ))}
-    </>
-  );
-});
+/** A trade card's height in px at the phone's width, until it is measured. */
+const TRADE_CARD_HEIGHT = 95;
 
-/** The trades of every loaded page, in page order. */
-export function TradeList({ pages }: { pages: readonly NumberedPage<Trade>[] }) {
+const renderTrade = (trade: Trade) => <TradeCard trade={trade} />;
+
+/** The trades of every loaded page, in page order; only those near the screen are drawn. */
+export function TradeList({ pages, placeKey }: { pages: readonly NumberedPage<Trade>[]; placeKey: string }) {
+  const trades = useMemo(() => pages.flatMap((page) => page.items), [pages]);
+  const keys = useMemo(() => rowKeys(trades), [trades]);
   return (
-    <ul className={styles.list}>
-      {pages.map((page, index) => (
-        <TradePageCards key={index} page={page} />
-      ))}
-    </ul>
+    <WindowedList
+      entries={trades}
+      keys={keys}
+      renderEntry={renderTrade}
+      estimateSize={TRADE_CARD_HEIGHT}
+      label="成交列表"
+      placeKey={placeKey}
+      itemClassName={styles.item}
+    />
   );
 }

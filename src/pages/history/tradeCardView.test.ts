@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tradeCardView, tradeKeys } from './tradeCardView';
+import { tradeCardView } from './tradeCardView';
 
 // Tests run at Asia/Shanghai; "now" is fixed inside 2026.
 beforeEach(() => {
@@ -55,11 +55,5 @@ describe('tradeCardView', () => {
 
   it('labels an unknown side as a sell', () => {
     expect(tradeCardView({ ...trade, side: 'HOLD' }).side).toEqual({ text: '卖出', color: 'var(--color-danger)' });
-  });
-});
-
-describe('tradeKeys', () => {
-  it('keeps ids, and makes repeated or missing ones unique', () => {
-    expect(tradeKeys([{ id: '3' }, { id: 2 }, { id: '3' }, {}, { id: null }, { id: '1' }])).toEqual(['3', '2', '3#2', '#3', '#4', '1']);
   });
 });

@@ -48,18 +48,3 @@ export function tradeCardView(trade: Partial<Record<keyof Trade, unknown>>): Tra
     time: timeOf(trade.transact_time),
   };
 }
-
-/**
- * React keys for the loaded trades: the trade's id, made unique when a page repeats a trade that an
- * earlier page already held (new trades arriving while the user scrolls shift the pages) or when
- * the id is missing.
- */
-export function tradeKeys(trades: readonly { id?: unknown }[]): string[] {
-  const seen = new Set<string>();
-  return trades.map((trade, index) => {
-    const id = typeof trade.id === 'string' || typeof trade.id === 'number' ? String(trade.id) : '';
-    const key = id !== '' && !seen.has(id) ? id : `${id}#${index}`;
-    seen.add(key);
-    return key;
-  });
-}

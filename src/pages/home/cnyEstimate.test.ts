@@ -15,9 +15,15 @@ describe('cnyEstimateOf', () => {
     [1e-7, '0'],
     [123456789012, '832,098,757,940.88'],
     [Number.NaN, '0'],
-    [1e308, '--'],
     [Number.POSITIVE_INFINITY, '--'],
-    [-1e20, '--'],
+    // However large, the yuan figure is the exact product, written out in full.
+    [-1e20, '-674,000,000,000,000,000,000'],
+    [1e21, '6,740,000,000,000,000,000,000'],
+    [12345678901234.56, '83,209,875,794,320.93'],
+    // Beyond the range of a binary number the product is still exact.
+    [1e308, `674${',000'.repeat(102)}`],
+    [-0.0001, '0'],
+    [0.00075, '0.01'],
   ])('%s USDT gives %s', (balance, expected) => {
     expect(cnyEstimateOf(balance)).toBe(expected);
   });

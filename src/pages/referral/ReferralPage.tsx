@@ -22,7 +22,7 @@ function ReferralBody() {
   const info = useQuery(referralQueries.info());
   const [tab, setTab] = useState<string>(TABS[0].key);
   if (info.isPending) return <LoadingState />;
-  if (!info.data) return <ErrorState message="邀请信息加载失败" onRetry={() => void info.refetch()} />;
+  if (!info.data) return <ErrorState onRetry={() => void info.refetch()} />;
   if (!info.data.referral_enabled) return <EmptyState title={info.data.message || REFERRAL_DISABLED_MESSAGE} />;
   return (
     <>

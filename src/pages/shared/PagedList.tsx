@@ -4,7 +4,12 @@ import type { ReactNode } from 'react';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { LoadingState } from '../../ui/LoadingState';
+import { WindowedList } from '../../ui/WindowedList';
 import styles from './PagedList.module.css';
+import { usePlaceKey } from './usePlaceKey';
+
+/** A record card's height in px at the phone's width, until it is measured. */
+const RECORD_CARD_HEIGHT = 90;
 
 export interface PagedListProps<Page, Entry> {
   query: UseInfiniteQueryResult<InfiniteData<Page, number>>;
@@ -19,14 +24,16 @@ export interface PagedListProps<Page, Entry> {
 /**
  * A paged list: the loading state during the first load, the error state with a retry, the empty
  * state, else the entries of all loaded pages in page order with the infinite-scroll loader at the end.
+ * Only the entries near the screen are drawn.
  */
 export function PagedList<Page, Entry>({ query, entriesOf, keyOf, renderEntry, label, emptyTitle }: PagedListProps<Page, Entry>) {
   const { data, isPending, isError, refetch, hasNextPage, fetchNextPage } = query;
+  const placeKey = usePlaceKey(label);
   if (isPending) return <LoadingState />;
-  if (isError && !data) return <ErrorState message="加载失败" onRetry={() => void refetch()} />;
+  if (isError && !data) return <ErrorState onRetry={() => void refetch()} />;
   const pages = data?.pages ?? [];
-  const entries = pages.flatMap((page, pageIndex) => entriesOf(page).map((entry) => ({ key: `${pageIndex}:${keyOf(entry)}`, entry })));
-  if (entries.length === 0) return <EmptyState title={emptyTitle} />;
+  const rows = pages.flatMap((page, pageIndex) => entriesOf(page).map((entry) => ({ key: `${pageIndex}:${keyOf(entry)}`, entry })));
+  if (rows.length === 0) return <EmptyState title={emptyTitle} />;
 
   const loadMore = async () => {
     const result = await fetchNextPage();
@@ -36,11 +43,15 @@ export function PagedList<Page, Entry>({ query, entriesOf, keyOf, renderEntry, l
 
   return (
     <>
-      <ul className={styles.list} aria-label={label}>
-        {entries.map(({ key, entry }) => (
-          <li key={key}>{renderEntry(entry)}</li>
-        ))}
-      </ul>
+      <WindowedList
+        entries={rows}
+        keys={rows.map((row) => row.key)}
+        renderEntry={(row) => renderEntry(row.entry)}
+        estimateSize={RECORD_CARD_HEIGHT}
+        label={label}
+        placeKey={placeKey}
+        itemClassName={styles.item}
+      />
       <InfiniteScroll loadMore={loadMore} hasMore={hasNextPage} />
     </>
   );

@@ -6,7 +6,7 @@ import { SectionCard } from '../../ui/SectionCard';
 import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { ToneTag } from '../../ui/ToneTag';
-import { readDecimal } from './exactDecimal';
+import { readDecimal } from './figureBounds';
 import { SmallFigure } from './OpenPositions';
 import styles from './positions.module.css';
 import { RateText } from './RateText';
@@ -37,7 +37,7 @@ export function ClosedPositionCard({ position }: { position: IvchPosition }) {
     <SectionCard>
       <div className={styles.header}>
         <CoinAvatar symbol={position.symbol} size={28} fallbackBg="var(--bg-field)" />
-        <span className={styles.symbol}>{position.symbol}</span>
+        <span className={styles.symbol}>{position.symbol || NO_FIGURE}</span>
         <ToneTag tone="neutral" text={<PrivateFigure>{formatQuantity(position.exit_quantity)}</PrivateFigure>} style={{ marginLeft: 'auto' }} />
       </div>
       <div className={styles.sides}>

@@ -62,7 +62,7 @@ export const OpenPositionCard = memo(function OpenPositionCard({ position, price
     <SectionCard>
       <div className={styles.header}>
         <CoinAvatar symbol={position.symbol} size={28} fallbackBg="var(--bg-field)" />
-        <span className={styles.symbol}>{position.symbol}</span>
+        <span className={styles.symbol}>{position.symbol || NO_FIGURE}</span>
         <span className={styles.quantity}>
           <PrivateFigure>{formatQuantity(position.entry_quantity)}</PrivateFigure>
         </span>

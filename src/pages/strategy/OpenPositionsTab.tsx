@@ -5,9 +5,12 @@ import { strategyPositionsQueries, type IvchPosition } from '../../api/strategyP
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { LoadingState } from '../../ui/LoadingState';
+import { rowKeys } from '../../ui/rowKeys';
+import { WindowedList } from '../../ui/WindowedList';
+import { usePlaceKey } from '../shared/usePlaceKey';
 import { OpenPositionCard, OpenPositionsSummary } from './OpenPositions';
 import { priceFor, summarizeOpenPositions } from './positionMetrics';
-import styles from './positions.module.css';
+import { POSITION_CARD_HEIGHT } from './positionRows';
 
 /** Prices of the open positions refresh at this rate while the tab is shown (and the screen visible). */
 export const POSITION_PRICES_REFRESH_MS = 10_000;
@@ -15,9 +18,9 @@ export const POSITION_PRICES_REFRESH_MS = 10_000;
 const NO_POSITIONS: IvchPosition[] = [];
 const NO_PRICES: PriceMap = {};
 
-/** The symbols in order of first appearance. */
+/** The symbols in order of first appearance; a position without one has no price to ask for. */
 function distinctSymbols(positions: readonly IvchPosition[]): string[] {
-  return [...new Set(positions.map((position) => position.symbol))];
+  return [...new Set(positions.map((position) => position.symbol).filter((symbol) => symbol !== ''))];
 }
 
 export function OpenPositionsTab({ strategyId }: { strategyId: string }) {
@@ -31,20 +34,23 @@ export function OpenPositionsTab({ strategyId }: { strategyId: string }) {
   });
   const priceMap = prices.data ?? NO_PRICES;
   const summary = useMemo(() => summarizeOpenPositions(positions, priceMap), [positions, priceMap]);
+  const keys = useMemo(() => rowKeys(positions), [positions]);
+  const placeKey = usePlaceKey(`open:${strategyId}`);
 
   if (open.isPending) return <LoadingState />;
-  if (open.isError) return <ErrorState title="持仓加载失败" onRetry={() => void open.refetch()} />;
+  if (open.isError) return <ErrorState onRetry={() => void open.refetch()} />;
   if (positions.length === 0) return <EmptyState title="暂无持仓" description="该策略暂无未平仓仓位" />;
   return (
     <>
       <OpenPositionsSummary summary={summary} />
-      <div className={styles.list} role="list" aria-label="当前持仓列表">
-        {positions.map((position) => (
-          <div role="listitem" key={position.id}>
-            <OpenPositionCard position={position} price={priceFor(position, priceMap)} />
-          </div>
-        ))}
-      </div>
+      <WindowedList
+        entries={positions}
+        keys={keys}
+        renderEntry={(position) => <OpenPositionCard position={position} price={priceFor(position, priceMap)} />}
+        estimateSize={POSITION_CARD_HEIGHT}
+        label="当前持仓列表"
+        placeKey={placeKey}
+      />
     </>
   );
 }

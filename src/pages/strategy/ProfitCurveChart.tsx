@@ -1,12 +1,14 @@
 import { memo, useMemo, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useDiscreet } from '../../theme/DiscreetProvider';
+import { MASKED_FIGURE_LABEL } from '../../theme/discreetRules';
+import { PrivateFigure } from '../../ui/PrivateFigure';
 import { formatDateTime } from '../../ui/formatTime';
 import { curveGeometry, curveTone, nearestPointIndex, signedFigureText, type CurveGeometry, type CurveTone, type ProfitCurve } from './profitCurve';
 import styles from './ProfitCurve.module.css';
-import type { Exact } from './exactDecimal';
+import type { Exact } from '../../ui/exactDecimal';
 
 const WIDTH = 1000;
 const HEIGHT = 200;
-const MASK = '****';
 const PAGE_STEP = 10;
 
 const TONE_COLOR: Record<CurveTone, string> = {
@@ -21,11 +23,6 @@ function valueColor(value: Exact): string {
   return TONE_COLOR.neutral;
 }
 
-export interface ProfitCurveChartProps {
-  curve: ProfitCurve;
-  /** Figures hidden ("****") while the curve keeps its shape. */
-  masked?: boolean;
-}
 
 const day = (exitAt: string) => formatDateTime(exitAt, 'YYYY-MM-DD');
 const moment = (exitAt: string) => formatDateTime(exitAt, 'YYYY-MM-DD HH:mm');
@@ -47,24 +44,27 @@ const CurvePaths = memo(function CurvePaths({ geometry, color }: { geometry: Cur
  * keys while it has focus, pick a point and show its exit time and figure; it is announced as a
  * slider over the points, named by a summary of the whole curve.
  */
-export function ProfitCurveChart({ curve, masked = false }: ProfitCurveChartProps) {
+export function ProfitCurveChart({ curve }: { curve: ProfitCurve }) {
+  // Discreet mode masks the figures and the colour of their sign; the curve keeps its shape.
+  const { discreet: masked } = useDiscreet();
   const [picked, setPicked] = useState<number | null>(null);
   const { points } = curve;
   const geometry = useMemo(() => curveGeometry(points, WIDTH, HEIGHT), [points]);
-  const figure = (value: Exact) => (masked ? MASK : signedFigureText(value));
+  // What a screen reader says: the mask's own words, not four stars.
+  const spoken = (value: Exact) => (masked ? MASKED_FIGURE_LABEL : `${signedFigureText(value)} USDT`);
   const first = points[0];
   const last = points.at(-1);
   if (!first || !last) return null;
 
-  const color = TONE_COLOR[curveTone(curve)];
+  const color = TONE_COLOR[masked ? 'neutral' : curveTone(curve)];
   const shownIndex = picked ?? points.length - 1;
   const shown = points[shownIndex] ?? last;
   const spot = geometry.at[shownIndex];
   const range = first === last ? day(first.exitAt) : `${day(first.exitAt)} 至 ${day(last.exitAt)}`;
-  const summary = `累计收益曲线：${points.length} 笔平仓，累计 ${figure(last.cumulative)} USDT，${range}`;
+  const summary = `累计收益曲线：${points.length} 笔平仓，累计 ${spoken(last.cumulative)}，${range}`;
   const pointText = (index: number) => {
     const point = points[index] ?? last;
-    return `${moment(point.exitAt)}，累计 ${figure(point.cumulative)} USDT，第 ${index + 1} 笔，共 ${points.length} 笔`;
+    return `${moment(point.exitAt)}，累计 ${spoken(point.cumulative)}，第 ${index + 1} 笔，共 ${points.length} 笔`;
   };
 
   const pickAt = (event: PointerEvent<HTMLDivElement>) => {
@@ -96,8 +96,8 @@ export function ProfitCurveChart({ curve, masked = false }: ProfitCurveChartProp
       <div className={styles.readout}>
         <div className={styles.readoutSide}>
           <div className={styles.label}>累计收益</div>
-          <div className={styles.figure} style={{ color: masked ? undefined : valueColor(shown.cumulative) }}>
-            {figure(shown.cumulative)}
+          <div className={styles.figure} style={{ color: valueColor(shown.cumulative) }}>
+            <PrivateFigure>{signedFigureText(shown.cumulative)}</PrivateFigure>
             <span className={styles.unit}> USDT</span>
           </div>
         </div>

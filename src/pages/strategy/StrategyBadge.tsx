@@ -13,12 +13,14 @@ export const STRATEGY_BADGES: Readonly<Record<string, StrategyBadgeLook>> = {
   MARTINGALE: { letter: 'M', color: TONE_PALETTE.info.color, background: TONE_PALETTE.info.background },
 };
 
-/** A type the table does not know: its own first letter on the neutral tone, so it still reads as a type. */
+/** The mark of a type the table does not know. No letter: its own initial could be a known type's ("GRID" would read as IVCH's "G"). */
+export const UNKNOWN_STRATEGY_MARK = '?';
+
+/** A type the table does not know: the unknown mark on the neutral tone; its name is still read out. */
 export function strategyBadgeOf(strategyType: string): StrategyBadgeLook {
   const known = Object.hasOwn(STRATEGY_BADGES, strategyType) ? STRATEGY_BADGES[strategyType] : undefined;
   if (known) return known;
-  const letter = Array.from(strategyType.trim())[0]?.toUpperCase() ?? '?';
-  return { letter, color: TONE_PALETTE.neutral.color, background: TONE_PALETTE.neutral.background };
+  return { letter: UNKNOWN_STRATEGY_MARK, color: TONE_PALETTE.neutral.color, background: TONE_PALETTE.neutral.background };
 }
 
 /** A 22 px square with the type's letter; the type's name is read out instead of the letter. */

@@ -4,6 +4,7 @@ import type { StrategyCard } from '../../api/strategyOverview';
 import { formatNumericString, formatQuantity, parseLeadingNumber } from '../../ui/format';
 import { SectionCard } from '../../ui/SectionCard';
 import { PrivateFigure } from '../../ui/PrivateFigure';
+import { amountColorOf } from '../../ui/signColor';
 import { SignedAmount } from '../../ui/SignedAmount';
 import type { CardMetrics } from './cardMetrics';
 import { StrategyBadge } from './StrategyBadge';
@@ -18,15 +19,6 @@ export function CardMetric({ label, children }: { label: string; children: React
       <div className={styles.metricValue}>{children}</div>
     </div>
   );
-}
-
-/** The colour of a text by the sign of the number it starts with; faint when empty, zero or no number. */
-export function signColorOf(value: string | number | null | undefined): string {
-  if (value === null || value === undefined || value === '') return 'var(--text-tertiary)';
-  const number = parseLeadingNumber(value);
-  if (number > 0) return 'var(--color-success)';
-  if (number < 0) return 'var(--color-danger)';
-  return 'var(--text-tertiary)';
 }
 
 /** "(x%)" after a figure, in a smaller normal-weight font, its parentheses and "%" in `color`. */
@@ -68,7 +60,7 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
             <>
               {formatNumericString(metrics.marketPrice)}
               {metrics.changePercent !== null && (
-                <PercentAfter percent={metrics.changePercent} showSign color={signColorOf(metrics.changePercent)} />
+                <PercentAfter percent={metrics.changePercent} showSign color={amountColorOf(parseLeadingNumber(metrics.changePercent))} />
               )}
             </>
           )}
@@ -80,7 +72,7 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
             <PrivateFigure>
               <SignedAmount amount={metrics.floatingPnl} showSign />
               {metrics.floatingPnlPercent !== null && (
-                <PercentAfter percent={metrics.floatingPnlPercent} showSign={false} color={signColorOf(metrics.floatingPnl)} />
+                <PercentAfter percent={metrics.floatingPnlPercent} showSign={false} color={amountColorOf(parseLeadingNumber(metrics.floatingPnl))} />
               )}
             </PrivateFigure>
           )}

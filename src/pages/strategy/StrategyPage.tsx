@@ -68,7 +68,7 @@ export function StrategyPage() {
   if (overview.isError) {
     return (
       <StrategyFrame withSwitcher>
-        <ErrorState title="策略概览加载失败" onRetry={() => void overview.refetch()} />
+        <ErrorState onRetry={() => void overview.refetch()} />
       </StrategyFrame>
     );
   }

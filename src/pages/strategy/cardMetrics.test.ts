@@ -38,7 +38,9 @@ describe('computeCardMetrics', () => {
     ['a negative quantity', { quantity: '-0.5' }, [ticker()], NO_FIGURES],
     ['a huge quantity', { quantity: '9'.repeat(30) }, [ticker()], NO_FIGURES],
     ['a cost that is no decimal: the value only', { cost_price: 'NaN' }, [ticker()], { marketValue: '31000', floatingPnl: null, floatingPnlPercent: null }],
-    ['a negative cost: the value only', { cost_price: '-5' }, [ticker()], { marketValue: '31000', floatingPnl: null, floatingPnlPercent: null }],
+    ['a negative cost: value and profit, no percentage', { cost_price: '-5' }, [ticker()], { marketValue: '31000', floatingPnl: '31002.5', floatingPnlPercent: null }],
+    ['a cost written with an exponent', { cost_price: '6e4' }, [ticker()], { floatingPnl: '1000' }],
+    ['a cost with blanks around it is no decimal', { cost_price: ' 60000' }, [ticker()], { marketValue: '31000', floatingPnl: null }],
     ['a value beyond any plausible figure is unknown', { quantity: '999999999' }, [ticker({ price: '999999999' })], { marketValue: null, floatingPnl: null }],
     [
       'binary floating point would get these wrong: 0.1 x 0.3 and 0.3 - 0.1',

@@ -1,6 +1,7 @@
 import type { StrategyCard } from '../../api/strategyOverview';
 import type { Ticker } from '../../api/market';
-import { type Exact, figureText, readDecimal, readNonNegative } from './exactDecimal';
+import type { Exact } from '../../ui/exactDecimal';
+import { figureText, readDecimal, readNonNegative } from './figureBounds';
 
 /** The live figures of one strategy card; every figure is a decimal text, or null when it cannot be known. */
 export interface CardMetrics {
@@ -37,14 +38,15 @@ export function cardMetricsOf(card: Pick<StrategyCard, 'quantity' | 'cost_price'
     return { marketValue: null, floatingPnl: null, floatingPnlPercent: null, marketPrice, changePercent };
   }
   const marketValue = figureText(quantity.times(price));
-  // Without a readable cost the profit is unknown; the market value does not depend on it.
-  const cost = readNonNegative(card.cost_price);
+  // Without a readable cost the profit is unknown; the market value does not depend on it. A cost
+  // of 0 or below still gives a profit; only a percentage of it means nothing.
+  const cost = readDecimal(card.cost_price);
   if (cost === null) return { marketValue, floatingPnl: null, floatingPnlPercent: null, marketPrice, changePercent };
   const gain = price.minus(cost);
   return {
     marketValue,
     floatingPnl: figureText(quantity.times(gain)),
-    floatingPnlPercent: cost.isZero() ? null : figureText(gain.div(cost).times(HUNDRED)),
+    floatingPnlPercent: cost.gt(0) ? figureText(gain.div(cost).times(HUNDRED)) : null,
     marketPrice,
     changePercent,
   };

@@ -1,6 +1,7 @@
 import type { PriceMap } from '../../api/market';
 import type { IvchPosition } from '../../api/strategyPositions';
-import { Exact, figureText, readNonNegative } from './exactDecimal';
+import { Exact } from '../../ui/exactDecimal';
+import { figureText, readNonNegative } from './figureBounds';
 
 /** The live figures of one open position; each a decimal text, or null when it cannot be known. */
 export interface PositionMetrics {

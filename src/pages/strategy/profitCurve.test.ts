@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IvchPosition } from '../../api/strategyPositions';
-import { Exact } from './exactDecimal';
+import { Exact } from '../../ui/exactDecimal';
 import { curveGeometry, curveTone, nearestPointIndex, profitCurveOf, signedFigureText } from './profitCurve';
 
 const closed = (id: string, exitAt: string | null | undefined, netProfit: unknown): IvchPosition =>

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { IvchPosition, LatestClosedPositions } from '../../api/strategyPositions';
-import { Exact, readDecimal } from './exactDecimal';
+import { Exact } from '../../ui/exactDecimal';
+import { readDecimal } from './figureBounds';
 
 export interface CurvePoint {
   id: string;

@@ -21,11 +21,13 @@ describe('rateDisplayOf', () => {
     ['-0.00125', '-0.13%', DOWN],
     [0.05, '+5%', UP],
     ['12.5', '+1250%', UP],
+    ['1e5', '+10000000%', UP],
+    ['-2.5E-3', '-0.25%', DOWN],
   ])('%j gives %s', (rate, text, color) => {
     expect(rateDisplayOf(rate)).toEqual({ text, color });
   });
 
-  it.each([null, undefined, '', 'abc', '1e5', 'Infinity', Number.NaN, {}, '1'.repeat(20)])('shows nothing for %j', (rate) => {
+  it.each([null, undefined, '', 'abc', '0x10', ' 0.1', 'Infinity', Number.NaN, {}, '1'.repeat(20)])('shows nothing for %j', (rate) => {
     expect(rateDisplayOf(rate)).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
-import { Exact, readDecimal } from './exactDecimal';
+import { Exact } from '../../ui/exactDecimal';
+import { amountColorOf, type AmountColor } from '../../ui/signColor';
+import { readDecimal } from './figureBounds';
 
-export type RateColor = 'var(--color-success)' | 'var(--color-danger)' | 'var(--text-tertiary)';
+export type RateColor = AmountColor;
 
 /** A ratio as the percentage text shown, and the colour of its sign. */
 export interface RateDisplay {
@@ -19,7 +21,8 @@ export function rateDisplayOf(rate: unknown): RateDisplay | null {
   if (ratio === null) return null;
   const percent = ratio.times(100);
   const digits = percent.abs().toDecimalPlaces(2, Exact.ROUND_HALF_UP).toFixed();
-  if (percent.isZero()) return { text: '0%', color: 'var(--text-tertiary)' };
-  if (percent.isPositive()) return { text: `+${digits}%`, color: 'var(--color-success)' };
-  return { text: `-${digits}%`, color: 'var(--color-danger)' };
+  const sign = percent.comparedTo(0);
+  const color = amountColorOf(sign);
+  if (sign === 0) return { text: '0%', color };
+  return { text: `${sign > 0 ? '+' : '-'}${digits}%`, color };
 }

@@ -2,6 +2,7 @@ import { createConsoleDebugLog } from '../consoleDebugLog';
 import { formatLogLine } from '../debugLogLine';
 import { ShareCancelledError, type DebugLog, type FileExport, type LogLevel, type NativeBridge, type Platform } from '../types';
 import { createWebPlatform } from '../web';
+import { createSimulatedBiometrics, type SimulatedBiometricControls } from './simulatedBiometrics';
 import { applyStagedBundle, createSimulatedLiveUpdate, readBundleState, type SimulatedBundleState } from './simulatedLiveUpdate';
 
 type Operation = 'openExternal' | 'clipboard' | 'fileWrite';
@@ -13,7 +14,7 @@ export interface SimulatedFile {
 }
 
 /** What a browser test drives and reads, as `window.simulatedDevice`. */
-export interface SimulatedDeviceControls {
+export interface SimulatedDeviceControls extends SimulatedBiometricControls {
   pressBack(): void;
   /** The app goes to the background (false) or comes back to the foreground (true). */
   setAppActive(active: boolean): void;
@@ -57,6 +58,7 @@ export function createSimulatedPlatform(): Platform {
   const cacheFiles: SimulatedFile[] = [];
   const sharedFiles: string[][] = [];
   let dismissShare = false;
+  const sensor = createSimulatedBiometrics();
 
   const takeFailure = (operation: Operation) => {
     const fails = failing.has(operation);
@@ -94,7 +96,7 @@ export function createSimulatedPlatform(): Platform {
 
   const fileExport: FileExport = {
     async saveText(file) {
-      const uri = `file:///data/user/0/com.ulmaro.app/cache/shared/${encodeURIComponent(file.name)}`;
+      const uri = `file:///data/user/0/com.ulmaro.app/cache/exports/${encodeURIComponent(file.name)}`;
       if (takeFailure('fileWrite')) throw new Error('the cache folder refused the file');
       const existing = cacheFiles.findIndex((candidate) => candidate.uri === uri);
       if (existing !== -1) cacheFiles.splice(existing, 1);
@@ -108,7 +110,7 @@ export function createSimulatedPlatform(): Platform {
     },
   };
 
-  window.simulatedDevice = {
+  const deviceControls: Omit<SimulatedDeviceControls, keyof SimulatedBiometricControls> = {
     pressBack: () => [...backListeners].forEach((listener) => listener()),
     setAppActive: (active) => [...stateListeners].forEach((listener) => listener(active)),
     restart: () => window.location.reload(),
@@ -125,12 +127,16 @@ export function createSimulatedPlatform(): Platform {
     logLines,
     bundleState: readBundleState,
   };
+  // The sensor's controls are getters, so they join as property descriptors (a spread would freeze them).
+  window.simulatedDevice = Object.defineProperties(deviceControls, Object.getOwnPropertyDescriptors(sensor.controls)) as unknown as SimulatedDeviceControls;
 
   return {
     ...web,
     nativeBridge,
     liveUpdate: createSimulatedLiveUpdate(),
     fileExport,
+    biometrics: sensor.biometrics,
+    appPreview: sensor.appPreview,
     clipboard: {
       async writeText(text) {
         if (takeFailure('clipboard')) throw new Error('clipboard refused');

@@ -1,0 +1,176 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SimulatedPromptAnswer } from '../src/platform/simulated/simulatedBiometrics';
+import { formatAmount } from '../src/ui/format';
+import { device } from './support/device';
+import { DEMO_LOGIN } from '../server/db/seed';
+import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
+
+const app = useApp({ device: true });
+
+beforeEach(async () => {
+  await app.reset();
+  await app.clearFaults();
+});
+
+const ENROLLED = { 'simulated_device.biometrics': 'enrolled' };
+const LOCK_ON = { app_lock: 'on' };
+
+const lockScreen = (page: Page) => page.getByRole('heading', { name: '沃澜已锁定' });
+const lockRow = (page: Page) => page.getByRole('switch', { name: '生物识别解锁' });
+
+let token = '';
+
+async function signedInStorage(): Promise<Record<string, string>> {
+  ({ token } = (await app.devRequest('POST', '/api/user/auth/login', DEMO_LOGIN)) as { token: string });
+  return { user_token: token };
+}
+
+/** The demo user's balance as the home tab writes it, asked of the server from the phone's page. */
+async function balanceText(page: Page): Promise<string> {
+  const balance = await page.evaluate(async (bearer) => {
+    const response = await fetch('/api/user/balance', { headers: { authorization: `Bearer ${bearer}` } });
+    return ((await response.json()) as { balance: number }).balance;
+  }, token);
+  return formatAmount(balance);
+}
+
+/** Waits for the system prompt and answers it as the user's finger would. */
+async function answerPrompt(page: Page, answer: SimulatedPromptAnswer): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.simulatedDevice?.biometricPromptOpen)).toBe(true);
+  await page.evaluate((given) => window.simulatedDevice?.answerBiometricPrompt(given), answer);
+}
+
+const previewHidden = (page: Page) => page.evaluate(() => window.simulatedDevice?.previewHidden);
+const bodyText = (page: Page) => page.locator('body').innerText();
+
+async function openPhone(path: string, storage: Record<string, string>): Promise<Page> {
+  const page = await app.newPage({ storage });
+  await page.goto(path);
+  return page;
+}
+
+describe('the biometric app lock', () => {
+  it('has no row on a phone without an enrolled biometric', async () => {
+    const page = await openPhone('/profile', await signedInStorage());
+    await page.getByRole('switch', { name: '隐藏金额' }).waitFor();
+    expect(await lockRow(page).count()).toBe(0);
+  });
+
+  it('turns on after one passed check, blanks the app preview and forgets the remembered password', async () => {
+    const page = await openPhone('/login', ENROLLED);
+    await page.getByLabel('邮箱', { exact: true }).fill(DEMO_LOGIN.email);
+    await page.getByLabel('密码', { exact: true }).fill(DEMO_LOGIN.password);
+    await page.getByRole('checkbox', { name: '记住账号密码' }).setChecked(true, { force: true });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('navigation', { name: '主导航' }).getByText('我的').click();
+
+    await lockRow(page).click();
+    await answerPrompt(page, 'failed');
+    await waitForToast(page, '验证失败，未开启生物识别解锁');
+    expect(await lockRow(page).getAttribute('aria-checked')).toBe('false');
+    expect(await previewHidden(page)).toBe(false);
+
+    await lockRow(page).click();
+    await answerPrompt(page, 'success');
+    await waitForToast(page, '已开启生物识别解锁');
+    expect(await lockRow(page).getAttribute('aria-checked')).toBe('true');
+    expect(await previewHidden(page)).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('app_lock'))).toBe('on');
+    await screenshotBothThemes(page, 'profile-app-lock', async (p) => {
+      await p.reload();
+      await answerPrompt(p, 'success');
+      await lockRow(p).waitFor();
+    });
+
+    await device.restart(page);
+    await lockScreen(page).waitFor();
+    await page.getByRole('button', { name: '使用密码登录' }).click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
+    await expect.poll(() => page.getByLabel('邮箱', { exact: true }).inputValue()).toBe(DEMO_LOGIN.email);
+    expect(await page.getByLabel('密码', { exact: true }).inputValue()).toBe('');
+  });
+
+  it('a cold start with a session is locked, drawing nothing of the user behind the lock, until a check passes', async () => {
+    const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) });
+    await lockScreen(page).waitFor();
+    const balance = await balanceText(page);
+    await expect.poll(() => page.evaluate(() => window.simulatedDevice?.biometricPromptOpen)).toBe(true);
+    await page.waitForLoadState('networkidle');
+    const locked = await bodyText(page);
+    expect(locked).not.toContain(balance);
+    expect(locked).not.toContain('预估总资产');
+    expect(await page.getByRole('navigation', { name: '主导航' }).count()).toBe(0);
+    await page.setViewportSize({ width: 320, height: 568 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshotBothThemes(page, 'lock-screen', async (p) => {
+      await p.reload();
+      await lockScreen(p).waitFor();
+    });
+
+    await answerPrompt(page, 'success');
+    await page.getByRole('region', { name: '资产概览' }).getByText(balance).first().waitFor();
+  });
+
+  it('a cancelled prompt leaves the lock up with a button to try again', async () => {
+    const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) });
+    await answerPrompt(page, 'cancelled');
+    await page.getByText('已取消验证').waitFor();
+    await lockScreen(page).waitFor();
+    await page.getByRole('button', { name: '重新验证' }).click();
+    await answerPrompt(page, 'success');
+    await page.getByRole('region', { name: '资产概览' }).waitFor();
+    expect(await page.evaluate(() => window.simulatedDevice?.biometricPrompts)).toBe(2);
+  });
+
+  it('the fifth failed check signs out to the login screen', async () => {
+    const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) });
+    for (let failure = 1; failure < 5; failure += 1) {
+      await answerPrompt(page, 'failed');
+      await page.getByText(`验证失败，还可尝试 ${5 - failure} 次`).waitFor();
+      await page.getByRole('button', { name: '重新验证' }).click();
+    }
+    await answerPrompt(page, 'failed');
+    await waitForToast(page, '验证失败次数过多，请使用密码登录');
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('app_lock'))).toBe('on');
+  });
+
+  it('a token the server refuses at start leaves nothing to guard: the login screen, not the lock', async () => {
+    const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, user_token: 'refused-token' });
+    await page.waitForURL((url) => url.pathname === '/login');
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    expect(await lockScreen(page).count()).toBe(0);
+    // The expired-session notice may still be fading out; the page is looked at once it has gone.
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 10_000 }).toBe(0);
+  });
+
+  it('30 s in the background keep the app open; 90 s lock it again', async () => {
+    const page = await app.newPage({ storage: { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) } });
+    await page.clock.install();
+    await page.goto('/');
+    const balance = await balanceText(page);
+    await answerPrompt(page, 'success');
+    const assets = page.getByRole('region', { name: '资产概览' });
+    await assets.getByText(balance).first().waitFor();
+
+    await page.evaluate(() => window.simulatedDevice?.setAppActive(false));
+    await page.clock.fastForward(30_000);
+    await page.evaluate(() => window.simulatedDevice?.setAppActive(true));
+    await assets.getByText(balance).first().waitFor();
+    expect(await lockScreen(page).count()).toBe(0);
+
+    await page.evaluate(() => window.simulatedDevice?.setAppActive(false));
+    await page.clock.fastForward(90_000);
+    await page.evaluate(() => window.simulatedDevice?.setAppActive(true));
+    await lockScreen(page).waitFor();
+    expect(await bodyText(page)).not.toContain(balance);
+    await answerPrompt(page, 'success');
+    await assets.getByText(balance).first().waitFor();
+  });
+});

@@ -1,0 +1,47 @@
+// Benchmark of the positions screen's cumulative profit curve: the bytes it adds to the screen's
+// first load (the app built with and without it), and, in Chromium on the test phone with the CPU
+// slowed 4x, the time to compute and draw a curve of 1,000 points (against the demo's 45), and to
+// pick a point. Run: `npm run bench:curve`. `npm run bench:report` writes the same figures into
+// docs/performance.md.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchChromium } from '../e2e/support/chromium';
+import { buildPlatformApp } from '../server/app';
+import { DEMO_STRATEGY_IDS } from '../server/db/seed';
+import { addClosedPositions } from '../server/dev/closedPositions';
+import { curveSection } from './perf/markdown';
+import { profitCurveBytes, profitCurveDraw } from './perf/profitCurve';
+
+const RUNS = 9;
+const POSITIONS_ADDED = 1100;
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), 'ulmaro-curve-build-'));
+  const scratchDir = mkdtempSync(join(tmpdir(), 'ulmaro-curve-scratch-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-curve-data-'));
+  try {
+    const bytes = await profitCurveBytes(outDir, scratchDir);
+
+    const { app, ctx } = await buildPlatformApp({ dataDir, staticDir: outDir, sandbox: false, logger: false });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    const baseUrl = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
+    const browser = await launchChromium();
+    try {
+      const login = await fetch(`${baseUrl}/api/user/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'demo@ulmaro.test', password: 'Demo1234' }) });
+      const { token } = (await login.json()) as { token: string };
+      const demo = await profitCurveDraw(browser, baseUrl, token, DEMO_STRATEGY_IDS.ivchBtc, RUNS);
+      addClosedPositions(ctx.db, DEMO_STRATEGY_IDS.ivchBtc, POSITIONS_ADDED);
+      const long = await profitCurveDraw(browser, baseUrl, token, DEMO_STRATEGY_IDS.ivchBtc, RUNS);
+      console.info(curveSection({ bytes, draws: [demo, long] }).join('\n'));
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+  } finally {
+    for (const dir of [outDir, scratchDir, dataDir]) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();

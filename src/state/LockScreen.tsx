@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showToast } from '../api/feedback';
+import { biometrics } from '../platform';
+import { ActionButton } from '../ui/ActionButton';
+import { LockIcon } from '../ui/lineIcons';
+import { APP_LOCK_REASON } from './appLockRules';
+import styles from './LockScreen.module.css';
+import { afterCheck, LOCK_SCREEN_START } from './lockScreenState';
+
+export interface LockScreenProps {
+  onUnlocked: () => void;
+  /** Ends the session and opens the login screen. */
+  onPasswordLogin: () => void;
+}
+
+/**
+ * Covers the whole app while it is locked: the system prompt opens at once, a cancelled or failed check
+ * leaves a button to try again, and the fifth failure (or the system's own lock-out) signs out.
+ */
+export function LockScreen({ onUnlocked, onPasswordLogin }: LockScreenProps) {
+  const [state, setState] = useState(LOCK_SCREEN_START);
+  const checking = useRef(false);
+  const mounted = useRef(true);
+  // The prompt opens once when the lock comes up, not again whenever the parent draws anew.
+  const unlocked = useRef(onUnlocked);
+  unlocked.current = onUnlocked;
+
+  const check = useCallback(async () => {
+    if (checking.current) return;
+    checking.current = true;
+    setState((current) => ({ ...current, checking: true }));
+    const outcome = await biometrics.verify(APP_LOCK_REASON);
+    checking.current = false;
+    if (!mounted.current) return;
+    if (outcome === 'success') unlocked.current();
+    else setState((current) => afterCheck(current, outcome));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void check();
+    return () => {
+      mounted.current = false;
+    };
+  }, [check]);
+
+  useEffect(() => {
+    if (!state.signOut) return;
+    showToast({ icon: 'fail', content: state.message });
+    onPasswordLogin();
+  }, [state.signOut, state.message, onPasswordLogin]);
+
+  const retryText = state.failures > 0 || state.message !== '' ? '重新验证' : '解锁';
+  return (
+    <main className={styles.screen} aria-labelledby="lock-title">
+      <LockIcon className={styles.icon} />
+      <h1 id="lock-title" className={styles.title}>
+        沃澜已锁定
+      </h1>
+      <p className={styles.hint}>验证生物识别后继续使用</p>
+      <p className={styles.message} role="status">
+        {state.message}
+      </p>
+      <div className={styles.actions}>
+        {state.canRetry && (
+          <ActionButton block loading={state.checking} disabled={state.checking} onClick={() => void check()}>
+            {retryText}
+          </ActionButton>
+        )}
+        <ActionButton variant="text" block onClick={onPasswordLogin}>
+          使用密码登录
+        </ActionButton>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,184 @@
+import { useVirtualizer, useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { recallPlace, rememberPlace } from './scrollMemory';
+import { offsetWithin, scrollParentOf } from './scrollParent';
+
+export interface WindowedListProps<Entry> {
+  entries: readonly Entry[];
+  /** One distinct key per entry, in the same order. */
+  keys: readonly string[];
+  renderEntry: (entry: Entry) => ReactNode;
+  /** A row's likely height in px, until it has been drawn and measured. */
+  estimateSize: number;
+  /** The list's accessible name. */
+  label: string;
+  /** Names the list's place: coming back to a list of the same name scrolls to where it was left. */
+  placeKey: string;
+  className?: string;
+  itemClassName?: string;
+}
+
+/** --spacing-md, the space between the cards of every list, in px. */
+const CARD_GAP = 12;
+
+/** Rows drawn above and below the screen, so a quick flick does not reveal an empty band. */
+const OVERSCAN = 6;
+
+type Scroller = HTMLElement | Window;
+
+/**
+ * A list that draws only the rows near the screen, however many entries it holds. The rows are
+ * measured as they are drawn; the list keeps its full height, so the scroll bar, the loader after it
+ * and the page's own scrolling behave as with every row in the page. Screen readers hear each row's
+ * position in the whole list.
+ */
+export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
+  const probe = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<Scroller | null>(null);
+  // The scroller is known once the list is in the page, and found before the first paint.
+  useLayoutEffect(() => setScroller(scrollParentOf(probe.current)), []);
+
+  // Until then the list stands at its likely height: what follows it (the loader that asks for the next
+  // page when it comes into view) must not see an empty list for that moment.
+  if (scroller === null)
+    return (
+      <div
+        ref={probe}
+        style={{
+          height: props.entries.length * (props.estimateSize + CARD_GAP),
+        }}
+      />
+    );
+  return scroller instanceof Window ? <PageScrolledRows {...props} /> : <ElementScrolledRows {...props} scroller={scroller} />;
+}
+
+/** What drawing and remembering the rows reads of a virtualizer, whatever its scroller. */
+type RowsVirtualizer = Pick<
+  Virtualizer<Element, Element>,
+  'getTotalSize' | 'getVirtualItems' | 'measureElement' | 'scrollOffset' | 'measurementsCache'
+> & {
+  options: { scrollMargin: number };
+};
+
+/** What both kinds of scroller share: the remembered place, the list's offset, the key of each row. */
+function useRowOptions<Entry>(props: WindowedListProps<Entry>, list: RefObject<HTMLDivElement>, scroller: Scroller) {
+  const [place] = useState(() => recallPlace(props.placeKey));
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // What stands above the list (a header, a filter bar, a summary card) can grow or shrink at any time:
+  // each ancestor up to the scroller is watched, as is the list itself.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const measure = () => setScrollMargin(offsetWithin(element, scroller));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (let node: Element | null = element; node !== null && node !== scroller && node !== document.body; node = node.parentElement) {
+      observer.observe(node);
+    }
+    return () => observer.disconnect();
+  }, [list, scroller]);
+  const { keys } = props;
+  return {
+    count: props.entries.length,
+    estimateSize: () => props.estimateSize,
+    gap: CARD_GAP,
+    overscan: OVERSCAN,
+    scrollMargin,
+    getItemKey: (index: number) => keys[index] ?? String(index),
+    initialOffset: place?.offset,
+    initialMeasurementsCache: place?.measurements,
+  };
+}
+
+/** Plain copies of the measured rows: the virtualizer's own view of them reads from its live state. */
+function measuredRows(virtualizer: RowsVirtualizer): VirtualItem[] {
+  const cache = virtualizer.measurementsCache;
+  return Array.from({ length: cache.length }, (_, index) => {
+    const { key, start, size, end, lane } = cache[index] as VirtualItem;
+    return { index, key, start, size, end, lane };
+  });
+}
+
+/** Keeps the list's place when the list is left. */
+function useRememberedPlace(placeKey: string, virtualizer: RowsVirtualizer) {
+  useLayoutEffect(
+    () => () =>
+      rememberPlace(placeKey, {
+        offset: virtualizer.scrollOffset ?? 0,
+        measurements: measuredRows(virtualizer),
+      }),
+    [placeKey, virtualizer],
+  );
+}
+
+function ElementScrolledRows<Entry>(props: WindowedListProps<Entry> & { scroller: HTMLElement }) {
+  const list = useRef<HTMLDivElement>(null);
+  const { scroller } = props;
+  const options = useRowOptions(props, list, scroller);
+  const virtualizer = useVirtualizer({
+    ...options,
+    getScrollElement: () => scroller,
+  });
+  useRememberedPlace(props.placeKey, virtualizer);
+  return <Rows {...props} list={list} virtualizer={virtualizer} />;
+}
+
+function PageScrolledRows<Entry>(props: WindowedListProps<Entry>) {
+  const list = useRef<HTMLDivElement>(null);
+  const options = useRowOptions(props, list, window);
+  const virtualizer = useWindowVirtualizer({
+    ...options,
+    initialOffset: options.initialOffset ?? (() => window.scrollY),
+  });
+  useRememberedPlace(props.placeKey, virtualizer);
+  return <Rows {...props} list={list} virtualizer={virtualizer} />;
+}
+
+function Rows<Entry>({
+  entries,
+  keys,
+  renderEntry,
+  label,
+  className,
+  itemClassName,
+  list,
+  virtualizer,
+}: WindowedListProps<Entry> & {
+  list: RefObject<HTMLDivElement>;
+  virtualizer: RowsVirtualizer;
+}) {
+  const scrollMargin = virtualizer.options.scrollMargin;
+  const listStyle: CSSProperties = {
+    position: 'relative',
+    height: virtualizer.getTotalSize(),
+  };
+  return (
+    <div ref={list} role="list" aria-label={label} className={className} style={listStyle}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const entry = entries[row.index];
+        if (entry === undefined) return null;
+        return (
+          <div
+            key={keys[row.index] ?? row.index}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            role="listitem"
+            aria-setsize={entries.length}
+            aria-posinset={row.index + 1}
+            className={itemClassName}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start - scrollMargin}px)`,
+            }}
+          >
+            {renderEntry(entry)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
