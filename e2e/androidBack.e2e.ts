@@ -4,7 +4,8 @@ import { device } from './support/device';
 import { appIsInert, expectNoAxeViolation, expectTabKeptInside, hasFocus, holdsFocus, settledDialog } from './support/dialogChecks';
 import { agree, button, buyButton } from './support/screenControls';
 import { useApp } from './support/harness';
-import { DEMO_LOGIN, navigateInApp } from './support/signedIn';
+import { DEMO_LOGIN } from '../server/db/seed';
+import { navigateInApp } from './support/signedIn';
 
 const app = useApp({ device: true });
 
@@ -12,13 +13,12 @@ beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
   await app.devRequest('DELETE', '/__dev/manifest');
-  await app.devRequest('DELETE', '/__dev/requests');
+  await app.clearRequests();
 });
 
-/** The requests the server logged under `/api{prefix}` with this method (the device build is served over https). */
+/** The requests the server logged under `/api{prefix}` with this method. */
 async function requestsTo(method: string, prefix: string): Promise<unknown[]> {
-  const { requests } = (await app.devRequest('GET', `/__dev/requests?path_prefix=${encodeURIComponent(`/api${prefix}`)}`)) as { requests: { method: string }[] };
-  return requests.filter((request) => request.method === method);
+  return (await app.requests(`/api${prefix}`)).filter((request) => request.method === method);
 }
 
 /**
@@ -26,7 +26,7 @@ async function requestsTo(method: string, prefix: string): Promise<unknown[]> {
  * app, so the screen has an entry behind it as when the user came from the home screen.
  */
 async function openPhone(path: string): Promise<Page> {
-  const { token } = (await app.devRequest('POST', '/api/user/auth/login', DEMO_LOGIN)) as { token: string };
+  const token = await app.tokenOf(DEMO_LOGIN);
   const page = await app.newPage({ storage: { user_token: token, selected_account_id: '1' } });
   await page.goto('/');
   await page.getByRole('heading', { name: '沃澜' }).waitFor();

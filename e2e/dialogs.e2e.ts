@@ -1,22 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearRequests } from './support/accountsFlow';
 import { appIsInert, expectNoAxeViolation, expectTabKeptInside, hasFocus, holdsFocus, settledDialog } from './support/dialogChecks';
 import { agree, button, buyButton } from './support/screenControls';
 import { useApp, waitForToast, type ThemeMode } from './support/harness';
-import { DEMO_LOGIN, navigateInApp, tokenOf } from './support/signedIn';
+import { DEMO_LOGIN } from '../server/db/seed';
+import { navigateInApp } from './support/signedIn';
 
 const app = useApp();
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 async function openPage(path: string, options: { theme?: ThemeMode; signedIn?: boolean } = {}): Promise<Page> {
   const storage: Record<string, string> = { selected_account_id: '1' };
-  if (options.signedIn !== false) storage.user_token = await tokenOf(app, DEMO_LOGIN);
+  if (options.signedIn !== false) storage.user_token = await app.tokenOf(DEMO_LOGIN);
   const page = await app.newPage({ theme: options.theme, storage });
   await page.goto(path);
   return page;
