@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from './support/harness';
-import { clearRequests, openSignedIn, requestsTo } from './support/signedIn';
+import { openSignedIn } from './support/signedIn';
 
 const app = useApp();
 
@@ -34,16 +34,40 @@ const liveRegions = (page: Page) => page.locator('body').ariaSnapshot();
 
 describe('password fields in forms, for the password manager', () => {
   it.each([
-    ['/login', [['邮箱', 'email'], ['密码', 'current-password']]],
-    ['/register', [['邮箱', 'email'], ['邮箱验证码', 'one-time-code'], ['密码', 'new-password'], ['确认密码', 'new-password']]],
-    ['/forgot-password', [['邮箱', 'email'], ['邮箱验证码', 'one-time-code'], ['新密码', 'new-password'], ['确认新密码', 'new-password']]],
+    [
+      '/login',
+      [
+        ['邮箱', 'email'],
+        ['密码', 'current-password'],
+      ],
+    ],
+    [
+      '/register',
+      [
+        ['邮箱', 'email'],
+        ['邮箱验证码', 'one-time-code'],
+        ['密码', 'new-password'],
+        ['确认密码', 'new-password'],
+      ],
+    ],
+    [
+      '/forgot-password',
+      [
+        ['邮箱', 'email'],
+        ['邮箱验证码', 'one-time-code'],
+        ['新密码', 'new-password'],
+        ['确认新密码', 'new-password'],
+      ],
+    ],
   ] as const)('%s: every field sits in a form, with its autofill purpose', async (path, fields) => {
     const page = await app.newPage();
     await page.goto(path);
     for (const [label, purpose] of fields) {
       const input = field(page, label);
       await input.waitFor();
-      expect(await input.evaluate((element) => [(element as HTMLInputElement).form !== null, element.getAttribute('autocomplete')])).toEqual([true, purpose]);
+      expect(
+        await input.evaluate((element) => [(element as HTMLInputElement).form !== null, element.getAttribute('autocomplete')]),
+      ).toEqual([true, purpose]);
     }
   });
 
@@ -60,10 +84,10 @@ describe('password fields in forms, for the password manager', () => {
     await page.goto('/login');
     await field(page, '邮箱').fill('demo@ulmaro.test');
     await field(page, '密码').fill('Demo1234');
-    await clearRequests(app);
+    await app.clearRequests();
     await field(page, '邮箱').press('Enter');
     await page.waitForTimeout(500);
-    expect(await requestsTo(app, '/api/user/auth/login')).toEqual([]);
+    expect(await app.requestsTo('/api/user/auth/login')).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/login');
 
     await field(page, '密码').press('Enter');
