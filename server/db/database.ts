@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DatabaseDamaged, damageOf } from './damage';
+import { registerDecimalFunctions } from './decimalFunctions';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { createSchema, dropSchema } from './schema';
 import { DEMO_USER_ID, DISABLED_PASSWORD, PLAIN_PASSWORD, seedDemoWorld } from './seed';
@@ -58,8 +59,9 @@ function immediateTransactions(db: Db): Db {
   const begin = db.transaction.bind(db);
   db.transaction = ((fn: (...args: never[]) => unknown) => {
     const transaction = begin(fn);
-    return Object.assign((...args: never[]) => transaction.immediate(...args), transaction);
-  }) as Db['transaction'];
+    const { deferred, immediate, exclusive } = transaction;
+    return Object.assign((...args: never[]) => immediate(...args), { default: immediate, deferred, immediate, exclusive });
+  }) as unknown as Db['transaction'];
   return db;
 }
 
@@ -88,6 +90,7 @@ export function openDatabase(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEO
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
+    registerDecimalFunctions(db);
     const damage = created ? undefined : damageOf(db);
     if (damage) throw new DatabaseDamaged(file, `is damaged (${damage})`);
     createSchema(db);

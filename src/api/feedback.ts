@@ -1,7 +1,8 @@
 import type { ToastShowProps } from 'antd-mobile';
 import { debugLog } from '../platform';
 import type * as KitModule from './kitFeedback';
-import type { AlertDialogProps } from './modalDialog';
+import type { AlertDialogProps, ConfirmDialogProps } from './modalDialog';
+import { announce, type Announcement } from './toastAnnouncer';
 
 /**
  * The client's own toasts and alerts. The control kit's toast and dialog bring an animation
@@ -54,7 +55,22 @@ export function preloadFeedback(): Promise<void> {
   );
 }
 
-export function showToast(props: ToastShowProps): void {
+/** The kit's default toast duration, which the announcement follows when a toast names none. */
+const KIT_TOAST_MS = 2000;
+
+export interface ToastMessage extends ToastShowProps {
+  /**
+   * How a screen reader is told: an alert for a failure, a status otherwise. A toast with the fail
+   * icon is a failure; a failure shown without it says so here.
+   */
+  announceAs?: Announcement;
+}
+
+/** Shows the kit's toast and hands its text to the screen reader's live region. */
+export function showToast({ announceAs, ...props }: ToastMessage): void {
+  if (typeof props.content === 'string') {
+    announce(props.content, announceAs ?? (props.icon === 'fail' ? 'alert' : 'status'), props.duration ?? KIT_TOAST_MS);
+  }
   const show = (loaded: Kit) => {
     try {
       loaded.Toast.show(props);
@@ -78,5 +94,16 @@ export async function showAlert(props: AlertDialogProps): Promise<void> {
     await loaded.alertDialog(props);
   } catch (error) {
     logUnshown('alert', error);
+  }
+}
+
+/** The user's answer to a confirm dialog (Escape, back and the signal cancel); false when it could not be shown. */
+export async function showConfirm(props: ConfirmDialogProps): Promise<boolean> {
+  try {
+    const loaded = kit ?? (await loadKit());
+    return await loaded.confirmDialog(props);
+  } catch (error) {
+    logUnshown('confirm', error);
+    return false;
   }
 }

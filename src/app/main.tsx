@@ -3,8 +3,10 @@ import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preloadFeedback } from '../api/feedback';
+import { prepareAnnouncer } from '../api/toastAnnouncer';
 import { debugLog, nativeBridge } from '../platform';
 import { DiscreetProvider } from '../theme/DiscreetProvider';
+import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
 import { OfflineNotice } from './OfflineNotice';
@@ -14,6 +16,7 @@ import { AppRoutes } from './routes';
 
 // The boot script in index.html has already applied the stored theme before this runs.
 const queryClient = createQueryClient();
+followReducedMotion();
 // The cache hears of later changes through the browser's events; an app started without a network
 // (the phone's bundle is local) has to be told at once.
 if (!navigator.onLine) onlineManager.setOnline(false);
@@ -45,6 +48,11 @@ if (nativeBridge.isNative()) {
 }
 installBackButtonHandler();
 
-// The toast and dialog code is not needed to draw the first screen; fetch it once the page is idle.
-if ('requestIdleCallback' in window) window.requestIdleCallback(() => void preloadFeedback(), { timeout: 2000 });
-else setTimeout(() => void preloadFeedback(), 1000);
+// The toast and dialog code is not needed to draw the first screen; fetch it once the page is idle,
+// and lay out the toasts' live regions, which a screen reader must know before their first news.
+const whenIdle = () => {
+  prepareAnnouncer();
+  void preloadFeedback();
+};
+if ('requestIdleCallback' in window) window.requestIdleCallback(whenIdle, { timeout: 2000 });
+else setTimeout(whenIdle, 1000);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { loadFeedbackKit, type FeedbackKit } from '../api/feedback';
+import { loadFeedbackKit, showToast, type FeedbackKit } from '../api/feedback';
 import { clipboard, debugLog, keyValueStore, nativeBridge } from '../platform';
 import { APK_DOWNLOAD_URL, IGNORED_APK_KEY, UPDATE_TOAST_MS, WEBSITE_URL } from './updateConfig';
 import type { UpdateOutcome } from './updateOutcome';
@@ -15,9 +15,8 @@ function loadedKit(): Promise<Kit> {
   return loadFeedbackKit();
 }
 
-async function toast(content: string, icon?: 'success'): Promise<void> {
-  const kit = await loadedKit();
-  kit?.Toast.show({ content, icon, duration: UPDATE_TOAST_MS });
+function toast(content: string, icon?: 'success'): void {
+  showToast({ content, icon, duration: UPDATE_TOAST_MS });
 }
 
 /** The system browser, else the link on the clipboard, else the web site's name in a toast. */
@@ -30,9 +29,9 @@ export async function openApkDownload(): Promise<void> {
   }
   try {
     await clipboard.writeText(APK_DOWNLOAD_URL);
-    await toast('下载链接已复制，请在浏览器打开安装', 'success');
+    toast('下载链接已复制，请在浏览器打开安装', 'success');
   } catch {
-    await toast(`请访问官网 ${WEBSITE_URL} 下载新版 App`);
+    toast(`请访问官网 ${WEBSITE_URL} 下载新版 App`);
   }
 }
 
@@ -104,14 +103,14 @@ export async function presentUpdateOutcome(trigger: UpdateTrigger, outcome: Upda
     shown = true;
   }
   if (outcome.bundle === 'downloaded' || outcome.bundle === 'reused' || (outcome.bundle === 'pending' && trigger === 'manual')) {
-    kit?.Toast.show({ content: BUNDLE_READY_MESSAGE, duration: UPDATE_TOAST_MS });
+    toast(BUNDLE_READY_MESSAGE);
     shown = true;
   }
   if (shown || trigger !== 'manual') return;
   if (outcome.error) {
     debugLog.warn('ota', 'manual check error outcome:', outcome);
-    kit?.Toast.show({ content: `检查更新失败（${outcome.error}），请稍后重试`, duration: UPDATE_TOAST_MS });
+    showToast({ content: `检查更新失败（${outcome.error}），请稍后重试`, duration: UPDATE_TOAST_MS, announceAs: 'alert' });
     return;
   }
-  kit?.Toast.show({ content: UP_TO_DATE_MESSAGE, duration: UPDATE_TOAST_MS });
+  toast(UP_TO_DATE_MESSAGE);
 }

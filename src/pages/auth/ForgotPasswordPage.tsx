@@ -1,27 +1,18 @@
 import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { errorCodeOf, errorMessageOf } from '../../api/errors';
 import { showToast } from '../../api/feedback';
 import { AuthApi } from '../../state/authApi';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { AuthNavBar } from './AuthNavBar';
 import { EmailCodeField } from './EmailCodeField';
 import { resetFormError } from './formChecks';
 import { NewPasswordFields } from './NewPasswordFields';
+import { failureText } from '../shared/statusLabels';
+import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
 import { useIsMounted } from '../../ui/useIsMounted';
-
-function resetFailureText(error: unknown): string {
-  switch (errorCodeOf(error)) {
-    case 'INVALID_CODE':
-      return '验证码无效或已过期';
-    case 'EMAIL_NOT_FOUND':
-      return '该邮箱未注册';
-    default:
-      return errorMessageOf(error);
-  }
-}
 
 export function ForgotPasswordPage() {
   const navigate = useNavigate();
@@ -30,26 +21,23 @@ export function ForgotPasswordPage() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSingleFlight();
 
-  async function submit() {
-    if (submitting) return;
-    const refusal = resetFormError({ email, code, newPassword, confirmation });
-    if (refusal) {
-      showToast({ icon: 'fail', content: refusal });
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await AuthApi.resetPassword(email, code, newPassword);
-      showToast({ icon: 'success', content: '密码重置成功，请重新登录' });
-      if (isShown()) navigate('/login');
-    } catch (error) {
-      showToast({ icon: 'fail', content: resetFailureText(error) });
-    } finally {
-      setSubmitting(false);
-    }
-  }
+  const submit = () =>
+    submission.run(async () => {
+      const refusal = resetFormError({ email, code, newPassword, confirmation });
+      if (refusal) {
+        showToast({ icon: 'fail', content: refusal });
+        return;
+      }
+      try {
+        await AuthApi.resetPassword(email, code, newPassword);
+        showToast({ icon: 'success', content: '密码重置成功，请重新登录' });
+        if (isShown()) navigate('/login');
+      } catch (error) {
+        showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
+      }
+    });
 
   return (
     <div className={styles.page}>
@@ -66,7 +54,7 @@ export function ForgotPasswordPage() {
           confirmationText={{ label: '确认新密码', placeholder: '请再次输入新密码' }}
           onConfirmationEnter={() => void submit()}
         />
-        <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
+        <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
           重置密码
         </ActionButton>
         <p className={styles.centeredLine}>

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import { errorCodeOf, errorMessageOf } from '../../api/errors';
 import { showToast } from '../../api/feedback';
 import { AuthApi } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PrivacyStatementSheet, UserAgreementSheet } from '../shared/legalSheets';
 import { AuthNavBar } from './AuthNavBar';
 import { EmailCodeField } from './EmailCodeField';
@@ -14,20 +14,11 @@ import { registerFormError } from './formChecks';
 import { filterReferral } from './inputFilters';
 import { NewPasswordFields } from './NewPasswordFields';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
-import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
+import { startSession } from './sessionStart';
+import { failureText } from '../shared/statusLabels';
+import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
 import { useIsMounted } from '../../ui/useIsMounted';
-
-function registerFailureText(error: unknown): string {
-  switch (errorCodeOf(error)) {
-    case 'EMAIL_EXISTS':
-      return '该邮箱已注册，请直接登录';
-    case 'INVALID_CODE':
-      return '验证码无效或已过期';
-    default:
-      return errorMessageOf(error);
-  }
-}
 
 export function RegisterPage() {
   const navigate = useNavigate();
@@ -40,34 +31,27 @@ export function RegisterPage() {
   const [confirmation, setConfirmation] = useState('');
   const [referralCode, setReferralCode] = useState(() => searchParams.get('ref') ?? '');
   const [agreed, setAgreed] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSingleFlight();
   const [agreementOpen, setAgreementOpen] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
 
-  async function submit() {
-    if (submitting) return;
-    const refusal = registerFormError({ email, code, password, confirmation, agreed });
-    if (refusal) {
-      showToast({ icon: 'fail', content: refusal });
-      return;
-    }
-    setSubmitting(true);
-    try {
-      const referral = referralCode.trim();
-      const token = await AuthApi.register(email, password, code, referral === '' ? undefined : referral);
-      const signedIn = await auth.login(token);
-      if (!signedIn) {
-        showToast({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
+  const submit = () =>
+    submission.run(async () => {
+      const refusal = registerFormError({ email, code, password, confirmation, agreed });
+      if (refusal) {
+        showToast({ icon: 'fail', content: refusal });
         return;
       }
-      showToast({ icon: 'success', content: '注册成功' });
-      if (isShown()) navigate('/');
-    } catch (error) {
-      showToast({ icon: 'fail', content: registerFailureText(error) });
-    } finally {
-      setSubmitting(false);
-    }
-  }
+      try {
+        const referral = referralCode.trim();
+        const token = await AuthApi.register(email, password, code, referral === '' ? undefined : referral);
+        await startSession(auth, token, '注册成功', () => {
+          if (isShown()) navigate('/');
+        });
+      } catch (error) {
+        showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
+      }
+    });
 
   return (
     <div className={styles.page}>
@@ -102,7 +86,7 @@ export function RegisterPage() {
             《隐私声明》
           </button>
         </div>
-        <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
+        <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
           注册
         </ActionButton>
         <p className={styles.linkLine}>

@@ -1,6 +1,7 @@
-import { Card, SpinLoading } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import { Card } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { PrivateFigure } from '../../ui/PrivateFigure';
+import { Spinner } from '../../ui/Spinner';
 import styles from './funds.module.css';
 
 export interface FigureCardProps {
@@ -11,14 +12,12 @@ export interface FigureCardProps {
   action: ReactNode;
 }
 
-const SPINNER_STYLE = { '--size': '28px' } as CSSProperties;
-
 /** A kit card with one large figure of the user's on the left and an action on the right. */
 export function FigureCard({ title, figure, loading, action }: FigureCardProps) {
   return (
     <Card className={styles.figureCard} title={title}>
       <div className={styles.figureLine}>
-        <div className={styles.figure}>{loading ? <SpinLoading color="primary" style={SPINNER_STYLE} aria-label="加载中" /> : <PrivateFigure>{figure}</PrivateFigure>}</div>
+        <div className={styles.figure}>{loading ? <Spinner size={28} /> : <PrivateFigure>{figure}</PrivateFigure>}</div>
         <div className={styles.figureAction}>{action}</div>
       </div>
     </Card>

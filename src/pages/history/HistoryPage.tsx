@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { accountsQueries, type TradeFacets } from '../../api/accounts';
 import { accountDisplayName } from '../../state/accountRules';
 import { AccountSwitcher } from '../../state/AccountSwitcher';
+import { useAuth } from '../../state/AuthProvider';
 import { useAccountContext } from '../../state/accountContext';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
@@ -50,7 +51,10 @@ export function HistoryPage() {
   // Each combination of filters is its own list, with its own place to come back to.
   const listPlace = JSON.stringify(tradesOptions.queryKey);
 
-  const noAccount = status === 'empty';
+  // While a stored session is restored the selection reads "empty" before its list loads; the
+  // screen keeps its loading look then, so a signed-in user never sees the no-account page flash by.
+  const restoring = useAuth().isLoading;
+  const noAccount = status === 'empty' && !restoring;
 
   return (
     <div className={styles.page}>
@@ -87,8 +91,8 @@ export function HistoryPage() {
             title="还未绑定账户"
             description="请先在「我的 → API 管理」绑定交易账户"
           />
-        ) : status === 'loading' || (hasAccount && trades.isPending) ? (
-          // Nothing is known while the accounts or the first page are on their way (or wait for the network).
+        ) : restoring || status === 'loading' || (hasAccount && trades.isPending) ? (
+          // Nothing is known while the session, the accounts or the first page are on their way (or wait for the network).
           <LoadingState />
         ) : trades.isError ? (
           <ErrorState onRetry={() => void trades.refetch()} />

@@ -1,12 +1,13 @@
-import { Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LOGIN_PATH } from '../../api/config';
 import { errorCodeOf, errorMessageOf } from '../../api/errors';
+import { showToast } from '../../api/feedback';
 import { AuthApi } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
@@ -24,27 +25,24 @@ export function ChangePasswordPage() {
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [visible, setVisible] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSingleFlight();
 
-  const submit = async () => {
-    if (submitting) return;
-    const problem = passwordChangeProblem({ oldPassword, newPassword, confirmPassword });
-    if (problem) {
-      Toast.show({ icon: 'fail', content: problem });
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await AuthApi.changePassword(oldPassword, newPassword);
-      Toast.show({ icon: 'success', content: '密码修改成功，请重新登录' });
-      logout();
-      if (isShown()) navigate(LOGIN_PATH, { replace: true });
-    } catch (error) {
-      Toast.show({ icon: 'fail', content: passwordChangeFailureText(errorCodeOf(error), errorMessageOf(error)) });
-    } finally {
-      setSubmitting(false);
-    }
-  };
+  const submit = () =>
+    submission.run(async () => {
+      const problem = passwordChangeProblem({ oldPassword, newPassword, confirmPassword });
+      if (problem) {
+        showToast({ icon: 'fail', content: problem });
+        return;
+      }
+      try {
+        await AuthApi.changePassword(oldPassword, newPassword);
+        showToast({ icon: 'success', content: '密码修改成功，请重新登录' });
+        logout();
+        if (isShown()) navigate(LOGIN_PATH, { replace: true });
+      } catch (error) {
+        showToast({ icon: 'fail', content: passwordChangeFailureText(errorCodeOf(error), errorMessageOf(error)) });
+      }
+    });
 
   const type = visible ? 'text' : 'password';
   const toggle = <PasswordVisibilityToggle visible={visible} onToggle={() => setVisible((shown) => !shown)} />;
@@ -64,7 +62,7 @@ export function ChangePasswordPage() {
           onEnterPress={() => void submit()}
           right={toggle}
         />
-        <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
+        <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
           确认修改
         </ActionButton>
       </div>

@@ -4,15 +4,15 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { assetsQueries } from '../../api/assets';
 import { APK_VERSION, currentBundleVersion } from '../../api/clientVersion';
-import { QueryKeys } from '../../api/queryKeys';
 import { nativeBridge } from '../../platform';
-import { AuthApi } from '../../state/authApi';
+import { userQueries } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { THEME_MODE_LABELS } from '../../theme/themeModeLabels';
 import { useDiscreet } from '../../theme/DiscreetProvider';
 import { useTheme } from '../../theme/ThemeProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatAmount, formatNumericString } from '../../ui/format';
+import { LoadingState } from '../../ui/LoadingState';
 import { MenuRow } from '../../ui/MenuRow';
 import { PageHeader } from '../../ui/PageHeader';
 import { PrivateFigure } from '../../ui/PrivateFigure';
@@ -37,14 +37,16 @@ export function versionText(apkVersion: string, bundleVersion: string): string {
 /** The "我的" tab: balances, the account entries, the theme, the version with its update check. */
 export function ProfilePage() {
   const navigate = useNavigate();
-  const { isAuthenticated } = useAuth();
+  const { isAuthenticated, isLoading: restoring, user } = useAuth();
   const { mode, resolvedTheme, setMode } = useTheme();
   const { discreet, setDiscreet } = useDiscreet();
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
   const versionCheck = useManualUpdateCheck(manualCheckUpdate);
   const balance = useQuery({ ...assetsQueries.balance(), enabled: isAuthenticated });
   const credit = useQuery({ ...assetsQueries.credit(), enabled: isAuthenticated });
-  const me = useQuery({ queryKey: QueryKeys.user.me(), queryFn: () => AuthApi.getMe(), enabled: isAuthenticated });
+  // The session's copy stands in until the profile's own fetch answers, so the invitation row is
+  // there from the first frame instead of pushing the menu down when the answer comes.
+  const me = useQuery({ ...userQueries.me(), enabled: isAuthenticated, placeholderData: user ?? undefined });
 
   const loadingBalances = balance.isLoading || credit.isLoading;
   const iconClass = styles.rowIcon;
@@ -52,8 +54,12 @@ export function ProfilePage() {
   return (
     <div className={styles.page}>
       <PageHeader title="我的" />
-      <div className={styles.content}>
-        <SectionCard variant="outlined" extra={loadingBalances ? <span className={styles.loadingNote}>加载中…</span> : undefined}>
+      {/* The rows show once the stored session is restored, whole, so none of them moves when the user arrives. */}
+      {restoring && <LoadingState />}
+      <div className={styles.content} hidden={restoring}>
+        <SectionCard variant="outlined" className={styles.balances}>
+          {/* Laid over the card's top edge rather than in a header row, so the rows do not move when it goes. */}
+          {loadingBalances && <span className={styles.loadingNote}>加载中…</span>}
           <ValueRow
             icon={<PayCircleOutline className={iconClass} aria-hidden />}
             label="余额"
@@ -72,13 +78,30 @@ export function ProfilePage() {
         <SectionTitle text="账户" />
         <nav className={styles.menu} aria-label="账户">
           {me.data?.referral_enabled === true && (
-            <MenuRow icon={<UserAddOutline className={iconClass} aria-hidden />} label="邀请好友" arrow onClick={() => navigate('/referral')} />
+            <MenuRow
+              icon={<UserAddOutline className={iconClass} aria-hidden />}
+              label="邀请好友"
+              arrow
+              onClick={() => navigate('/referral')}
+            />
           )}
           <MenuRow icon={<KeyOutline className={iconClass} aria-hidden />} label="API 管理" arrow onClick={() => navigate('/accounts')} />
-          <MenuRow icon={<UserInfoIcon className={iconClass} aria-hidden />} label="账户信息" arrow onClick={() => navigate('/user-info')} />
-          <MenuRow icon={<LockOutline className={iconClass} aria-hidden />} label="修改密码" arrow onClick={() => navigate('/change-password')} />
           <MenuRow
-            icon={resolvedTheme === 'dark' ? <StarFill className={iconClass} aria-hidden /> : <StarOutline className={iconClass} aria-hidden />}
+            icon={<UserInfoIcon className={iconClass} aria-hidden />}
+            label="账户信息"
+            arrow
+            onClick={() => navigate('/user-info')}
+          />
+          <MenuRow
+            icon={<LockOutline className={iconClass} aria-hidden />}
+            label="修改密码"
+            arrow
+            onClick={() => navigate('/change-password')}
+          />
+          <MenuRow
+            icon={
+              resolvedTheme === 'dark' ? <StarFill className={iconClass} aria-hidden /> : <StarOutline className={iconClass} aria-hidden />
+            }
             label="主题模式"
             value={THEME_MODE_LABELS[mode]}
             arrow

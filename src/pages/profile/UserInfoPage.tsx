@@ -1,28 +1,20 @@
-import { Toast } from 'antd-mobile';
 import { FileOutline } from 'antd-mobile-icons';
 import { startTransition } from 'react';
 import { useNavigate } from 'react-router';
-import { clipboard } from '../../platform';
+import { showToast } from '../../api/feedback';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { InfoRow } from '../../ui/InfoRow';
+import { LoadingState } from '../../ui/LoadingState';
 import { SectionCard } from '../../ui/SectionCard';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
+import { PLAIN_COPY, copyWithToast } from '../shared/copyWithToast';
 import styles from './profile.module.css';
-
-async function copy(text: string): Promise<void> {
-  try {
-    await clipboard.writeText(text);
-    Toast.show({ content: '已复制' });
-  } catch {
-    Toast.show({ content: '复制失败' });
-  }
-}
 
 function CopyButton({ label, text }: { label: string; text: string | undefined }) {
   return (
-    <button type="button" className={styles.copy} aria-label={`复制${label}`} onClick={() => text && void copy(text)}>
+    <button type="button" className={styles.copy} aria-label={`复制${label}`} onClick={() => text && void copyWithToast(text, PLAIN_COPY)}>
       <FileOutline aria-hidden />
     </button>
   );
@@ -32,7 +24,7 @@ function CopyButton({ label, text }: { label: string; text: string | undefined }
 export function UserInfoPage() {
   const navigate = useNavigate();
   const back = useBackOrUp('/profile');
-  const { user, logout } = useAuth();
+  const { user, isLoading: restoring, logout } = useAuth();
   const email = user?.email ?? '';
   const id = user?.id ?? '';
   const referralCode = user?.referral_enabled === true && user.referral_code ? user.referral_code : undefined;
@@ -44,13 +36,15 @@ export function UserInfoPage() {
       logout();
       navigate('/', { replace: true });
     });
-    Toast.show({ content: '已退出登录' });
+    showToast({ content: '已退出登录' });
   };
 
   return (
     <div className={styles.subPage}>
       <SubPageNavBar title="账户信息" onBack={back} />
-      <div className={styles.form}>
+      {/* Until the stored session is restored the user is not known; the card shows whole once it is, so nothing in it moves. */}
+      {restoring && <LoadingState />}
+      <div className={styles.form} hidden={restoring}>
         <SectionCard>
           <div className={styles.identity}>
             <span className={styles.avatar} aria-hidden>

@@ -1,3 +1,5 @@
+import { lookupText } from '../shared/statusLabels';
+
 export interface PasswordChangeForm {
   oldPassword: string;
   newPassword: string;
@@ -27,5 +29,5 @@ const ERROR_TOASTS: Readonly<Record<string, string>> = {
 
 /** The toast for a refused change, by the answer's error code. */
 export function passwordChangeFailureText(code: string | undefined, fallback: string): string {
-  return code !== undefined && Object.hasOwn(ERROR_TOASTS, code) ? (ERROR_TOASTS[code] ?? fallback) : fallback;
+  return lookupText(ERROR_TOASTS, code ?? '', fallback);
 }
