@@ -29,6 +29,15 @@ const nativePluginImports = {
   group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@aparajita/*'],
   message: 'Native plugins are reached through src/platform only.',
 };
+const kitFeedbackImports = {
+  name: 'antd-mobile',
+  importNames: ['Toast', 'Dialog'],
+  message: 'Toasts and dialogs go through src/api/feedback.ts, which always settles.',
+};
+const kitDialogModuleImports = {
+  group: ['**/api/modalDialog'],
+  message: 'Dialogs go through src/api/feedback.ts, which loads them lazily and always settles.',
+};
 const testOnlyImports = {
   group: ['**/test/*', '**/platform/fake', '**/*.test'],
   message: 'Tests, their helpers and the platform fake stay out of the app.',
@@ -62,12 +71,17 @@ export default tseslint.config(
       ...jsxA11y.flatConfigs.recommended.rules,
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
       'import/no-cycle': 'error',
-      'no-restricted-imports': ['error', { patterns: [nativePluginImports, testOnlyImports] }],
+      'no-restricted-imports': ['error', { paths: [kitFeedbackImports], patterns: [nativePluginImports, kitDialogModuleImports, testOnlyImports] }],
       'no-restricted-syntax': [
         'error',
         { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is rendered as text.' },
       ],
     },
+  },
+  {
+    // The lazily loaded chunk of the kit's toast and dialog, and the modal dialog built on them.
+    files: ['src/api/kitFeedback.ts', 'src/api/modalDialog.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativePluginImports, testOnlyImports] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlatformServer } from '../server/app';
+import { DEMO_LOGIN } from '../server/db/seed';
+import type { LoggedRequest } from '../server/dev/requestLog';
 import { AccountsApi, type ExchangeAccount } from '../src/api/accounts';
 import { AssetsApi } from '../src/api/assets';
 import { CreditApi } from '../src/api/credit';
@@ -19,17 +21,6 @@ import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
 
 // The endpoint groups against the real local platform server: what its request log saw, and that
 // every answer reads into the records the screens use.
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  header_names: string[];
-  client_version: string | null;
-  has_authorization: boolean;
-  body: unknown;
-  status: number;
-}
 
 let server: Awaited<ReturnType<typeof startPlatformServer>>;
 let dataDir = '';
@@ -52,7 +43,7 @@ beforeEach(async () => {
   const login = await fetch(`${server.url}/api/user/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@ulmaro.test', password: 'Demo1234' }),
+    body: JSON.stringify(DEMO_LOGIN),
   });
   platform = createFakePlatform();
   platform.storage.set('user_token', ((await login.json()) as { token: string }).token);

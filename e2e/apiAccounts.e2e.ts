@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bindByApi, clearRequests, DEMO, expectToast, openDialog, PLAIN, requestsTo, tokenOf, toastGone } from './support/accountsFlow';
-import { screenshotBothThemes, useApp } from './support/harness';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
+import { bindByApi, openDialog, toastGone } from './support/accountsFlow';
+import { expectToast, screenshotBothThemes, useApp } from './support/harness';
 
 const app = useApp();
 
@@ -12,11 +13,11 @@ const SECRET = 'Zz98Yy76Xx54Ww32';
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 async function openAccounts(user: { email: string; password: string }, options: { width?: number; from?: string } = {}): Promise<Page> {
-  const token = await tokenOf(app, user);
+  const token = await app.tokenOf(user);
   const page = await app.newPage({ storage: { user_token: token } });
   if (options.width) await page.setViewportSize({ width: options.width, height: 720 });
   if (options.from) {
@@ -50,7 +51,7 @@ async function bindFields(page: Page): Promise<string[]> {
 
 describe('the account list', () => {
   it('without accounts: the empty state, the whitelist banner with the IP, copying it (screenshots)', async () => {
-    const page = await openAccounts(PLAIN);
+    const page = await openAccounts(PLAIN_LOGIN);
     await page.getByText('还没有绑定交易账户').waitFor();
     await page.getByText('点击「添加」绑定你的第一个账户').waitFor();
     const banner = page.getByRole('status').filter({ hasText: '添加账户前，请先在交易所配置 IP 白名单' });
@@ -78,7 +79,7 @@ describe('the account list', () => {
   });
 
   it("the demo user's accounts: status labels, launch only when pending, masked keys, risk rows only when set (screenshots)", async () => {
-    const page = await openAccounts(DEMO);
+    const page = await openAccounts(DEMO_LOGIN);
     await expect.poll(() => cards(page).count()).toBe(3);
     const texts = await cards(page).allInnerTexts();
     expect(texts[0]).toContain('主账户');
@@ -131,7 +132,7 @@ describe('the account list', () => {
         ],
       },
     });
-    const page = await openAccounts(DEMO, { width: 320 });
+    const page = await openAccounts(DEMO_LOGIN, { width: 320 });
     await expect.poll(() => cards(page).count()).toBe(4);
     const texts = await cards(page).allInnerTexts();
     expect(texts[1]).toContain('<img src=x onerror="window.__pwned=1">');
@@ -161,7 +162,7 @@ describe('the account list', () => {
   it('a failed list shows the error state, whose retry loads it; a failed IP only leaves the IP out', async () => {
     await app.fault({ method: 'GET', path: '/api/user/accounts', status: 500, times: 4 });
     await app.fault({ method: 'GET', path: '/api/public/config/server-ip', status: 500, times: 2 });
-    const page = await openAccounts(DEMO);
+    const page = await openAccounts(DEMO_LOGIN);
     await page.getByText('出错了').waitFor();
     await app.clearFaults();
     // The IP keeps failing while the list is loaded again.
@@ -178,7 +179,7 @@ describe('the account list', () => {
 
 describe('binding an account', () => {
   it('a 9-character key or secret inside blanks is refused before anything is sent', async () => {
-    const page = await openAccounts(PLAIN);
+    const page = await openAccounts(PLAIN_LOGIN);
     const dialog = await openBind(page);
     await dialog.getByText(SERVER_IP).waitFor();
     await dialog.getByText('未添加白名单将导致连接失败。').waitFor();
@@ -191,12 +192,12 @@ describe('binding an account', () => {
     await fillBind(page, { key: KEY, secret: ' Zz98Yy76X ' });
     await page.getByRole('button', { name: '确认绑定' }).click();
     await expectToast(page, 'API Secret 无效');
-    expect(await requestsTo(app, 'POST', '/user/accounts')).toEqual([]);
+    expect(await app.requestsTo('/api/user/accounts', 'POST')).toEqual([]);
     expect(await bindFields(page)).toEqual([KEY, ' Zz98Yy76X ', '']);
   });
 
   it('the secret is masked until shown, and every close empties the form', async () => {
-    const page = await openAccounts(PLAIN);
+    const page = await openAccounts(PLAIN_LOGIN);
     await openBind(page);
     await fillBind(page, { key: KEY, secret: SECRET, name: '主账户' });
     expect(await field(page, 'API Secret').getAttribute('type')).toBe('password');
@@ -224,7 +225,7 @@ describe('binding an account', () => {
   });
 
   it("the server's validation failure is listed in a dialog and the form keeps its input", async () => {
-    const page = await openAccounts(PLAIN);
+    const page = await openAccounts(PLAIN_LOGIN);
     await openBind(page);
     await fillBind(page, { key: 'abc-def-ghi-jkl', secret: SECRET, name: '测试' });
     await page.getByRole('button', { name: '确认绑定' }).click();
@@ -237,15 +238,15 @@ describe('binding an account', () => {
   });
 
   it('a conflict answer keeps the form; a double tap while the request runs sends one request and the popup cannot be closed', async () => {
-    const token = await tokenOf(app, PLAIN);
+    const token = await app.tokenOf(PLAIN_LOGIN);
     await bindByApi(app, token, KEY);
-    const page = await openAccounts(PLAIN);
+    const page = await openAccounts(PLAIN_LOGIN);
     await openBind(page);
     await fillBind(page, { key: KEY, secret: SECRET, name: '重复' });
     await page.getByRole('button', { name: '确认绑定' }).click();
     await expectToast(page, '该 API Key 已绑定，请勿重复添加');
     expect(await bindFields(page)).toEqual([KEY, SECRET, '重复']);
-    await clearRequests(app);
+    await app.clearRequests();
 
     await app.fault({ method: 'POST', path: '/api/user/accounts', delayMs: 1500 });
     await field(page, 'API Key').fill('Qw12Er34Ty56');
@@ -256,18 +257,18 @@ describe('binding an account', () => {
     await page.keyboard.press('Escape');
     expect(await page.getByRole('dialog', { name: '绑定交易账户' }).isVisible()).toBe(true);
     await page.waitForURL(/\/accounts\/\d+\/launch$/);
-    expect(await requestsTo(app, 'POST', '/user/accounts')).toHaveLength(1);
+    expect(await app.requestsTo('/api/user/accounts', 'POST')).toHaveLength(1);
   });
 
   it('a successful bind leaves out a name of blanks, never keeps the secret, and the wizard takes the list’s place in the history', async () => {
-    const page = await openAccounts(PLAIN, { from: '/' });
+    const page = await openAccounts(PLAIN_LOGIN, { from: '/' });
     await openBind(page);
     await fillBind(page, { key: ` ${KEY} `, secret: ` ${SECRET} `, name: '   ' });
     await page.getByRole('button', { name: '确认绑定' }).click();
     await expectToast(page, '账户绑定成功');
     await page.waitForURL(/\/accounts\/\d+\/launch$/);
 
-    const [sent] = await requestsTo(app, 'POST', '/user/accounts');
+    const [sent] = await app.requestsTo('/api/user/accounts', 'POST');
     expect(sent?.body).toEqual({ api_key: KEY, api_secret: '***' });
     const leaks = await page.evaluate(
       (secret) => ({
@@ -278,8 +279,7 @@ describe('binding an account', () => {
       SECRET,
     );
     expect(leaks).toEqual({ url: false, storage: false, dom: false });
-    const allRequests = (await (await fetch(`${app.baseUrl()}/__dev/requests`)).json()) as { requests: { path: string; query: string }[] };
-    expect(allRequests.requests.some((request) => `${request.path}?${request.query}`.includes(SECRET))).toBe(false);
+    expect((await app.requests()).some((request) => `${request.path}?${request.query}`.includes(SECRET))).toBe(false);
 
     await page.getByRole('heading', { name: '启动交易' }).waitFor();
     await page.getByRole('button', { name: '返回' }).click();
@@ -287,9 +287,9 @@ describe('binding an account', () => {
   });
 
   it('five accounts disable "添加"; four leave it enabled, and the fifth is bound from the screen', async () => {
-    const token = await tokenOf(app, PLAIN);
+    const token = await app.tokenOf(PLAIN_LOGIN);
     for (const key of ['Key1Aaaaaaaa', 'Key2Bbbbbbbb', 'Key3Cccccccc', 'Key4Dddddddd']) await bindByApi(app, token, key);
-    const page = await openAccounts(PLAIN);
+    const page = await openAccounts(PLAIN_LOGIN);
     await expect.poll(() => cards(page).count()).toBe(4);
     expect(await addButton(page).isEnabled()).toBe(true);
     await openBind(page);
@@ -304,7 +304,7 @@ describe('binding an account', () => {
   });
 
   it('the bind popup (screenshots)', async () => {
-    const page = await openAccounts(PLAIN);
+    const page = await openAccounts(PLAIN_LOGIN);
     await screenshotBothThemes(page, 'accounts-bind-popup', async (shown) => {
       await shown.reload();
       await shown.getByText('还没有绑定交易账户').waitFor();
@@ -323,7 +323,7 @@ describe('renaming an account', () => {
   }
 
   it('blanks and 31 characters are refused; 30 characters are sent and shown; an unnamed account starts empty (screenshots)', async () => {
-    const page = await openAccounts(DEMO);
+    const page = await openAccounts(DEMO_LOGIN);
     await expect.poll(() => cards(page).count()).toBe(3);
 
     await openRename(page, 1);
@@ -340,7 +340,7 @@ describe('renaming an account', () => {
     await field(page, '账户名称').fill('名'.repeat(31));
     await page.getByRole('button', { name: '保存' }).click();
     await expectToast(page, '账户名称不能超过 30 字符');
-    expect(await requestsTo(app, 'PATCH', '/user/accounts/1')).toEqual([]);
+    expect(await app.requestsTo('/api/user/accounts/1', 'PATCH')).toEqual([]);
     await toastGone(page);
 
     const thirty = `长${'名'.repeat(28)}尾`;
@@ -349,7 +349,7 @@ describe('renaming an account', () => {
     await expectToast(page, '账户名称已更新');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await expect.poll(() => cards(page).first().getByTitle(thirty).count()).toBe(1);
-    expect((await requestsTo(app, 'PATCH', '/user/accounts/1')).map((request) => request.body)).toEqual([{ name: thirty }]);
+    expect((await app.requestsTo('/api/user/accounts/1', 'PATCH')).map((request) => request.body)).toEqual([{ name: thirty }]);
 
     await screenshotBothThemes(page, 'accounts-rename-popup', async (shown) => {
       await shown.reload();
@@ -360,7 +360,7 @@ describe('renaming an account', () => {
 
   it('a failed rename keeps the text and the popup', async () => {
     await app.fault({ method: 'PATCH', path: '/api/user/accounts/3', status: 500, body: { code: 'INTERNAL', message: '重命名暂不可用' } });
-    const page = await openAccounts(DEMO);
+    const page = await openAccounts(DEMO_LOGIN);
     await openRename(page, 2);
     await field(page, '账户名称').fill('新名字');
     await page.getByRole('button', { name: '保存' }).click();

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SimulatedPromptAnswer } from '../src/platform/simulated/simulatedBiometrics';
 import { formatAmount } from '../src/ui/format';
 import { device } from './support/device';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
-import { DEMO_LOGIN } from './support/signedIn';
 
 const app = useApp({ device: true });
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 
 // Review pictures of the sign-in screens in both themes (e2e/screenshots, not compared by pixels).
@@ -17,7 +18,7 @@ describe('sign-in screens in both themes', () => {
     await page.goto('/login');
     await screenshotBothThemes(page, 'auth-login', async (p) => {
       await openAt(p, '/login', '登录');
-      await p.getByLabel('邮箱', { exact: true }).fill('demo@ulmaro.test');
+      await p.getByLabel('邮箱', { exact: true }).fill(DEMO_LOGIN.email);
     });
   });
 

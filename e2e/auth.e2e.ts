@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useApp, waitForSheetOpen } from './support/harness';
+import { DEMO_LOGIN } from '../server/db/seed';
+import { expectToast, useApp, waitForSheetOpen } from './support/harness';
 
 const app = useApp();
 
-const DEMO_EMAIL = 'demo@ulmaro.test';
-const DEMO_PASSWORD = 'Demo1234';
 
 beforeEach(async () => {
   await app.reset();
-  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+  await app.clearRequests();
 });
 
 async function openPage(): Promise<Page> {
@@ -43,10 +42,6 @@ function toast(page: Page) {
   return page.locator('.adm-toast-main');
 }
 
-async function expectToast(page: Page, text: string): Promise<void> {
-  await toast(page).filter({ hasText: text }).waitFor();
-}
-
 /** Names of the entries the browser's secure store holds (encrypted in IndexedDB). */
 async function secureEntryNames(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -71,9 +66,7 @@ async function allLocalStorageValues(page: Page): Promise<string[]> {
 
 /** The API requests the server has received for one endpoint since the test began. */
 async function apiRequests(path: string): Promise<unknown[]> {
-  const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=${encodeURIComponent(`/api${path}`)}`);
-  const { requests } = (await response.json()) as { requests: { path: string }[] };
-  return requests.filter((request) => request.path === `/api${path}`);
+  return app.requestsTo(`/api${path}`);
 }
 
 async function signIn(page: Page, email: string, password: string, remember: boolean): Promise<void> {
@@ -207,24 +200,24 @@ describe('registration', () => {
 describe('login', () => {
   it('a wrong password shows its message, keeps the fields and leaves the remembered entry alone', async () => {
     const page = await openPage();
-    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, true);
-    await expectSignedInAs(page, DEMO_EMAIL);
+    await signIn(page, DEMO_LOGIN.email, DEMO_LOGIN.password, true);
+    await expectSignedInAs(page, DEMO_LOGIN.email);
     await signOut(page);
 
     await page.goto('/login');
-    await expectValue(page, '密码', DEMO_PASSWORD);
+    await expectValue(page, '密码', DEMO_LOGIN.password);
     await field(page, '密码').fill('Wrong9999');
     await page.getByRole('checkbox', { name: '记住账号密码' }).setChecked(false, { force: true });
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expectToast(page, '邮箱或密码错误，请重新输入');
     expect(new URL(page.url()).pathname).toBe('/login');
-    await expectValue(page, '邮箱', DEMO_EMAIL);
+    await expectValue(page, '邮箱', DEMO_LOGIN.email);
     await expectValue(page, '密码', 'Wrong9999');
 
     expect(await secureEntryNames(page)).toContain('remembered_login');
     await page.reload();
-    await expectValue(page, '邮箱', DEMO_EMAIL);
-    await expectValue(page, '密码', DEMO_PASSWORD);
+    await expectValue(page, '邮箱', DEMO_LOGIN.email);
+    await expectValue(page, '密码', DEMO_LOGIN.password);
     await expectRememberTicked(page, true);
   });
 
@@ -234,26 +227,26 @@ describe('login', () => {
     await expectValue(page, '邮箱', '');
     await expectRememberTicked(page, false);
 
-    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, true);
+    await signIn(page, DEMO_LOGIN.email, DEMO_LOGIN.password, true);
     await expectToast(page, '登录成功');
-    await expectSignedInAs(page, DEMO_EMAIL);
+    await expectSignedInAs(page, DEMO_LOGIN.email);
     expect(await secureEntryNames(page)).toContain('remembered_login');
 
-    const base64 = Buffer.from(DEMO_PASSWORD, 'utf8').toString('base64');
+    const base64 = Buffer.from(DEMO_LOGIN.password, 'utf8').toString('base64');
     for (const value of await allLocalStorageValues(page)) {
-      expect(value).not.toContain(DEMO_PASSWORD);
+      expect(value).not.toContain(DEMO_LOGIN.password);
       expect(value).not.toContain(base64);
     }
 
     await signOut(page);
     await page.goto('/login');
-    await expectValue(page, '邮箱', DEMO_EMAIL);
-    await expectValue(page, '密码', DEMO_PASSWORD);
+    await expectValue(page, '邮箱', DEMO_LOGIN.email);
+    await expectValue(page, '密码', DEMO_LOGIN.password);
     await expectRememberTicked(page, true);
 
     await page.getByRole('checkbox', { name: '记住账号密码' }).setChecked(false, { force: true });
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expectSignedInAs(page, DEMO_EMAIL);
+    await expectSignedInAs(page, DEMO_LOGIN.email);
     expect(await secureEntryNames(page)).not.toContain('remembered_login');
     await signOut(page);
     await page.goto('/login');
@@ -265,9 +258,9 @@ describe('login', () => {
   it('submits on Enter in the password field only, and toggles the password visibility', async () => {
     const page = await openPage();
     await page.goto('/login');
-    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await field(page, '邮箱').fill(DEMO_LOGIN.email);
     await field(page, '邮箱').press('Enter');
-    await field(page, '密码').fill(DEMO_PASSWORD);
+    await field(page, '密码').fill(DEMO_LOGIN.password);
     expect(await apiRequests('/user/auth/login')).toHaveLength(0);
 
     await expect(field(page, '密码').getAttribute('type')).resolves.toBe('password');
@@ -277,7 +270,7 @@ describe('login', () => {
     await expect(field(page, '密码').getAttribute('type')).resolves.toBe('password');
 
     await field(page, '密码').press('Enter');
-    await expectSignedInAs(page, DEMO_EMAIL);
+    await expectSignedInAs(page, DEMO_LOGIN.email);
   });
 });
 
@@ -349,10 +342,10 @@ describe('password reset', () => {
   it('sets a new password with a mailed code; the new one signs in and the old one no longer does', async () => {
     const page = await openPage();
     await page.goto('/forgot-password');
-    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await field(page, '邮箱').fill(DEMO_LOGIN.email);
     await page.getByRole('button', { name: '发送验证码' }).click();
     await expectToast(page, '验证码已发送');
-    await field(page, '邮箱验证码').fill(await latestCode(DEMO_EMAIL));
+    await field(page, '邮箱验证码').fill(await latestCode(DEMO_LOGIN.email));
     await field(page, '新密码').fill('Changed5678');
     await field(page, '确认新密码').fill('Changed5678');
     await field(page, '确认新密码').press('Enter');
@@ -360,16 +353,16 @@ describe('password reset', () => {
     await page.waitForURL((url) => url.pathname === '/login');
     expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
 
-    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD, false);
+    await signIn(page, DEMO_LOGIN.email, DEMO_LOGIN.password, false);
     await expectToast(page, '邮箱或密码错误，请重新输入');
-    await signIn(page, DEMO_EMAIL, 'Changed5678', false);
-    await expectSignedInAs(page, DEMO_EMAIL);
+    await signIn(page, DEMO_LOGIN.email, 'Changed5678', false);
+    await expectSignedInAs(page, DEMO_LOGIN.email);
   });
 
   it('refuses a 21-character password that registration would take, and a wrong code', async () => {
     const page = await openPage();
     await page.goto('/forgot-password');
-    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await field(page, '邮箱').fill(DEMO_LOGIN.email);
     await field(page, '邮箱验证码').fill('000000');
     await field(page, '新密码').fill('Abcdefghijklmnopqrst1');
     await field(page, '确认新密码').fill('Abcdefghijklmnopqrst1');
@@ -393,7 +386,7 @@ describe('e-mail code countdown', () => {
     await page.goto('/forgot-password');
     await page.clock.pauseAt(new Date(start.getTime() + 60 * 60 * 1000));
 
-    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await field(page, '邮箱').fill(DEMO_LOGIN.email);
     await page.getByRole('button', { name: '发送验证码' }).click();
     for (let left = 60; left >= 1; left -= 1) {
       const button = page.getByRole('button', { name: `${left}s 后重发` });
@@ -405,7 +398,7 @@ describe('e-mail code countdown', () => {
     const again = page.getByRole('button', { name: '发送验证码' });
     await again.waitFor();
     expect(await again.isEnabled()).toBe(true);
-    expect(((await app.outbox(DEMO_EMAIL)) as { codes: string[] }).codes).toHaveLength(1);
+    expect(((await app.outbox(DEMO_LOGIN.email)) as { codes: string[] }).codes).toHaveLength(1);
     await page.clock.resume();
   });
 
@@ -420,7 +413,7 @@ describe('e-mail code countdown', () => {
     await expectToast(page, '请输入正确的邮箱格式');
     expect(await apiRequests('/user/auth/send-code')).toHaveLength(0);
 
-    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await field(page, '邮箱').fill(DEMO_LOGIN.email);
     await send.click();
     await expectToast(page, '该邮箱已注册');
     expect(await send.isEnabled()).toBe(true);
@@ -429,8 +422,8 @@ describe('e-mail code countdown', () => {
 
 async function fillLogin(page: Page): Promise<void> {
   await page.goto('/login');
-  await field(page, '邮箱').fill(DEMO_EMAIL);
-  await field(page, '密码').fill(DEMO_PASSWORD);
+  await field(page, '邮箱').fill(DEMO_LOGIN.email);
+  await field(page, '密码').fill(DEMO_LOGIN.password);
 }
 
 async function fillRegistration(page: Page): Promise<void> {

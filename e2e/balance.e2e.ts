@@ -1,27 +1,17 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screenshotBothThemes, useApp } from './support/harness';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
+import { expectToast, screenshotBothThemes, useApp } from './support/harness';
 import { everyEntryText, listedCount } from './support/windowedLists';
-import {
-  DEMO_LOGIN,
-  PLAIN_LOGIN,
-  apiGet,
-  clearRequests,
-  expectToast,
-  offsetsOf,
-  openSignedIn,
-  requestsTo,
-  scrollToListEnd,
-  tokenOf,
-} from './support/signedIn';
+import { apiGet, offsetsOf, openSignedIn, scrollToListEnd } from './support/signedIn';
 
 const app = useApp();
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 const usdt = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 8 });
@@ -51,11 +41,11 @@ async function openRechargeFromBalance(page: Page): Promise<void> {
 
 describe('the balance screen', () => {
   it('shows the balance and the recharge records in every status, the balance flow paged by offset up to total', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { balance } = await apiGet<{ balance: number }>(app, token, '/user/balance');
     const { total } = await apiGet<{ total: number }>(app, token, '/user/balance/records?limit=1&offset=0');
     expect(total).toBeGreaterThan(40);
-    await clearRequests(app);
+    await app.clearRequests();
 
     const page = await openSignedIn(app, '/balance');
     await page.getByRole('heading', { name: '余额' }).waitFor();
@@ -74,8 +64,8 @@ describe('the balance screen', () => {
     expect(await listedCount(flow)).toBe(total);
 
     const expected = Array.from({ length: Math.ceil(total / 20) }, (_, index) => index * 20);
-    expect(offsetsOf(await requestsTo(app, '/api/user/balance/records'), '/api/user/balance/records')).toEqual(expected);
-    for (const request of await requestsTo(app, '/api/user/balance/records')) expect(new URLSearchParams(request.query).get('limit')).toBe('20');
+    expect(offsetsOf(await app.requests('/api/user/balance/records'), '/api/user/balance/records')).toEqual(expected);
+    for (const request of await app.requests('/api/user/balance/records')) expect(new URLSearchParams(request.query).get('limit')).toBe('20');
     const entries = (await everyEntryText(flow)).join('\n').split('\n');
     expect(entries).toEqual(expect.arrayContaining(['充值', '点卡购买', '推荐奖励', '转入', '转出', '调整']));
   });
@@ -101,7 +91,7 @@ describe('the balance screen', () => {
     const transactions = page.getByRole('list', { name: '充值记录' });
     await transactions.getByText('refunding').first().waitFor();
     await scrollToListEnd(page);
-    const pages = (await requestsTo(app, '/api/user/recharge/transactions')).map((request) => new URLSearchParams(request.query).get('page'));
+    const pages = (await app.requests('/api/user/recharge/transactions')).map((request) => new URLSearchParams(request.query).get('page'));
     expect(pages).toEqual(['1', '2']);
     expect(await listedCount(transactions)).toBeGreaterThan(20);
   });
@@ -155,7 +145,7 @@ async function decodeQrCode(page: Page): Promise<string | undefined> {
 
 describe('the recharge screen', () => {
   it('shows the address with a QR code that scans back to it, and copies it', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { address } = await apiGet<{ address: string }>(app, token, '/user/recharge/address');
     const page = await openSignedIn(app, '/balance/recharge');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -199,7 +189,7 @@ describe('the recharge screen', () => {
   });
 
   it('credits a completed transfer: toast with the amount, back on the balance screen with the new balance and transaction on top', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { balance } = await apiGet<{ balance: number }>(app, token, '/user/balance');
     const page = await openSignedIn(app, '/balance');
     await page.getByText(usdt.format(balance), { exact: true }).waitFor();
@@ -215,7 +205,7 @@ describe('the recharge screen', () => {
     await first.getByText('0x0000…aaa1').waitFor();
     await first.getByText('已完成').waitFor();
 
-    const [verify] = (await requestsTo(app, '/api/user/recharge/verify')).filter((request) => request.method === 'POST');
+    const [verify] = (await app.requests('/api/user/recharge/verify')).filter((request) => request.method === 'POST');
     expect(verify?.body).toEqual({ tx_hash: COMPLETED_HASH });
     expect(verify?.content_type).toMatch(/^application\/json/);
   });
@@ -223,14 +213,14 @@ describe('the recharge screen', () => {
   it('keeps the screen and the hash for a transfer not yet confirmed, and invalidates nothing', async () => {
     const page = await openSignedIn(app, '/balance');
     await openRechargeFromBalance(page);
-    await clearRequests(app);
+    await app.clearRequests();
     await hashField(page).fill(PENDING_HASH);
     await verifyButton(page).click();
     await expectToast(page, '交易尚未确认，请等待区块确认（约 12 个）后再试');
     expect(new URL(page.url()).pathname).toBe('/balance/recharge');
     expect(await hashField(page).inputValue()).toBe(PENDING_HASH);
-    await expect.poll(async () => (await requestsTo(app, '/api/user/recharge/verify')).at(-1)?.status).toBe(200);
-    expect((await requestsTo(app, '/api/user/')).map((request) => request.path)).toEqual(['/api/user/recharge/verify']);
+    await expect.poll(async () => (await app.requests('/api/user/recharge/verify')).at(-1)?.status).toBe(200);
+    expect((await app.requests('/api/user/')).map((request) => request.path)).toEqual(['/api/user/recharge/verify']);
   });
 
   it('says "验证失败" for an answer not credited without a message', async () => {
@@ -267,7 +257,7 @@ describe('the recharge screen', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await hashField(page).inputValue()).toBe(typed);
     expect(await page.locator('script', { hasText: 'alert' }).count()).toBe(0);
-    const [verify] = await requestsTo(app, '/api/user/recharge/verify');
+    const [verify] = await app.requests('/api/user/recharge/verify');
     expect(verify?.body).toEqual({ tx_hash: typed });
     expect(verify?.query).toBe('');
     expect(verify?.status).toBe(422);
@@ -282,8 +272,8 @@ describe('the recharge screen', () => {
       button.click();
     });
     await expectToast(page, '交易尚未确认');
-    await expect.poll(async () => (await requestsTo(app, '/api/user/recharge/verify')).at(-1)?.status).toBe(200);
-    expect(await requestsTo(app, '/api/user/recharge/verify')).toHaveLength(1);
+    await expect.poll(async () => (await app.requests('/api/user/recharge/verify')).at(-1)?.status).toBe(200);
+    expect(await app.requests('/api/user/recharge/verify')).toHaveLength(1);
   });
 
   it('looks right in both themes', async () => {

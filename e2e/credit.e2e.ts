@@ -1,27 +1,17 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screenshotBothThemes, useApp } from './support/harness';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
+import { expectToast, screenshotBothThemes, useApp } from './support/harness';
 import { everyEntryText } from './support/windowedLists';
-import {
-  DEMO_LOGIN,
-  PLAIN_LOGIN,
-  apiGet,
-  clearRequests,
-  expectToast,
-  navigateInApp,
-  openSignedIn,
-  requestsTo,
-  scrollToListEnd,
-  tokenOf,
-} from './support/signedIn';
+import { apiGet, navigateInApp, openSignedIn, scrollToListEnd } from './support/signedIn';
 
 const app = useApp();
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 const zh = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 8 });
@@ -67,12 +57,12 @@ async function confirmationRows(page: Page): Promise<string[]> {
 }
 
 async function purchasePosts(): Promise<number> {
-  return (await requestsTo(app, '/api/user/credit/packages/')).filter((request) => request.method === 'POST').length;
+  return (await app.requests('/api/user/credit/packages/')).filter((request) => request.method === 'POST').length;
 }
 
 describe('the credit screen', () => {
   it('shows the credit balance, the purchases and the credit flow', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { balance } = await apiGet<{ balance: string }>(app, token, '/user/credit/balance');
     const page = await openSignedIn(app, '/credit');
     await page.getByRole('heading', { name: '点卡' }).waitFor();
@@ -113,7 +103,7 @@ describe('the credit screen', () => {
 
 describe('buying a package', () => {
   it('confirms, buys, and refreshes both balances and the credit lists but not the balance flow', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { balance } = await apiGet<{ balance: number }>(app, token, '/user/balance');
     const { balance: credits } = await apiGet<{ balance: string }>(app, token, '/user/credit/balance');
 
@@ -134,7 +124,7 @@ describe('buying a package', () => {
     await packageCard(page, '基础包').getByRole('button', { name: '购买' }).click();
     const after = new Decimal(balance).minus(45).toString();
     expect(await confirmationRows(page)).toEqual(['套餐 基础包', '到账点卡 +500.00', '实付(余额) 45.00 USDT', `购买后余额 ${after} USDT`]);
-    await clearRequests(app);
+    await app.clearRequests();
     await page.getByRole('dialog').getByRole('button', { name: '确认购买' }).click();
     await expectToast(page, '购买成功，到账 500.00');
     await page.waitForURL((url) => url.pathname === '/credit');
@@ -151,7 +141,7 @@ describe('buying a package', () => {
     await navigateInApp(page, '/balance');
     await page.getByRole('tab', { name: '余额流水' }).click();
     await page.getByRole('list', { name: '余额流水' }).waitFor();
-    expect((await requestsTo(app, '/api/user/')).map((request) => `${request.method} ${request.path}`)).not.toContain('GET /api/user/balance/records');
+    expect((await app.requests('/api/user/')).map((request) => `${request.method} ${request.path}`)).not.toContain('GET /api/user/balance/records');
     expect(await page.getByRole('list', { name: '余额流水' }).getByRole('listitem').first().innerText()).toBe(flowTop);
   });
 

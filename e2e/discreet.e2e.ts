@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { rateDisplayOf } from '../src/pages/strategy/rateDisplay';
 import { DISCREET_STORAGE_KEY, MASKED_FIGURE } from '../src/theme/discreetRules';
 import { formatAmount, formatChangePercent, formatNumericString, formatQuantity, formatVolume } from '../src/ui/format';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
-import { DEMO_LOGIN, apiGet, openSignedIn, tokenOf } from './support/signedIn';
+import { apiGet, openSignedIn } from './support/signedIn';
 
 const app = useApp();
 
@@ -196,7 +197,7 @@ async function homeLayout(page: Page) {
 }
 
 async function balanceText(): Promise<string> {
-  const token = await tokenOf(app, DEMO_LOGIN);
+  const token = await app.tokenOf(DEMO_LOGIN);
   const { balance } = await apiGet<{ balance: number }>(app, token, '/user/balance');
   return formatAmount(balance);
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CHAOS_SCREENS, type ChaosScreen } from './chaos/screens';
 import { walkFocusRings } from './support/focusRing';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
-import { DEMO_LOGIN, PLAIN_LOGIN, tokenOf } from './support/signedIn';
 
 const app = useApp();
 
@@ -16,7 +16,7 @@ const RING_CONTRAST = 3;
 
 async function openScreen(screen: ChaosScreen, theme: 'dark' | 'light') {
   const storage: Record<string, string> = {};
-  if (screen.session !== 'visitor') storage.user_token = await tokenOf(app, screen.session === 'demo' ? DEMO_LOGIN : PLAIN_LOGIN);
+  if (screen.session !== 'visitor') storage.user_token = await app.tokenOf(screen.session === 'demo' ? DEMO_LOGIN : PLAIN_LOGIN);
   const page = await app.newPage({ theme, storage });
   await page.goto(screen.route);
   await screen.ready(page);

@@ -1,13 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectAccessible, screenshotBothThemes, useApp } from './support/harness';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
+import { expectAccessible, type Login, screenshotBothThemes, useApp } from './support/harness';
 import { chosenOptions, optionSheet, optionTexts } from './support/optionSheet';
 import { listedCount } from './support/windowedLists';
 
 const app = useApp();
 
-const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
-const PLAIN = { email: 'plain@ulmaro.test', password: 'Plain1234' };
 /** The seeded accounts: the running one with a busy history, the pending one without trades, the disabled one with 41. */
 const RUNNING = '1';
 const PENDING = '2';
@@ -21,21 +20,11 @@ function until(check: () => Promise<void>): Promise<void> {
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+  await app.clearRequests();
 });
 
-async function tokenOf(login: { email: string; password: string }): Promise<string> {
-  const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(login),
-  });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { token: string }).token;
-}
-
 interface OpenOptions {
-  login?: { email: string; password: string };
+  login?: Login;
   account?: string;
   theme?: 'dark' | 'light';
   width?: number;
@@ -43,7 +32,7 @@ interface OpenOptions {
 
 async function openHistory(options: OpenOptions = {}): Promise<Page> {
   const storage: Record<string, string> = {};
-  if (options.login) storage.user_token = await tokenOf(options.login);
+  if (options.login) storage.user_token = await app.tokenOf(options.login);
   if (options.account) storage.selected_account_id = options.account;
   const page = await app.newPage({ theme: options.theme, storage });
   if (options.width) await page.setViewportSize({ width: options.width, height: 720 });
@@ -67,9 +56,7 @@ async function sheetClosed(page: Page): Promise<void> {
 /** The query strings of the trade list requests for an account, in order of arrival. */
 async function tradeQueries(accountId: string): Promise<string[]> {
   const path = `/api/user/accounts/${accountId}/trades`;
-  const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=${encodeURIComponent(path)}`);
-  const { requests } = (await response.json()) as { requests: { path: string; query: string }[] };
-  return requests.filter((request) => request.path === path).map((request) => request.query);
+  return (await app.requestsTo(path)).map((request) => request.query);
 }
 
 async function lastTradeQuery(accountId: string): Promise<string> {
@@ -120,7 +107,7 @@ function pageParams(query: string): string {
 describe('history without an account', () => {
   it.each([
     ['a visitor', undefined],
-    ['a user without accounts', PLAIN],
+    ['a user without accounts', PLAIN_LOGIN],
   ])('%s sees "还未绑定账户" without the filter bar, and the switcher leads to the accounts', async (_who, login) => {
     const page = await openHistory({ login });
     await page.getByText('还未绑定账户').waitFor();
@@ -142,7 +129,7 @@ describe('history without an account', () => {
 
 describe('history of an account', () => {
   it('loads 41 trades as pages of 20, 20 and 1, then the loader stops', async () => {
-    const page = await openHistory({ login: DEMO, account: DISABLED });
+    const page = await openHistory({ login: DEMO_LOGIN, account: DISABLED });
     await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
     await scrollToEnd(page);
     await until(async () => expect(await listedCount(tradeList(page))).toBe(40));
@@ -157,7 +144,7 @@ describe('history of an account', () => {
   });
 
   it('draws only the cards near the screen, keeps the header on top, and comes back to where it was left', async () => {
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     for (let loaded = 20; loaded <= 80; loaded += 20) {
       await scrollToEnd(page);
@@ -190,7 +177,7 @@ describe('history of an account', () => {
   });
 
   it('sends each filter, marks its chip, and "全部…" takes it away; trade times show both patterns', async () => {
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     expect(await lastTradeQuery(RUNNING)).toBe('page=1&page_size=20');
     // The newest trades are of this year.
@@ -234,7 +221,7 @@ describe('history of an account', () => {
   });
 
   it('marks the current choice bold in each sheet and takes only one sheet open at a time', async () => {
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     await choose(page, '全部方向', '卖出');
     await chip(page, '卖出').click();
@@ -247,7 +234,7 @@ describe('history of an account', () => {
   });
 
   it('shows an earlier combination at once from the cache, and never the pages of one under the chips of another', async () => {
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     const all = await cards(page).allInnerTexts();
 
@@ -267,7 +254,7 @@ describe('history of an account', () => {
   });
 
   it("switching accounts empties the filters and shows that account's trades and facets", async () => {
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     await choose(page, '全部币种', 'BTCUSDT');
     await choose(page, '全部方向', '卖出');
@@ -285,7 +272,7 @@ describe('history of an account', () => {
   });
 
   it('shows "暂无成交记录" for an account without trades, with sheets that hold only their first action', async () => {
-    const page = await openHistory({ login: DEMO, account: PENDING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: PENDING });
     await page.getByText('暂无成交记录').waitFor();
     expect(await sheetTexts(page, '全部币种')).toEqual(['全部币种']);
     expect(await sheetTexts(page, '全部月份')).toEqual(['全部月份']);
@@ -293,7 +280,7 @@ describe('history of an account', () => {
 
   it('shows the error state when the trades fail, while the filter bar stays usable and the retry recovers', async () => {
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 500, body: { code: 'INTERNAL', message: '服务暂不可用' }, times: 2 });
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await page.getByText('出错了').waitFor();
     expect(await sheetTexts(page, '全部币种')).toContain('BTCUSDT');
     await choose(page, '全部方向', '卖出');
@@ -309,7 +296,7 @@ describe('history of an account', () => {
 
   it('offers only the first action in the pair and month sheets when the facets fail', async () => {
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades/facets`, status: 500, times: 2 });
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
     await until(async () => expect((await tradeQueries(RUNNING)).length).toBeGreaterThan(0));
     await until(async () => {
@@ -328,7 +315,7 @@ describe('history of an account', () => {
     ];
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades`, status: 200, body: { items, page: 1, has_next: false }, times: 3 });
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades/facets`, status: 200, body: { symbols: ['BTCUSDT', 7], months: ['2025/03', '2025-03'] } });
-    const page = await openHistory({ login: DEMO, account: RUNNING });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await until(async () => expect(await listedCount(tradeList(page))).toBe(2));
     const [first = '', second = ''] = await cards(page).allInnerTexts();
     expect(first.split('\n')).toEqual(['BTCUSDT', '卖出', '价格 --', '数量 --', '金额 --', '--']);
@@ -346,10 +333,10 @@ describe('history screenshots', () => {
   it('trades, a sheet open and an empty account at 320 px with long names, in both themes', async () => {
     await fetch(`${app.baseUrl()}/api/user/accounts/${RUNNING}`, {
       method: 'PATCH',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${await tokenOf(DEMO)}` },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await app.tokenOf(DEMO_LOGIN)}` },
       body: JSON.stringify({ name: '这是一个名字非常非常长的币安量化交易主账户' }),
     });
-    const page = await openHistory({ login: DEMO, account: RUNNING, width: 320 });
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING, width: 320 });
     await screenshotBothThemes(page, 'history-trades', async (shown) => {
       await shown.reload();
       await cards(shown).first().waitFor();

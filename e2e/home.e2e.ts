@@ -1,27 +1,16 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 
 const app = useApp();
 
-const DEMO_EMAIL = 'demo@ulmaro.test';
-const DEMO_PASSWORD = 'Demo1234';
 const TICKERS_PATH = '/api/public/market/tickers';
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
 });
-
-async function demoToken(): Promise<string> {
-  const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { token: string }).token;
-}
 
 async function openHome(options: { token?: string; theme?: 'dark' | 'light' } = {}): Promise<Page> {
   const page = await app.newPage({ theme: options.theme, storage: options.token ? { user_token: options.token } : {} });
@@ -72,8 +61,7 @@ async function recordNavigations(page: Page): Promise<() => Promise<Navigation[]
 }
 
 async function tickerRequestCount(): Promise<number> {
-  const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=${encodeURIComponent(TICKERS_PATH)}`);
-  return ((await response.json()) as { requests: unknown[] }).requests.length;
+  return (await app.requests(TICKERS_PATH)).length;
 }
 
 describe('home as a visitor', () => {
@@ -90,8 +78,7 @@ describe('home as a visitor', () => {
     expect(await tickerRows(page).count()).toBeGreaterThanOrEqual(10);
     expect(await tickerRows(page).first().innerText()).toMatch(/成交/);
     // A visitor fetches no balances at all.
-    const balanceRequests = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=/api/user/`);
-    expect(((await balanceRequests.json()) as { requests: unknown[] }).requests).toEqual([]);
+    expect(await app.requests('/api/user/')).toEqual([]);
   });
 
   it('polls the tickers every 5 seconds, and prices change on screen within two polls', async () => {
@@ -239,7 +226,7 @@ describe('home as a visitor', () => {
 
 describe('home signed in', () => {
   it('shows the total, the yuan estimate and both rows for a balance of 1234.5 and 20 credits', async () => {
-    const token = await demoToken();
+    const token = await app.tokenOf(DEMO_LOGIN);
     await app.fault({ method: 'GET', path: '/api/user/balance', status: 200, body: { balance: 1234.5 }, times: 5 });
     await app.fault({ method: 'GET', path: '/api/user/credit/balance', status: 200, body: { balance: '20' }, times: 5 });
     const page = await openHome({ token });
@@ -249,7 +236,7 @@ describe('home signed in', () => {
   });
 
   it("shows the demo user's own balances from the server", async () => {
-    const token = await demoToken();
+    const token = await app.tokenOf(DEMO_LOGIN);
     const read = async (path: string) =>
       ((await (await fetch(`${app.baseUrl()}/api${path}`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
         balance: number | string;
@@ -270,7 +257,7 @@ describe('home signed in', () => {
   });
 
   it('shows dashes for the total and the balance row but ≈ ¥0 while the balance still loads', async () => {
-    const token = await demoToken();
+    const token = await app.tokenOf(DEMO_LOGIN);
     await app.fault({ method: 'GET', path: '/api/user/balance', delayMs: 4000, times: 1 });
     const page = await openHome({ token });
     await vi.waitFor(async () => expect((await assetFigures(page))[3]).not.toBe('—'), { timeout: 3000, interval: 100 });
@@ -280,7 +267,7 @@ describe('home signed in', () => {
   });
 
   it('keeps the rows at 0.00 when the first balance loads fail', async () => {
-    const token = await demoToken();
+    const token = await app.tokenOf(DEMO_LOGIN);
     await app.fault({ method: 'GET', path: '/api/user/balance', status: 500, times: 2 });
     await app.fault({ method: 'GET', path: '/api/user/credit/balance', status: 500, times: 2 });
     const page = await openHome({ token });
@@ -293,7 +280,7 @@ describe('home signed in', () => {
 
 describe('home screenshots', () => {
   it('renders in both themes', async () => {
-    const token = await demoToken();
+    const token = await app.tokenOf(DEMO_LOGIN);
     const page = await openHome({ token });
     await screenshotBothThemes(page, 'home', async (shown) => {
       await shown.reload();

@@ -1,18 +1,19 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { bindByApi, clearRequests, DEMO, expectToast, PLAIN, requestsTo, tokenOf, toastGone } from './support/accountsFlow';
-import { screenshotBothThemes, useApp } from './support/harness';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
+import { bindByApi, toastGone } from './support/accountsFlow';
+import { expectToast, screenshotBothThemes, useApp } from './support/harness';
 
 const app = useApp();
 
-const PRECHECK = '/user/launch-wizard/precheck';
-const SUBMIT = '/user/launch-wizard/submit';
+const PRECHECK = '/api/user/launch-wizard/precheck';
+const SUBMIT = '/api/user/launch-wizard/submit';
 const PENDING_ID = '2';
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 async function openWizard(
@@ -20,7 +21,7 @@ async function openWizard(
   accountId: string,
   options: { storage?: Record<string, string>; width?: number } = {},
 ): Promise<Page> {
-  const token = await tokenOf(app, user);
+  const token = await app.tokenOf(user);
   const page = await app.newPage({ storage: { user_token: token, ...(options.storage ?? {}) } });
   if (options.width) await page.setViewportSize({ width: options.width, height: 640 });
   await page.goto('/');
@@ -41,7 +42,7 @@ async function waitForPrecheck(page: Page): Promise<void> {
 
 describe('launching the pending demo account', () => {
   it('goes through the three steps to "已启动"; "查看策略" selects it although another was selected (screenshots)', async () => {
-    const page = await openWizard(DEMO, PENDING_ID, { storage: { selected_account_id: '3' } });
+    const page = await openWizard(DEMO_LOGIN, PENDING_ID, { storage: { selected_account_id: '3' } });
     await waitForPrecheck(page);
     expect(await currentStep(page)).toBe('账户预检');
     const precheck = await page.locator('main').innerText();
@@ -97,13 +98,13 @@ describe('launching the pending demo account', () => {
       await shown.locator('main dl').waitFor();
     });
 
-    await app.fault({ method: 'POST', path: `/api${SUBMIT}`, delayMs: 1200 });
+    await app.fault({ method: 'POST', path: SUBMIT, delayMs: 1200 });
     await button(page, '启动交易').dblclick();
     expect(await button(page, '上一步').isDisabled()).toBe(true);
     await button(page, '返回').click();
     await page.getByText('已启动', { exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe(`/accounts/${PENDING_ID}/launch`);
-    const submits = await requestsTo(app, 'POST', SUBMIT);
+    const submits = await app.requestsTo(SUBMIT, 'POST');
     expect(submits.map((request) => request.body)).toEqual([
       { account_id: PENDING_ID, risk_preference: 'medium', symbol_codes: ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BNBUSDT'] },
     ]);
@@ -124,7 +125,7 @@ describe('launching the pending demo account', () => {
   });
 
   it('"完成" and the back arrow of the success view replace the wizard with the account list', async () => {
-    const page = await openWizard(DEMO, PENDING_ID);
+    const page = await openWizard(DEMO_LOGIN, PENDING_ID);
     await waitForPrecheck(page);
     await button(page, '下一步').click();
     await page.getByRole('button', { name: /^稳健型/ }).click();
@@ -141,9 +142,9 @@ describe('launching the pending demo account', () => {
 
 describe('what the precheck finds', () => {
   it('credits short: the fail mark, "去充值" and "重新检测" beside the blocker, and no way on', async () => {
-    const token = await tokenOf(app, PLAIN);
+    const token = await app.tokenOf(PLAIN_LOGIN);
     const id = await bindByApi(app, token, 'Good1234Key99');
-    const page = await openWizard(PLAIN, id);
+    const page = await openWizard(PLAIN_LOGIN, id);
     await waitForPrecheck(page);
     expect(await page.getByRole('img', { name: '未通过' }).count()).toBe(1);
     await page.getByRole('list', { name: '无法启动的原因' }).getByText('• 点卡余额不足，启动至少需要 100 点卡').waitFor();
@@ -151,9 +152,9 @@ describe('what the precheck finds', () => {
     expect(await button(page, '重新绑定').count()).toBe(0);
     expect(await button(page, '返回账户列表').count()).toBe(0);
 
-    await clearRequests(app);
+    await app.clearRequests();
     await button(page, '重新检测').click();
-    await expect.poll(async () => (await requestsTo(app, 'POST', PRECHECK)).length).toBe(1);
+    await expect.poll(async () => (await app.requestsTo(PRECHECK, 'POST')).length).toBe(1);
     await button(page, '去充值').click();
     await page.waitForURL((url) => url.pathname === '/credit/purchase');
     await page.goBack();
@@ -161,9 +162,9 @@ describe('what the precheck finds', () => {
   });
 
   it('an exchange error: its text under "币安 USDT" and "重新绑定", which replaces the wizard with the list', async () => {
-    const token = await tokenOf(app, DEMO);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const id = await bindByApi(app, token, 'ERRkey123456');
-    const page = await openWizard(DEMO, id);
+    const page = await openWizard(DEMO_LOGIN, id);
     await waitForPrecheck(page);
     await page.getByText('币安 API 连接失败：请检查 API Key 权限，并将服务器 IP 加入白名单').waitFor();
     expect(await page.locator('main').innerText()).toMatch(/币安 USDT\s*--/);
@@ -175,9 +176,9 @@ describe('what the precheck finds', () => {
   });
 
   it('too little USDT: the tip to top up on the exchange and the hint for the first tier (screenshots)', async () => {
-    const token = await tokenOf(app, DEMO);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const id = await bindByApi(app, token, 'LOWkey123456', '小资金账户');
-    const page = await openWizard(DEMO, id);
+    const page = await openWizard(DEMO_LOGIN, id);
     await waitForPrecheck(page);
     await page.getByText('请前往币安 App 充值 USDT 后重试').waitFor();
     await page.getByText('再充值约 64.80 USDT 可解锁 BTCUSDT、ETHUSDT').waitFor();
@@ -191,7 +192,7 @@ describe('what the precheck finds', () => {
   });
 
   it('an enabled account: its blocker and "返回账户列表"', async () => {
-    const page = await openWizard(DEMO, '1');
+    const page = await openWizard(DEMO_LOGIN, '1');
     await waitForPrecheck(page);
     await page.getByText('• 该账户已启动，无需重复启动').waitFor();
     await page.getByText('已启用', { exact: true }).waitFor();
@@ -202,7 +203,7 @@ describe('what the precheck finds', () => {
   it('no blockers and no pairs: "暂无", the note to contact support, and no way on', async () => {
     await app.fault({
       method: 'POST',
-      path: `/api${PRECHECK}`,
+      path: PRECHECK,
       status: 200,
       times: 5,
       body: {
@@ -214,7 +215,7 @@ describe('what the precheck finds', () => {
         risk_preferences: [],
       },
     });
-    const page = await openWizard(DEMO, PENDING_ID);
+    const page = await openWizard(DEMO_LOGIN, PENDING_ID);
     await waitForPrecheck(page);
     await page.getByText('暂无可匹配的交易对，请联系客服配置。').waitFor();
     await page.getByText('暂无', { exact: true }).waitFor();
@@ -226,7 +227,7 @@ describe('what the precheck finds', () => {
     const blocker = `<b>账户风控</b>${'很长的原因说明'.repeat(12)}`;
     await app.fault({
       method: 'POST',
-      path: `/api${PRECHECK}`,
+      path: PRECHECK,
       status: 200,
       times: 5,
       body: {
@@ -238,7 +239,7 @@ describe('what the precheck finds', () => {
         risk_preferences: [],
       },
     });
-    const page = await openWizard(DEMO, PENDING_ID, { width: 320 });
+    const page = await openWizard(DEMO_LOGIN, PENDING_ID, { width: 320 });
     await waitForPrecheck(page);
     await page.getByText('未知', { exact: true }).waitFor();
     await page.getByText(`• ${blocker}`).waitFor();
@@ -267,8 +268,8 @@ describe('what the precheck finds', () => {
 
 describe('failures', () => {
   it('a failed precheck shows the error state without a footer; its retry loads the step', async () => {
-    await app.fault({ method: 'POST', path: `/api${PRECHECK}`, status: 500, times: 2 });
-    const page = await openWizard(DEMO, PENDING_ID);
+    await app.fault({ method: 'POST', path: PRECHECK, status: 500, times: 2 });
+    const page = await openWizard(DEMO_LOGIN, PENDING_ID);
     await page.getByText('出错了').waitFor();
     expect(await page.locator('footer').count()).toBe(0);
     expect(await page.locator('.adm-toast-main').count()).toBe(0);
@@ -279,30 +280,30 @@ describe('failures', () => {
   });
 
   it('an account the server does not know shows the error state with retry; an id with a slash stays one segment', async () => {
-    const page = await openWizard(DEMO, '999');
+    const page = await openWizard(DEMO_LOGIN, '999');
     await page.getByText('出错了').waitFor();
-    await clearRequests(app);
+    await app.clearRequests();
     await button(page, '重试').click();
-    await expect.poll(async () => (await requestsTo(app, 'POST', PRECHECK)).length).toBeGreaterThanOrEqual(1);
+    await expect.poll(async () => (await app.requestsTo(PRECHECK, 'POST')).length).toBeGreaterThanOrEqual(1);
     await page.getByText('出错了').waitFor();
 
     await page.goto('/accounts/a%2F..%2F1/launch');
     await page.getByText('出错了').waitFor();
-    const bodies = (await requestsTo(app, 'POST', PRECHECK)).map((request) => request.body);
+    const bodies = (await app.requestsTo(PRECHECK, 'POST')).map((request) => request.body);
     expect(bodies).toContainEqual({ account_id: 'a/../1' });
   });
 
   it('"CONFLICT" shows its message, stays on the last step and fetches the precheck again', async () => {
-    const page = await openWizard(DEMO, PENDING_ID);
+    const page = await openWizard(DEMO_LOGIN, PENDING_ID);
     await waitForPrecheck(page);
     await button(page, '下一步').click();
     await page.getByRole('button', { name: /^进取型/ }).click();
     await button(page, '下一步').click();
-    await clearRequests(app);
-    await app.fault({ method: 'POST', path: `/api${SUBMIT}`, status: 409, body: { code: 'CONFLICT', message: '账户状态已变化，请重新检测' } });
+    await app.clearRequests();
+    await app.fault({ method: 'POST', path: SUBMIT, status: 409, body: { code: 'CONFLICT', message: '账户状态已变化，请重新检测' } });
     await button(page, '启动交易').click();
     await expectToast(page, '账户状态已变化，请重新检测');
-    await expect.poll(async () => (await requestsTo(app, 'POST', PRECHECK)).length).toBe(1);
+    await expect.poll(async () => (await app.requestsTo(PRECHECK, 'POST')).length).toBe(1);
     expect(await currentStep(page)).toBe('确认启动');
     await toastGone(page);
     await button(page, '启动交易').click();
@@ -310,12 +311,12 @@ describe('failures', () => {
   });
 
   it('"INVALID_REQUEST" shows its message and returns to the risk step with the choice still marked', async () => {
-    const page = await openWizard(DEMO, PENDING_ID);
+    const page = await openWizard(DEMO_LOGIN, PENDING_ID);
     await waitForPrecheck(page);
     await button(page, '下一步').click();
     await page.getByRole('button', { name: /^进取型/ }).click();
     await button(page, '下一步').click();
-    await app.fault({ method: 'POST', path: `/api${SUBMIT}`, status: 400, body: { code: 'INVALID_REQUEST', message: '未知的风险偏好' } });
+    await app.fault({ method: 'POST', path: SUBMIT, status: 400, body: { code: 'INVALID_REQUEST', message: '未知的风险偏好' } });
     await button(page, '启动交易').click();
     await expectToast(page, '未知的风险偏好');
     await expect.poll(() => currentStep(page)).toBe('风险偏好');
@@ -324,14 +325,14 @@ describe('failures', () => {
   });
 
   it('a validation failure of the submit is listed in a dialog', async () => {
-    const page = await openWizard(DEMO, PENDING_ID);
+    const page = await openWizard(DEMO_LOGIN, PENDING_ID);
     await waitForPrecheck(page);
     await button(page, '下一步').click();
     await page.getByRole('button', { name: /^稳健型/ }).click();
     await button(page, '下一步').click();
     await app.fault({
       method: 'POST',
-      path: `/api${SUBMIT}`,
+      path: SUBMIT,
       status: 422,
       body: { code: 'VALIDATION_ERROR', message: '参数有误', details: { errors: [{ field: 'symbol_codes', message: '交易对格式不正确' }] } },
     });
@@ -353,13 +354,13 @@ describe('the session', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await page.waitForURL((url) => url.pathname === '/login');
-    expect(await requestsTo(app, 'POST', PRECHECK)).toEqual([]);
+    expect(await app.requestsTo(PRECHECK, 'POST')).toEqual([]);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
   });
 
   it('the selection survives a reload and is forgotten when the session ends; the next user starts without it', async () => {
-    const page = await openWizard(DEMO, PENDING_ID, { storage: { selected_account_id: '3' } });
+    const page = await openWizard(DEMO_LOGIN, PENDING_ID, { storage: { selected_account_id: '3' } });
     await waitForPrecheck(page);
     await page.reload();
     await waitForPrecheck(page);
@@ -371,8 +372,8 @@ describe('the session', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('selected_account_id'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
 
-    await page.getByLabel('邮箱', { exact: true }).fill(PLAIN.email);
-    await page.getByLabel('密码', { exact: true }).fill(PLAIN.password);
+    await page.getByLabel('邮箱', { exact: true }).fill(PLAIN_LOGIN.email);
+    await page.getByLabel('密码', { exact: true }).fill(PLAIN_LOGIN.password);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     expect(await page.evaluate(() => localStorage.getItem('selected_account_id'))).toBeNull();

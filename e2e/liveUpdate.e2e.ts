@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { device } from './support/device';
 import { screenshotBothThemes, useApp } from './support/harness';
 
@@ -43,9 +44,8 @@ async function openPhone(path = '/', storage: Record<string, string> = {}): Prom
   return { page, manifestRequests: () => count };
 }
 
-async function signedInStorage(email = 'demo@ulmaro.test', password = 'Demo1234'): Promise<Record<string, string>> {
-  const { token } = (await app.devRequest('POST', '/api/user/auth/login', { email, password })) as { token: string };
-  return { user_token: token };
+async function signedInStorage(): Promise<Record<string, string>> {
+  return { user_token: await app.tokenOf(DEMO_LOGIN) };
 }
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
@@ -82,14 +82,13 @@ describe('the live update on the simulated phone', () => {
     const staged = await device.bundles(page);
     expect(staged?.bundles).toEqual([expect.objectContaining({ version: '1.0.9', status: 'pending' })]);
     expect(staged?.current.id).toBe('builtin');
-    await app.devRequest('DELETE', '/__dev/requests');
+    await app.clearRequests();
 
     await device.restart(page);
     await expect.poll(async () => (await device.bundles(page))?.current.version).toBe('1.0.9');
     await expect
       .poll(async () => {
-        const { requests } = (await app.devRequest('GET', '/__dev/requests?path_prefix=/api/')) as { requests: { client_version: string | null }[] };
-        return requests.map((request) => request.client_version);
+        return (await app.requests('/api/')).map((request) => request.client_version);
       })
       .toContain('1.0.1/1.0.9');
   });

@@ -1,25 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 
 const app = useApp();
 
-const DEMO_EMAIL = 'demo@ulmaro.test';
-const DEMO_PASSWORD = 'Demo1234';
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
 });
-
-async function demoToken(): Promise<string> {
-  const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  return ((await response.json()) as { token: string }).token;
-}
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
@@ -140,7 +130,7 @@ describe('figures', () => {
   it('a balance however large is written out in full with grouping: no ∞, NaN or exponent', async () => {
     await app.fault({ method: 'GET', path: '/api/user/balance', status: 200, body: { balance: 1e308 }, times: 20 });
     await app.fault({ method: 'GET', path: '/api/user/credit/balance', status: 200, body: { balance: '1e308' }, times: 20 });
-    const page = await app.newPage({ storage: { user_token: await demoToken() } });
+    const page = await app.newPage({ storage: { user_token: await app.tokenOf(DEMO_LOGIN) } });
     await page.goto('/');
     const region = page.getByRole('region', { name: '资产概览' });
     await expect.poll(() => region.locator('p').nth(2).innerText()).toBe(`≈ ¥674${',000'.repeat(102)}`);
@@ -164,7 +154,7 @@ describe('a 320 px screen with long values', () => {
       body: { tickers: [{ symbol: LONG_SYMBOL, price: '123456789012.12345678', quote_volume: '123456789012', change_percent: '12.34' }] },
       times: 200,
     });
-    const page = await app.newPage({ storage: { user_token: await demoToken() } });
+    const page = await app.newPage({ storage: { user_token: await app.tokenOf(DEMO_LOGIN) } });
     await page.setViewportSize({ width: 320, height: 700 });
     await page.goto('/');
     await page.getByRole('list', { name: '行情列表' }).getByRole('listitem').first().waitFor();

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CHAOS_SCREENS, type ChaosScreen } from './chaos/screens';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
-import { DEMO_LOGIN, PLAIN_LOGIN, tokenOf } from './support/signedIn';
 
 const app = useApp();
 
@@ -17,7 +17,7 @@ const MAX_LAYOUT_SHIFT = 0.01;
 async function storageFor(screen: ChaosScreen): Promise<Record<string, string>> {
   if (screen.session === 'visitor') return {};
   return {
-    user_token: await tokenOf(app, screen.session === 'demo' ? DEMO_LOGIN : PLAIN_LOGIN),
+    user_token: await app.tokenOf(screen.session === 'demo' ? DEMO_LOGIN : PLAIN_LOGIN),
   };
 }
 
@@ -96,7 +96,7 @@ describe.each<Arrival>(['in the order asked', 'the last asked first'])('layout s
 describe('reduced motion', () => {
   async function openReduced(path: string): Promise<Page> {
     const page = await app.newPage({
-      storage: { user_token: await tokenOf(app, DEMO_LOGIN) },
+      storage: { user_token: await app.tokenOf(DEMO_LOGIN) },
     });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(path);

@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screenshotBothThemes, useApp } from './support/harness';
-import { DEMO_LOGIN, clearRequests, expectToast, openSignedIn, requestsTo } from './support/signedIn';
+import { DEMO_LOGIN } from '../server/db/seed';
+import { expectToast, screenshotBothThemes, useApp } from './support/harness';
+import { openSignedIn } from './support/signedIn';
 
 const app = useApp();
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 const NETWORK_FAILURE = '网络连接失败，请检查网络后重试';
@@ -29,11 +30,11 @@ async function setOffline(page: Page, offline: boolean): Promise<void> {
 
 /** Waits until a GET of `path` is logged after the network came back, so the cache has acted on its return. */
 async function refetchedAfterReturn(path: string): Promise<void> {
-  await expect.poll(async () => (await requestsTo(app, path)).filter((request) => request.method === 'GET').length).toBeGreaterThan(0);
+  await expect.poll(async () => (await app.requests(path)).filter((request) => request.method === 'GET').length).toBeGreaterThan(0);
 }
 
 async function postsTo(prefix: string): Promise<number> {
-  return (await requestsTo(app, prefix)).filter((request) => request.method !== 'GET').length;
+  return (await app.requests(prefix)).filter((request) => request.method !== 'GET').length;
 }
 
 async function noButtonSpins(page: Page): Promise<void> {
@@ -64,7 +65,7 @@ describe('an action that moves money, while the network is down', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL((url) => url.pathname === '/credit');
-    await clearRequests(app);
+    await app.clearRequests();
     await setOffline(page, false);
     await refetchedAfterReturn('/api/user/credit/balance');
     expect(await postsTo('/api/user/credit/packages/')).toBe(0);
@@ -82,7 +83,7 @@ describe('an action that moves money, while the network is down', () => {
     await noButtonSpins(page);
     expect(await hash.inputValue()).toBe(COMPLETED_HASH);
 
-    await clearRequests(app);
+    await app.clearRequests();
     await setOffline(page, false);
     await refetchedAfterReturn('/api/user/recharge/address');
     expect(await postsTo('/api/user/recharge/verify')).toBe(0);
@@ -96,13 +97,13 @@ describe('an action that moves money, while the network is down', () => {
     await openPurchaseFromCredit(page);
     await page.getByRole('button', { name: '购买' }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: '确认购买' }).click();
-    await expect.poll(() => requestsTo(app, '/api/user/credit/packages/1/purchase').then((logged) => logged.length)).toBe(1);
+    await expect.poll(() => app.requests('/api/user/credit/packages/1/purchase').then((logged) => logged.length)).toBe(1);
 
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL((url) => url.pathname === '/credit');
     await app.openGate('purchase');
     await expectToast(page, '购买成功');
-    await expect.poll(async () => (await requestsTo(app, '/api/user/credit/packages/1/purchase'))[0]?.status).toBe(200);
+    await expect.poll(async () => (await app.requests('/api/user/credit/packages/1/purchase'))[0]?.status).toBe(200);
     // The refresh that the purchase starts is the last thing it does; by then a navigation would have run.
     await refetchedAfterReturn('/api/user/credit/purchases');
     expect(new URL(page.url()).pathname).toBe('/credit');
@@ -120,7 +121,7 @@ describe('an action that changes an account or the session, while the network is
     await expectToast(page, NETWORK_FAILURE);
     expect(await page.getByLabel('邮箱', { exact: true }).inputValue()).toBe(DEMO_LOGIN.email);
 
-    await clearRequests(app);
+    await app.clearRequests();
     await setOffline(page, false);
     await page.waitForTimeout(500);
     expect(await postsTo('/api/user/auth/')).toBe(0);
@@ -140,7 +141,7 @@ describe('an action that changes an account or the session, while the network is
     await noButtonSpins(page);
     expect(await dialog.getByLabel('账户名称').inputValue()).toBe('离线改名');
 
-    await clearRequests(app);
+    await app.clearRequests();
     await setOffline(page, false);
     await refetchedAfterReturn('/api/user/accounts');
     expect(await postsTo('/api/user/accounts')).toBe(0);
@@ -156,7 +157,7 @@ describe('the network notice', () => {
 
     await setOffline(page, true);
     expect(await records.innerText()).toBe(shown);
-    await clearRequests(app);
+    await app.clearRequests();
     await setOffline(page, false);
     await refetchedAfterReturn('/api/user/balance');
     await refetchedAfterReturn('/api/user/recharge/transactions');

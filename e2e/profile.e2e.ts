@@ -1,24 +1,17 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 
 const app = useApp();
-
-const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
-const PLAIN = { email: 'plain@ulmaro.test', password: 'Plain1234' };
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
 });
 
-async function tokenOf(login: { email: string; password: string }): Promise<string> {
-  const { token } = (await app.devRequest('POST', '/api/user/auth/login', login)) as { token: string };
-  return token;
-}
-
-async function signedInPage(login = DEMO, path = '/profile', storage: Record<string, string> = {}): Promise<Page> {
-  const page = await app.newPage({ storage: { user_token: await tokenOf(login), ...storage } });
+async function signedInPage(login = DEMO_LOGIN, path = '/profile', storage: Record<string, string> = {}): Promise<Page> {
+  const page = await app.newPage({ storage: { user_token: await app.tokenOf(login), ...storage } });
   await page.goto(path);
   return page;
 }
@@ -46,14 +39,14 @@ describe('the profile tab', () => {
       await expect.poll(() => p.getByText('加载中…').count()).toBe(0);
     });
 
-    const { requests } = (await app.devRequest('GET', '/__dev/requests?path_prefix=/api/')) as { requests: { client_version: string | null }[] };
+    const requests = await app.requests('/api/');
     expect(requests.length).toBeGreaterThan(0);
     expect(requests.every((request) => request.client_version === null)).toBe(true);
     expect(downloads).toEqual([]);
   });
 
   it('hides "邀请好友" from a user without referral', async () => {
-    const page = await signedInPage(PLAIN);
+    const page = await signedInPage(PLAIN_LOGIN);
     await page.getByRole('button', { name: /API 管理/ }).waitFor();
     await expect.poll(() => page.getByText('加载中…').count()).toBe(0);
     expect((await menuLabels(page)).map((label) => label.split('\n')[0])).toEqual(['API 管理', '账户信息', '修改密码', '主题模式']);
@@ -84,7 +77,7 @@ describe('on a 320 px wide phone', () => {
     ['/user-info', '退出'],
     ['/change-password', '确认修改'],
   ])('%s fits the width without a placeholder text', async (path, ready) => {
-    const page = await signedInPage(DEMO, path);
+    const page = await signedInPage(DEMO_LOGIN, path);
     await page.setViewportSize({ width: 320, height: 640 });
     await page.getByText(ready, { exact: true }).first().waitFor();
     await expect.poll(() => page.getByText('加载中…').count()).toBe(0);
@@ -95,14 +88,14 @@ describe('on a 320 px wide phone', () => {
 
 describe('account information', () => {
   it('shows the user, copies the UID and the referral code, and logs out leaving nothing of the user', async () => {
-    const page = await signedInPage(DEMO, '/profile', { selected_account_id: '1' });
+    const page = await signedInPage(DEMO_LOGIN, '/profile', { selected_account_id: '1' });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: /账户信息/ }).click();
     await page.getByRole('heading', { name: '账户信息' }).waitFor();
-    await page.getByText(DEMO.email).waitFor();
+    await page.getByText(DEMO_LOGIN.email).waitFor();
     await screenshotBothThemes(page, 'user-info', async (p) => {
       await p.reload();
-      await p.getByText(DEMO.email).waitFor();
+      await p.getByText(DEMO_LOGIN.email).waitFor();
     });
 
     await page.getByRole('button', { name: '复制UID' }).click();
@@ -121,8 +114,8 @@ describe('account information', () => {
   });
 
   it('a user without referral has no "邀请码" row', async () => {
-    const page = await signedInPage(PLAIN, '/user-info');
-    await page.getByText(PLAIN.email).waitFor();
+    const page = await signedInPage(PLAIN_LOGIN, '/user-info');
+    await page.getByText(PLAIN_LOGIN.email).waitFor();
     expect(await page.getByText('邀请码').count()).toBe(0);
   });
 });
@@ -130,25 +123,24 @@ describe('account information', () => {
 describe('password change', () => {
   it.each([
     [['', '', ''], '请输入旧密码'],
-    [[DEMO.password, 'abcdefgh', 'abcdefgh'], '密码需包含大小写字母和数字'],
-    [[DEMO.password, 'Abcdefgh1234567890xyz', 'Abcdefgh1234567890xyz'], '密码长度需为8-20位'],
-    [[DEMO.password, 'Newpass123', ''], '两次输入的密码不一致'],
-    [[DEMO.password, DEMO.password, DEMO.password], '新密码不能与旧密码相同'],
+    [[DEMO_LOGIN.password, 'abcdefgh', 'abcdefgh'], '密码需包含大小写字母和数字'],
+    [[DEMO_LOGIN.password, 'Abcdefgh1234567890xyz', 'Abcdefgh1234567890xyz'], '密码长度需为8-20位'],
+    [[DEMO_LOGIN.password, 'Newpass123', ''], '两次输入的密码不一致'],
+    [[DEMO_LOGIN.password, DEMO_LOGIN.password, DEMO_LOGIN.password], '新密码不能与旧密码相同'],
   ])('refuses %j with "%s" before sending anything', async ([oldPassword, newPassword, confirm], message) => {
-    const page = await signedInPage(DEMO, '/change-password');
+    const page = await signedInPage(DEMO_LOGIN, '/change-password');
     await field(page, '旧密码').fill(oldPassword ?? '');
     await field(page, '新密码').fill(newPassword ?? '');
     await field(page, '确认新密码').fill(confirm ?? '');
-    await app.devRequest('DELETE', '/__dev/requests');
+    await app.clearRequests();
     await page.getByRole('button', { name: '确认修改' }).click();
 
     await toast(page, message).waitFor();
-    const { requests } = (await app.devRequest('GET', '/__dev/requests?path_prefix=/api/user/auth/change-password')) as { requests: unknown[] };
-    expect(requests).toEqual([]);
+    expect(await app.requests('/api/user/auth/change-password')).toEqual([]);
   });
 
   it('a wrong old password keeps the session and what was typed; the right one ends it and the new password signs in', async () => {
-    const page = await signedInPage(DEMO, '/change-password');
+    const page = await signedInPage(DEMO_LOGIN, '/change-password');
     await screenshotBothThemes(page, 'change-password', async (p) => {
       await p.reload();
       await field(p, '旧密码').waitFor();
@@ -165,7 +157,7 @@ describe('password change', () => {
     expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeTruthy();
     expect(await field(page, '新密码').inputValue()).toBe('Newpass123');
 
-    await field(page, '旧密码').fill(DEMO.password);
+    await field(page, '旧密码').fill(DEMO_LOGIN.password);
     await page.getByRole('button', { name: '确认修改' }).click();
     await toast(page, '密码修改成功，请重新登录').waitFor();
     await page.waitForURL('**/login');
@@ -174,7 +166,7 @@ describe('password change', () => {
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
     expect(everything).not.toContain('Newpass123');
 
-    await expect(tokenOf(DEMO)).rejects.toThrow('401');
-    await expect(tokenOf({ email: DEMO.email, password: 'Newpass123' })).resolves.toBeTruthy();
+    await expect(app.tokenOf(DEMO_LOGIN)).rejects.toThrow('401');
+    await expect(app.tokenOf({ email: DEMO_LOGIN.email, password: 'Newpass123' })).resolves.toBeTruthy();
   });
 });

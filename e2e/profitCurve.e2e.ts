@@ -3,8 +3,10 @@ import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IvchPosition } from '../src/api/strategyPositions';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
-import { ACCOUNTS, DEMO, pullDown, requestsTo, signedInPage, STRATEGIES, tokenOf } from './support/strategyFixtures';
+import { apiGet } from './support/signedIn';
+import { ACCOUNTS, pullDown, signedInPage, STRATEGIES } from './support/strategyFixtures';
 
 const app = useApp();
 
@@ -21,17 +23,11 @@ function until(check: () => Promise<void>): Promise<void> {
   return vi.waitFor(check, { timeout: 15_000, interval: 100 });
 }
 
-async function apiGet<T>(token: string, path: string): Promise<T> {
-  const response = await fetch(`${app.baseUrl()}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
-
 /** Every closed position the server holds for the strategy, oldest exit first (the oldest id first on a tie). */
 async function closedPositions(token: string, strategyId: string): Promise<IvchPosition[]> {
   const positions: IvchPosition[] = [];
   for (let page = 1; ; page += 1) {
-    const answer = await apiGet<{ items: IvchPosition[]; has_next: boolean }>(token, `/user/strategies/${strategyId}/ivch-positions?status=CLOSED&sort_field=exit_at&sort_order=desc&page=${page}&page_size=100`);
+    const answer = await apiGet<{ items: IvchPosition[]; has_next: boolean }>(app, token, `/user/strategies/${strategyId}/ivch-positions?status=CLOSED&sort_field=exit_at&sort_order=desc&page=${page}&page_size=100`);
     positions.push(...answer.items);
     if (!answer.has_next) return positions.reverse();
   }
@@ -61,11 +57,11 @@ const slider = (page: Page) => chartRegion(page).getByRole('slider');
 
 describe('the cumulative profit curve', () => {
   it("has a point per closed position, summed exactly from the raw figures, ending at the summary's total", async () => {
-    const token = await tokenOf(app, DEMO);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const positions = await closedPositions(token, STRATEGIES.ivchBtc);
     const expected = expectedPoints(positions);
     const total = expected.at(-1)?.sum ?? new Decimal(0);
-    const summary = await apiGet<{ net_profit: string | number }>(token, `/user/strategies/${STRATEGIES.ivchBtc}/ivch-positions/summary?status=CLOSED`);
+    const summary = await apiGet<{ net_profit: string | number }>(app, token, `/user/strategies/${STRATEGIES.ivchBtc}/ivch-positions/summary?status=CLOSED`);
     expect(total.equals(new Decimal(String(summary.net_profit)))).toBe(true);
     // Two decimals show every sum exactly, so comparing the texts compares the values.
     expect(expected.every((point) => point.sum.decimalPlaces() <= 2)).toBe(true);
@@ -80,7 +76,7 @@ describe('the cumulative profit curve', () => {
     expect(await slider(page).getAttribute('aria-label')).toBe(`累计收益曲线：${positions.length} 笔平仓，累计 ${shownFigure(total)} USDT，${first} 至 ${last}`);
     expect(await slider(page).getAttribute('aria-valuemax')).toBe(String(positions.length));
     expect(await chartRegion(page).locator('path').last().getAttribute('stroke')).toBe(total.gt(0) ? 'var(--color-success)' : 'var(--color-danger)');
-    const curveQueries = (await requestsTo(app, positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query).filter((query) => query.startsWith('status=CLOSED') && query.includes('page_size=100'));
+    const curveQueries = (await app.requestsTo(positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query).filter((query) => query.startsWith('status=CLOSED') && query.includes('page_size=100'));
     expect(curveQueries).toEqual(['status=CLOSED&sort_field=exit_at&sort_order=desc&page=1&page_size=100']);
 
     await slider(page).focus();
@@ -97,7 +93,7 @@ describe('the cumulative profit curve', () => {
   });
 
   it('a tap and a drag pick the point under the finger and show its exit time and figure', async () => {
-    const token = await tokenOf(app, DEMO);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const expected = expectedPoints(await closedPositions(token, STRATEGIES.ivchBtc));
     const page = await signedInPage(app, { account: ACCOUNTS.running });
     await openClosedTab(page, STRATEGIES.ivchBtc);
@@ -122,7 +118,7 @@ describe('the cumulative profit curve', () => {
 
   it('beyond 1,000 closed positions shows the latest 1,000 from 0 at the first of them, read in 10 pages, and says so', async () => {
     await app.devRequest('POST', `/__dev/strategies/${STRATEGIES.ivchBtc}/closed-positions`, { count: 1100 });
-    const token = await tokenOf(app, DEMO);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const latest = (await closedPositions(token, STRATEGIES.ivchBtc)).slice(-1000);
     const expected = expectedPoints(latest);
     await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
@@ -132,7 +128,7 @@ describe('the cumulative profit curve', () => {
     await slider(page).waitFor();
     expect(await slider(page).getAttribute('aria-valuemax')).toBe('1000');
     await chartRegion(page).getByText('只显示最近 1000 笔，自其中第一笔起从 0 累计', { exact: false }).waitFor();
-    const pages = (await requestsTo(app, positionsPath(STRATEGIES.ivchBtc))).filter((request) => request.query.startsWith('status=CLOSED') && request.query.includes('page_size=100'));
+    const pages = (await app.requestsTo(positionsPath(STRATEGIES.ivchBtc))).filter((request) => request.query.startsWith('status=CLOSED') && request.query.includes('page_size=100'));
     expect(pages.map((request) => new URLSearchParams(request.query).get('page'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
 
     await slider(page).focus();
@@ -171,7 +167,7 @@ describe('the cumulative profit curve', () => {
   });
 
   it('in discreet mode masks every figure and its colour, and keeps the shape', async () => {
-    const token = await tokenOf(app, DEMO);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const page = await app.newPage({ storage: { user_token: token, selected_account_id: ACCOUNTS.running, discreet_mode: 'on' } });
     await openClosedTab(page, STRATEGIES.ivchBtc);
     await slider(page).waitFor();

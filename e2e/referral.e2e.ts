@@ -1,27 +1,16 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screenshotBothThemes, useApp } from './support/harness';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
+import { expectToast, type Login, screenshotBothThemes, useApp } from './support/harness';
 import { everyEntryText, listedCount } from './support/windowedLists';
-import {
-  DEMO_LOGIN,
-  PLAIN_LOGIN,
-  apiGet,
-  clearRequests,
-  expectToast,
-  offsetsOf,
-  openSignedIn,
-  requestsTo,
-  scrollToListEnd,
-  tokenOf,
-  type Login,
-} from './support/signedIn';
+import { apiGet, offsetsOf, openSignedIn, scrollToListEnd } from './support/signedIn';
 
 const app = useApp();
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 const SHARE_TEXT = '邀请你加入沃澜，一起自动交易';
@@ -75,7 +64,7 @@ async function infoFault(body: Record<string, unknown>): Promise<void> {
 
 describe('the invitation panel', () => {
   it('with a code and a link: copies each, shares the text with the link as address', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const info = await apiGet<{ referral_link: string; referee_count: number }>(app, token, '/user/referral/info');
     const page = await openReferral();
     await panel(page).getByText(CODE, { exact: true }).waitFor();
@@ -98,7 +87,7 @@ describe('the invitation panel', () => {
     ['fails', true],
     ['cancelled', false],
   ] as const)('with the share sheet %s, copies the link: %s', async (sheet, copies) => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { referral_link: link } = await apiGet<{ referral_link: string }>(app, token, '/user/referral/info');
     const page = await openReferral();
     await panel(page).waitFor();
@@ -183,15 +172,15 @@ describe('a user without the programme', () => {
 
 describe('the invited users and the rewards', () => {
   it('lists the referees paged by offset up to total, and the rewards', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { total } = await apiGet<{ total: number }>(app, token, '/user/referral/referees?limit=1&offset=0');
-    await clearRequests(app);
+    await app.clearRequests();
     const page = await openReferral();
     const referees = page.getByRole('list', { name: '被邀请人' });
     await referees.waitFor();
     await scrollToListEnd(page);
     expect(await listedCount(referees)).toBe(total);
-    expect(offsetsOf(await requestsTo(app, '/api/user/referral/referees'), '/api/user/referral/referees')).toEqual([0, 20]);
+    expect(offsetsOf(await app.requests('/api/user/referral/referees'), '/api/user/referral/referees')).toEqual([0, 20]);
     const entries = (await everyEntryText(referees)).join('\n').split('\n');
     expect(entries).toEqual(expect.arrayContaining(['quantitative_tra…', '禁用']));
     expect(entries.some((line) => /^\d+ 次奖励$/.test(line))).toBe(true);

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp, waitForToast } from './support/harness';
 
 const app = useApp();
 
-const DEMO_EMAIL = 'demo@ulmaro.test';
-const DEMO_PASSWORD = 'Demo1234';
 const EXPIRED = '登录已过期，请重新登录';
 
 beforeEach(async () => {
@@ -49,13 +48,13 @@ describe('the login screen under another spelling of its path', () => {
   it.each(['/login/', '/LOGIN'])('a wrong password on %s shows the screen’s message and keeps what was typed', async (path) => {
     const page = await openPage({ user_token: 'left-from-before' });
     await page.goto(path);
-    await field(page, '邮箱').fill(DEMO_EMAIL);
+    await field(page, '邮箱').fill(DEMO_LOGIN.email);
     await field(page, '密码').fill('Wrong-password-1');
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
     await waitForToast(page, '邮箱或密码错误，请重新输入');
     expect(new URL(page.url()).pathname).toBe(path);
-    expect(await field(page, '邮箱').inputValue()).toBe(DEMO_EMAIL);
+    expect(await field(page, '邮箱').inputValue()).toBe(DEMO_LOGIN.email);
     expect(await field(page, '密码').inputValue()).toBe('Wrong-password-1');
   });
 });
@@ -81,8 +80,8 @@ describe('an expired session', () => {
     await page.goto('/');
     await page.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
     await page.waitForURL((url) => url.pathname === '/login');
-    await field(page, '邮箱').fill(DEMO_EMAIL);
-    await field(page, '密码').fill(DEMO_PASSWORD);
+    await field(page, '邮箱').fill(DEMO_LOGIN.email);
+    await field(page, '密码').fill(DEMO_LOGIN.password);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     const freshToken = await storedToken(page);
@@ -110,7 +109,7 @@ describe('validation answers', () => {
     const page = await openPage();
     await page.goto('/login');
     await field(page, '邮箱').fill(`${'a'.repeat(60)}@ulmaro.test`);
-    await field(page, '密码').fill(DEMO_PASSWORD);
+    await field(page, '密码').fill(DEMO_LOGIN.password);
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
     await waitForToast(page, '邮箱过长');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
 import { exposeQueryClient } from './support/queryCache';
 import { loadingEnded } from './chaos/probe';
@@ -9,34 +10,14 @@ import { loadingEnded } from './chaos/probe';
 
 const app = useApp();
 
-const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 const EXPIRED = '登录已过期，请重新登录';
 const GATE = 'storm';
-
-interface LoggedRequest {
-  id: number;
-  method: string;
-  path: string;
-  status: number | null;
-  has_authorization: boolean;
-}
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+  await app.clearRequests();
 });
-
-async function demoToken(): Promise<string> {
-  const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { token: string }).token;
-}
-
-async function loggedRequests(): Promise<LoggedRequest[]> {
-  const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=/api/`);
-  return ((await response.json()) as { requests: LoggedRequest[] }).requests;
-}
 
 /**
  * A page that counts, for the whole tab, its document loads and every toast it shows (in session
@@ -86,11 +67,11 @@ const STORM_SCREENS = ['/balance', '/balance/recharge', '/credit', '/credit/purc
 
 describe('ten requests at once, answered 401 together', () => {
   it('away from the login screen: one notice, one reload to /login, the token gone and never sent again', async () => {
-    const token = await demoToken();
+    const token = await app.tokenOf(DEMO_LOGIN);
     const page = await countingPage(token);
     await page.goto('/');
     await page.getByRole('list', { name: '我的资产' }).getByText(/\d/).first().waitFor();
-    const userPaths = async () => new Set((await loggedRequests()).filter((request) => request.method === 'GET' && request.path.startsWith('/api/user/') && request.status === 200).map((request) => request.path));
+    const userPaths = async () => new Set((await app.requests('/api/')).filter((request) => request.method === 'GET' && request.path.startsWith('/api/user/') && request.status === 200).map((request) => request.path));
     for (const screen of STORM_SCREENS) {
       const before = (await userPaths()).size;
       await navigate(page, screen);
@@ -115,7 +96,7 @@ describe('ten requests at once, answered 401 together', () => {
     await vi.waitFor(
       async () => {
         expect(sent.length).toBeGreaterThanOrEqual(10);
-        const held = (await loggedRequests()).filter((request) => stormPaths.includes(request.path) && request.status === null);
+        const held = (await app.requests('/api/')).filter((request) => stormPaths.includes(request.path) && request.status === null);
         expect(held.length).toBe(BROWSER_CONNECTIONS_PER_HOST);
       },
       { timeout: 20_000, interval: 100 },
@@ -123,7 +104,7 @@ describe('ten requests at once, answered 401 together', () => {
     await app.openGate(GATE);
 
     await page.waitForURL((url) => url.pathname === '/login');
-    const reloadedAt = Math.max(0, ...(await loggedRequests()).map((request) => request.id));
+    const reloadedAt = Math.max(0, ...(await app.requests('/api/')).map((request) => request.id));
     await page.locator('.adm-toast-main').filter({ hasText: EXPIRED }).waitFor();
     await page.waitForLoadState('networkidle');
     const counts = await tabCounts(page);
@@ -131,7 +112,7 @@ describe('ten requests at once, answered 401 together', () => {
     expect(counts.toasts.filter((text) => text === EXPIRED)).toEqual([EXPIRED]);
     expect(await storedToken(page)).toBeNull();
 
-    const requests = await loggedRequests();
+    const requests = await app.requests('/api/');
     const stormAnswers = requests.filter((request) => stormPaths.includes(request.path) && request.status === 401);
     expect(stormAnswers.length).toBeGreaterThanOrEqual(BROWSER_CONNECTIONS_PER_HOST);
     expect(requests.filter((request) => request.id > reloadedAt && request.has_authorization)).toEqual([]);
@@ -143,7 +124,7 @@ describe('401 answers on the login screen', () => {
     const page = await countingPage('stale-token');
     await app.fault({ method: 'GET', path: '/api/user/me', status: 401, gate: GATE, times: 1 });
     await page.goto(path);
-    await field(page, '邮箱').fill(DEMO.email);
+    await field(page, '邮箱').fill(DEMO_LOGIN.email);
     await field(page, '密码').fill('Wrong-password-1');
     await app.openGate(GATE);
     for (let attempt = 0; attempt < 3; attempt += 1) {
@@ -153,7 +134,7 @@ describe('401 answers on the login screen', () => {
     }
     await page.waitForLoadState('networkidle');
 
-    const refused = (await loggedRequests()).filter((request) => request.status === 401);
+    const refused = (await app.requests('/api/')).filter((request) => request.status === 401);
     expect(refused.map((request) => `${request.method} ${request.path}`)).toEqual([
       'GET /api/user/me',
       'POST /api/user/auth/login',
@@ -165,13 +146,13 @@ describe('401 answers on the login screen', () => {
     expect(counts.toasts).not.toContain(EXPIRED);
     expect(new URL(page.url()).pathname).toBe(path);
     expect(await storedToken(page)).toBeNull();
-    expect([await field(page, '邮箱').inputValue(), await field(page, '密码').inputValue()]).toEqual([DEMO.email, 'Wrong-password-1']);
+    expect([await field(page, '邮箱').inputValue(), await field(page, '密码').inputValue()]).toEqual([DEMO_LOGIN.email, 'Wrong-password-1']);
   });
 });
 
 describe('401 answers that concern a session already over', () => {
   it('a logout whose token the server has already dropped ends at /login without the notice', async () => {
-    const token = await demoToken();
+    const token = await app.tokenOf(DEMO_LOGIN);
     const page = await countingPage(token);
     await page.goto('/user-info');
     await page.getByRole('button', { name: '退出', exact: true }).waitFor();
@@ -182,7 +163,7 @@ describe('401 answers that concern a session already over', () => {
     await page.waitForURL((url) => url.pathname === '/login');
     await page.waitForLoadState('networkidle');
 
-    const logout = (await loggedRequests()).filter((request) => request.path === '/api/user/auth/logout');
+    const logout = (await app.requests('/api/')).filter((request) => request.path === '/api/user/auth/logout');
     expect(logout.map((request) => [request.status, request.has_authorization])).toEqual([
       [200, true],
       [401, true],
@@ -194,26 +175,26 @@ describe('401 answers that concern a session already over', () => {
   });
 
   it('a late 401 for the token before never removes the one the user signed in with since', async () => {
-    const staleToken = await demoToken();
+    const staleToken = await app.tokenOf(DEMO_LOGIN);
     const page = await countingPage(staleToken);
     // The account list of the first session is held until the user has signed in again.
     await app.fault({ method: 'GET', path: '/api/user/accounts', status: 401, gate: GATE, times: 1 });
     await page.goto('/');
-    await vi.waitFor(async () => expect((await loggedRequests()).some((request) => request.path === '/api/user/accounts' && request.status === null)).toBe(true), {
+    await vi.waitFor(async () => expect((await app.requests('/api/')).some((request) => request.path === '/api/user/accounts' && request.status === null)).toBe(true), {
       timeout: 20_000,
       interval: 100,
     });
 
     await navigate(page, '/login');
-    await field(page, '邮箱').fill(DEMO.email);
-    await field(page, '密码').fill(DEMO.password);
+    await field(page, '邮箱').fill(DEMO_LOGIN.email);
+    await field(page, '密码').fill(DEMO_LOGIN.password);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     const freshToken = await storedToken(page);
     expect(freshToken).not.toBe(staleToken);
 
     await app.openGate(GATE);
-    await vi.waitFor(async () => expect((await loggedRequests()).some((request) => request.path === '/api/user/accounts' && request.status === 401)).toBe(true), {
+    await vi.waitFor(async () => expect((await app.requests('/api/')).some((request) => request.path === '/api/user/accounts' && request.status === 401)).toBe(true), {
       timeout: 20_000,
       interval: 100,
     });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
 
 const app = useApp();
@@ -111,12 +112,7 @@ describe('the guards of the two frames', () => {
   });
 
   it('a signed-in user opening a sub-page keeps it', async () => {
-    const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@ulmaro.test', password: 'Demo1234' }),
-    });
-    const { token } = (await response.json()) as { token: string };
+    const token = await app.tokenOf(DEMO_LOGIN);
     const page = await app.newPage({ storage: { user_token: token } });
     await page.goto('/balance/recharge');
     await page.waitForLoadState('networkidle');

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlatformServer } from '../server/app';
+import { DEMO_LOGIN } from '../server/db/seed';
+import type { FaultRequest } from '../server/dev/faults';
 import { loadFreshClient } from '../src/test/freshClient';
 
 // The app's own HTTP client and identity endpoints against the local platform server.
@@ -26,7 +28,7 @@ beforeEach(async () => {
   window.history.replaceState(null, '', '/login');
 });
 
-async function arm(fault: Record<string, unknown>): Promise<void> {
+async function arm(fault: FaultRequest): Promise<void> {
   const response = await fetch(`${server.url}/__dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -45,13 +47,13 @@ describe('ApiClient against the platform server', () => {
   it('signs in, reads the user with the bearer token, and loses the session after logout', async () => {
     const { fake, client, AuthApi, toast } = await loadSession();
 
-    const token = await AuthApi.login('demo@ulmaro.test', 'Demo1234');
+    const token = await AuthApi.login(DEMO_LOGIN.email, DEMO_LOGIN.password);
     fake.storage.set('user_token', token);
     const me = await AuthApi.getMe();
     await AuthApi.logout();
     const afterLogout = await AuthApi.getMe().catch((error: unknown) => error);
 
-    expect(me.email).toBe('demo@ulmaro.test');
+    expect(me.email).toBe(DEMO_LOGIN.email);
     expect(afterLogout).toBeInstanceOf(client.ApiError);
     expect(afterLogout).toMatchObject({ status: 401 });
     expect(fake.storage.has('user_token')).toBe(false);
@@ -61,7 +63,7 @@ describe('ApiClient against the platform server', () => {
   it('a wrong password on the login screen gives "AUTH_FAILED" without toast or reload', async () => {
     const { fake, client, AuthApi, toast } = await loadSession();
 
-    const failure = await AuthApi.login('demo@ulmaro.test', 'wrong-password').catch((error: unknown) => error);
+    const failure = await AuthApi.login(DEMO_LOGIN.email, 'wrong-password').catch((error: unknown) => error);
 
     expect(client.errorCodeOf(failure)).toBe('AUTH_FAILED');
     expect(toast).not.toHaveBeenCalled();

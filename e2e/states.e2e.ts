@@ -1,14 +1,14 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenshotBothThemes, useApp } from './support/harness';
-import { clearRequests, openSignedIn, requestsTo } from './support/signedIn';
+import { openSignedIn } from './support/signedIn';
 
 const app = useApp();
 
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 /** The block of the error state: its icon, "出错了" and whatever else it holds. */
@@ -35,7 +35,7 @@ describe('states that tell the user what is known', () => {
   it('the history tab shows the loading state, not "no trades", while the account list is on its way', async () => {
     await app.fault({ method: 'GET', path: '/api/user/accounts', gate: 'accounts', times: 5 });
     const page = await openSignedIn(app, '/history');
-    await expect.poll(async () => (await requestsTo(app, '/api/user/accounts')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await app.requests('/api/user/accounts')).length).toBeGreaterThan(0);
     const list = page.getByRole('region', { name: '成交记录' });
     await page.getByRole('heading', { name: '历史' }).waitFor();
     await page.waitForTimeout(500);

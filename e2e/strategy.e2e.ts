@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLAIN_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 import {
   ACCOUNTS,
   entryLines,
   OVERVIEW_PATH,
-  PLAIN,
   requestedWithin,
-  requestsTo,
   runUntilRequested,
   signedInPage,
   TICKERS_PATH,
@@ -19,7 +18,7 @@ const app = useApp();
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+  await app.clearRequests();
 });
 
 const CARDS = '策略列表';
@@ -160,12 +159,12 @@ describe('strategy tab states', () => {
     await expect.poll(() => switcher(page).textContent()).toBe('备用账户');
     await page.getByRole('group', { name: '收益概览' }).waitFor();
     expect(await cards(page).count()).toBe(0);
-    expect((await requestsTo(app, OVERVIEW_PATH)).map((request) => request.query)).toEqual([`account_id=${ACCOUNTS.running}`, `account_id=${ACCOUNTS.disabled}`]);
+    expect((await app.requestsTo(OVERVIEW_PATH)).map((request) => request.query)).toEqual([`account_id=${ACCOUNTS.running}`, `account_id=${ACCOUNTS.disabled}`]);
 
     await switcher(page).click();
     await page.getByRole('dialog', { name: '切换账户' }).getByText('主账户  ·  运行中').click();
     await cards(page).nth(5).waitFor();
-    expect((await requestsTo(app, OVERVIEW_PATH)).length).toBe(2);
+    expect((await app.requestsTo(OVERVIEW_PATH)).length).toBe(2);
   });
 
   it('an account without strategies offers to launch one (screenshots)', async () => {
@@ -183,7 +182,7 @@ describe('strategy tab states', () => {
   });
 
   it('without a bound account: "还未绑定交易账户", "去绑定" and no switcher (screenshots)', async () => {
-    const page = await signedInPage(app, { user: PLAIN });
+    const page = await signedInPage(app, { user: PLAIN_LOGIN });
     await openStrategy(page);
     await page.getByText('还未绑定交易账户').waitFor();
     expect(await page.getByText('绑定账户后可查看策略收益概览').isVisible()).toBe(true);
@@ -195,7 +194,7 @@ describe('strategy tab states', () => {
     });
     await page.getByRole('button', { name: '去绑定' }).click();
     await page.waitForURL((url) => url.pathname === '/accounts');
-    expect(await requestsTo(app, OVERVIEW_PATH)).toEqual([]);
+    expect(await app.requestsTo(OVERVIEW_PATH)).toEqual([]);
   });
 
   it('a failed overview shows the error state with the switcher; its retry loads the cards', async () => {
@@ -215,7 +214,7 @@ describe('strategy tab tickers', () => {
     const page = await signedInPage(app, { account: ACCOUNTS.running });
     await openStrategy(page);
     await cards(page).nth(5).waitFor();
-    await vi.waitFor(async () => expect((await requestsTo(app, TICKERS_PATH)).filter((request) => request.status === 500)).toHaveLength(2), { timeout: 8000 });
+    await vi.waitFor(async () => expect((await app.requestsTo(TICKERS_PATH)).filter((request) => request.status === 500)).toHaveLength(2), { timeout: 8000 });
     const failed = (await entryLines(page, CARDS))[2] ?? [];
     expect([valueUnder(failed, '市值'), valueUnder(failed, '持仓'), valueUnder(failed, '市价'), valueUnder(failed, '浮动盈亏')]).toEqual(['—', '12.5', '—', '—']);
     expect(await page.getByRole('group', { name: '收益概览' }).isVisible()).toBe(true);

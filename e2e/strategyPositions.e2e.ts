@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLAIN_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 import { listedCount } from './support/windowedLists';
 import {
   ACCOUNTS,
   entryLines,
-  PLAIN,
   PRICES_PATH,
   pullDown,
   requestedWithin,
-  requestsTo,
   runUntilRequested,
   signedInPage,
   STRATEGIES,
@@ -21,7 +20,7 @@ const app = useApp();
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+  await app.clearRequests();
 });
 
 const OPEN_LIST = '当前持仓列表';
@@ -74,8 +73,8 @@ describe('open positions', () => {
     expect(valueUnder(summary, '市值')).toMatch(/^[\d,]+\.\d{2}$/);
     expect(valueUnder(summary, '浮动盈亏')).toMatch(/^[+-]?[\d,]+\.\d{2}\([+-]?[\d.]+%\)$/);
     // One request for the prices of the one symbol.
-    expect((await requestsTo(app, PRICES_PATH)).map((request) => request.query)).toEqual(['symbols=BTCUSDT']);
-    expect((await requestsTo(app, positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query)).toEqual(['status=OPEN&page=1&page_size=100']);
+    expect((await app.requestsTo(PRICES_PATH)).map((request) => request.query)).toEqual(['symbols=BTCUSDT']);
+    expect((await app.requestsTo(positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query)).toEqual(['status=OPEN&page=1&page_size=100']);
 
     await screenshotBothThemes(page, 'positions-open', async (shown) => {
       await shown.reload();
@@ -137,7 +136,7 @@ describe('open positions', () => {
     });
     expect(lossColor).toBe(fallingColor);
     // The prices are asked for each distinct symbol once, in order of first appearance.
-    expect((await requestsTo(app, PRICES_PATH))[0]?.query).toBe('symbols=BTCUSDT&symbols=ethusdt&symbols=NOPEUSDT');
+    expect((await app.requestsTo(PRICES_PATH))[0]?.query).toBe('symbols=BTCUSDT&symbols=ethusdt&symbols=NOPEUSDT');
   });
 
   it('shows and sums only the first 100 positions of a strategy holding more', async () => {
@@ -154,7 +153,7 @@ describe('open positions', () => {
     const page = await signedInPage(app, { account: ACCOUNTS.running });
     await openPositions(page, STRATEGIES.ivchBtc);
     await openCards(page).nth(4).waitFor();
-    await vi.waitFor(async () => expect((await requestsTo(app, PRICES_PATH)).filter((request) => request.status === 500)).toHaveLength(2), { timeout: 8000 });
+    await vi.waitFor(async () => expect((await app.requestsTo(PRICES_PATH)).filter((request) => request.status === 500)).toHaveLength(2), { timeout: 8000 });
     expect(valueUnder((await entryLines(page, OPEN_LIST))[0] ?? [], '当前市值')).toBe('—');
     expect(valueUnder((await entryLines(page, OPEN_LIST))[0] ?? [], '开仓价格')).toMatch(/^[\d,]+\.\d{2}$/);
     await vi.waitFor(async () => expect(valueUnder((await entryLines(page, OPEN_LIST))[0] ?? [], '当前市值')).not.toBe('—'), { timeout: 15_000, interval: 250 });
@@ -206,7 +205,7 @@ describe('closed positions', () => {
     }
     await page.mouse.wheel(0, 4000);
     await page.getByText('没有更多了').waitFor();
-    const pages = (await requestsTo(app, positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query).filter((query) => query.startsWith('status=CLOSED'));
+    const pages = (await app.requestsTo(positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query).filter((query) => query.startsWith('status=CLOSED'));
     // One request per page (the reloads for the screenshots asked for page 1 again).
     expect(pages.slice(-3)).toEqual([1, 2, 3].map((n) => `status=CLOSED&sort_field=exit_at&sort_order=desc&page=${n}&page_size=20`));
     expect(pages.filter((query) => !query.includes('page=1&'))).toHaveLength(2);
@@ -249,7 +248,7 @@ describe('closed positions', () => {
     await openPositions(page, STRATEGIES.ivchBtc);
     await page.getByRole('tab', { name: '止盈记录' }).click();
     await closedListed(page, 20);
-    await vi.waitFor(async () => expect((await requestsTo(app, `${positionsPath(STRATEGIES.ivchBtc)}/summary`)).filter((request) => request.status === 500)).toHaveLength(2), { timeout: 8000 });
+    await vi.waitFor(async () => expect((await app.requestsTo(`${positionsPath(STRATEGIES.ivchBtc)}/summary`)).filter((request) => request.status === 500)).toHaveLength(2), { timeout: 8000 });
     expect(await page.getByRole('group', { name: '止盈汇总' }).count()).toBe(0);
     expect(await listedCount(page.getByRole('list', { name: CLOSED_LIST }))).toBe(20);
   });
@@ -275,24 +274,24 @@ describe('pull to refresh', () => {
     await closedListed(page, 20);
     await page.getByRole('tab', { name: '当前持仓' }).click();
     await vi.waitFor(async () => expect(valueUnder((await entryLines(page, OPEN_LIST))[0] ?? [], '当前市值')).not.toBe('—'));
-    await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
+    await app.clearRequests();
 
     await pullDown(page, 260, 240);
     await vi.waitFor(async () => {
-      expect((await requestsTo(app, positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query)).toEqual(['status=OPEN&page=1&page_size=100']);
-      expect(await requestsTo(app, PRICES_PATH)).toHaveLength(1);
+      expect((await app.requestsTo(positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query)).toEqual(['status=OPEN&page=1&page_size=100']);
+      expect(await app.requestsTo(PRICES_PATH)).toHaveLength(1);
     }, { timeout: 5000 });
     // The closed list and its summary are only marked stale: fetched when their tab is shown again.
-    expect(await requestsTo(app, `${positionsPath(STRATEGIES.ivchBtc)}/summary`)).toEqual([]);
+    expect(await app.requestsTo(`${positionsPath(STRATEGIES.ivchBtc)}/summary`)).toEqual([]);
     await page.getByRole('tab', { name: '止盈记录' }).click();
-    await vi.waitFor(async () => expect(await requestsTo(app, `${positionsPath(STRATEGIES.ivchBtc)}/summary`)).toHaveLength(1), { timeout: 5000 });
-    expect(await requestsTo(app, `/api/user/strategies/${STRATEGIES.ivchBtc}`)).toEqual([]);
+    await vi.waitFor(async () => expect(await app.requestsTo(`${positionsPath(STRATEGIES.ivchBtc)}/summary`)).toHaveLength(1), { timeout: 5000 });
+    expect(await app.requestsTo(`/api/user/strategies/${STRATEGIES.ivchBtc}`)).toEqual([]);
   });
 });
 
 describe('positions screen guards', () => {
   it("another user's strategy shows the error state and none of its data", async () => {
-    const page = await signedInPage(app, { user: PLAIN });
+    const page = await signedInPage(app, { user: PLAIN_LOGIN });
     await openPositions(page, STRATEGIES.ivchBtc);
     await page.getByText('出错了', { exact: true }).waitFor();
     expect(await page.getByRole('heading', { name: '持仓' }).isVisible()).toBe(true);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CHAOS_SCREENS, type ChaosScreen } from './chaos/screens';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
-import { DEMO_LOGIN, PLAIN_LOGIN, tokenOf } from './support/signedIn';
 import { showsPressed, tappablesOf } from './support/tapProbes';
 
 const app = useApp();
@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 async function openScreen(screen: ChaosScreen) {
   const storage: Record<string, string> = {};
-  if (screen.session !== 'visitor') storage.user_token = await tokenOf(app, screen.session === 'demo' ? DEMO_LOGIN : PLAIN_LOGIN);
+  if (screen.session !== 'visitor') storage.user_token = await app.tokenOf(screen.session === 'demo' ? DEMO_LOGIN : PLAIN_LOGIN);
   const page = await app.newPage({ storage });
   // Transitions finish at once, so a pressed look is read as it ends.
   await page.emulateMedia({ reducedMotion: 'reduce' });

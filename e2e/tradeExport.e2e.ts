@@ -3,9 +3,10 @@ import type { Download, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Trade } from '../src/api/accounts';
 import { readCsv } from './support/csv';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { expectAccessible, screenshotBothThemes, useApp, waitForSheetOpen, waitForToast } from './support/harness';
 import { optionSheet } from './support/optionSheet';
-import { apiGet, clearRequests, DEMO_LOGIN, requestsTo, tokenOf } from './support/signedIn';
+import { apiGet } from './support/signedIn';
 
 const app = useApp();
 
@@ -21,7 +22,7 @@ function until(check: () => Promise<void>): Promise<void> {
 beforeEach(async () => {
   await app.reset();
   await app.clearFaults();
-  await clearRequests(app);
+  await app.clearRequests();
 });
 
 /** Every trade the server holds for the filter, read as raw JSON pages of 100. */
@@ -88,12 +89,12 @@ function exportPages(requests: readonly { path: string; query: string }[]): stri
 
 describe('exporting the trade history', () => {
   it("writes every trade of the running account, pages of 100, row by row as the server sent them, a formula pair made text", async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const [newest] = await serverTrades(token);
     await app.devRequest('PATCH', `/__dev/trades/${newest?.id}`, { symbol: FORMULA });
     const expected = await serverTrades(token);
     expect(expected.length).toBeGreaterThan(200);
-    await clearRequests(app);
+    await app.clearRequests();
 
     const page = await openHistory(token);
     const { name, text } = await exportAndDownload(page);
@@ -104,7 +105,7 @@ describe('exporting the trade history', () => {
     expect(header).toEqual(HEADER);
     expect(rows).toEqual(expected.map(expectedRow));
     expect(rows[0]?.[2]).toBe(`'${FORMULA}`);
-    expect(exportPages(await requestsTo(app, TRADES_PATH))).toEqual(Array.from({ length: Math.ceil(expected.length / 100) }, (_, index) => String(index + 1)));
+    expect(exportPages(await app.requests(TRADES_PATH))).toEqual(Array.from({ length: Math.ceil(expected.length / 100) }, (_, index) => String(index + 1)));
 
     await exportSheet(page).getByText(`已导出 ${expected.length} 条成交记录`).waitFor();
     await page.getByRole('button', { name: '完成' }).click();
@@ -113,7 +114,7 @@ describe('exporting the trade history', () => {
   });
 
   it('writes only the trades under the filters in force, and its name says which; the figures are real in discreet mode too', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const { months } = await apiGet<{ months: string[] }>(app, token, `/user/accounts/${RUNNING}/trades/facets`);
     const page = await openHistory(token, undefined, { discreet_mode: 'on' });
     await choose(page, '全部币种', 'ETHUSDT');
@@ -135,21 +136,21 @@ describe('exporting the trade history', () => {
 
   it('stops at 10,000 trades, the newest, and says so', async () => {
     await app.devRequest('POST', `/__dev/accounts/${RUNNING}/trades`, { count: 10_000 });
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const expected = (await serverTrades(token)).slice(0, 10_000);
-    await clearRequests(app);
+    await app.clearRequests();
     const page = await openHistory(token);
 
     const { text } = await exportAndDownload(page);
 
     expect(readCsv(text.slice(1)).slice(1)).toEqual(expected.map(expectedRow));
-    expect(exportPages(await requestsTo(app, TRADES_PATH))).toHaveLength(100);
+    expect(exportPages(await app.requests(TRADES_PATH))).toHaveLength(100);
     await exportSheet(page).getByText('已导出 10,000 条成交记录').waitFor();
     expect(await exportSheet(page).getByText('已达上限 10,000 条：只导出了最新的 10,000 条，更早的成交未导出。可按月份筛选后分次导出。').isVisible()).toBe(true);
   });
 
   it('a cancel in the middle writes nothing, says so and leaves the list as it was', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const page = await openHistory(token);
     const shownBefore = await cards(page).allInnerTexts();
     // Each export page takes a while, so the cancel falls between two of them.
@@ -164,16 +165,16 @@ describe('exporting the trade history', () => {
 
     await waitForToast(page, '已取消导出，未生成文件');
     await until(async () => expect(await exportSheet(page).count()).toBe(0));
-    const pagesAtCancel = exportPages(await requestsTo(app, TRADES_PATH));
+    const pagesAtCancel = exportPages(await app.requests(TRADES_PATH));
     await page.waitForTimeout(1500);
-    expect(exportPages(await requestsTo(app, TRADES_PATH))).toEqual(pagesAtCancel);
+    expect(exportPages(await app.requests(TRADES_PATH))).toEqual(pagesAtCancel);
     expect(pagesAtCancel.length).toBeLessThan(4);
     expect(downloads).toEqual([]);
     expect(await cards(page).allInnerTexts()).toEqual(shownBefore);
   });
 
   it('a failed page writes nothing, says what happened, and the retry exports', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     const page = await openHistory(token);
     await app.fault({ method: 'GET', path: TRADES_PATH, status: 503, times: 1 });
     const downloads: Download[] = [];
@@ -189,7 +190,7 @@ describe('exporting the trade history', () => {
   });
 
   it('the progress sheet and its outcome at 320 and 390 px, in both themes', async () => {
-    const token = await tokenOf(app, DEMO_LOGIN);
+    const token = await app.tokenOf(DEMO_LOGIN);
     await fetch(`${app.baseUrl()}/api/user/accounts/${RUNNING}`, {
       method: 'PATCH',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCsv } from './support/csv';
 import { device } from './support/device';
+import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
-import { DEMO_LOGIN } from './support/signedIn';
 
 const app = useApp({ device: true });
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 async function openHistoryOnPhone(): Promise<Page> {
   // The device build is served over https with this run's own certificate, which the dev requests trust.
-  const { token } = (await app.devRequest('POST', '/api/user/auth/login', DEMO_LOGIN)) as { token: string };
+  const token = await app.tokenOf(DEMO_LOGIN);
   const page = await app.newPage({ storage: { user_token: token, selected_account_id: '1' } });
   await page.goto('/history');
   await page.getByRole('region', { name: '成交记录' }).getByRole('listitem').first().waitFor();

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { buildPlatformApp } from '../server/app';
-import { DEMO_ACCOUNT_IDS } from '../server/db/seed';
+import { DEMO_ACCOUNT_IDS, DEMO_LOGIN } from '../server/db/seed';
 import { launchChromium } from '../e2e/support/chromium';
 import { PHONE_CONTEXT } from '../e2e/support/harness';
 import { loadedTrades } from './perf/browserFigures';
@@ -56,7 +56,7 @@ async function main() {
     const login = await fetch(`${baseUrl}/api/user/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@ulmaro.test', password: 'Demo1234' }),
+      body: JSON.stringify(DEMO_LOGIN),
     });
     const { token } = (await login.json()) as { token: string };
 

@@ -3,8 +3,11 @@ import { spawn } from 'node:child_process';
 
 const port = process.env.PORT ?? '8787';
 const env = { ...process.env, PORT: port };
+// The links the server hands out (the referral link) open the app being developed, on Vite's origin:
+// the app hands on only links on the origin it talks to.
+const serverEnv = { ...env, PUBLIC_URL: process.env.PUBLIC_URL ?? `http://127.0.0.1:${process.env.VITE_PORT ?? '5173'}` };
 const children = [
-  spawn('node_modules/.bin/tsx', ['watch', '--clear-screen=false', 'server/main.ts'], { stdio: 'inherit', env }),
+  spawn('node_modules/.bin/tsx', ['watch', '--clear-screen=false', 'server/main.ts'], { stdio: 'inherit', env: serverEnv }),
   spawn('node_modules/.bin/vite', ['--host', '127.0.0.1'], { stdio: 'inherit', env }),
 ];
 

@@ -1,8 +1,10 @@
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { installAnswerCompression } from './compression';
 import { type PlatformContext } from './context';
 import { installAppCors } from './cors';
 import { type DemoLogin, adoptDemoLogin, openDatabase, reseed } from './db/database';
+import { DEMO_LOGIN } from './db/seed';
 import { FaultBook } from './dev/faults';
 import { RequestLog } from './dev/requestLog';
 import { registerDownloadDevRoutes } from './dev/downloadRoutes';
@@ -55,7 +57,6 @@ export interface PlatformApp {
   sandboxControls: string[];
 }
 
-export const DEFAULT_DEMO: DemoLogin = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 const BODY_LIMIT = 64 * 1024;
 /** The app gives up on a request after 10 s; a request still arriving by then is not worth waiting for. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
@@ -149,7 +150,7 @@ function logServerError(request: FastifyRequest, error: Error, withRequestLog: b
 
 /** The platform as a Fastify instance that has not started listening (tests use `inject`). */
 export async function buildPlatformApp(options: PlatformOptions): Promise<PlatformApp> {
-  const demo: DemoLogin = { email: options.demoEmail ?? DEFAULT_DEMO.email, password: options.demoPassword ?? DEFAULT_DEMO.password };
+  const demo: DemoLogin = { email: options.demoEmail ?? DEMO_LOGIN.email, password: options.demoPassword ?? DEMO_LOGIN.password };
   const sandbox = options.sandbox ?? false;
   const { db, created } = openDatabase(options.dataDir, options.busyTimeoutMs);
   const secretFingerprint = secretFingerprinter(serverSecretOf(options.dataDir, options.serverSecret));
@@ -245,6 +246,7 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   }
   installAppCors(app, { development: sandbox });
   installSecurityHeaders(app, { staticDir: options.staticDir, https: options.tls !== undefined });
+  installAnswerCompression(app);
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   const downloads = registerDownloadRoutes(app, ctx, {
     staticDir: options.staticDir,

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
-import { DEFAULT_DEMO, startPlatformServer } from './app';
+import { startPlatformServer } from './app';
 import { DatabaseDamaged } from './db/damage';
+import { DEMO_LOGIN } from './db/seed';
 import { floodLimitsFromEnv } from './floodLimits';
 
 const production = process.env.NODE_ENV === 'production';
@@ -23,8 +24,8 @@ if ('error' in floodLimits) {
   console.error(floodLimits.error);
   process.exit(1);
 }
-const demoEmail = process.env.DEMO_EMAIL || DEFAULT_DEMO.email;
-const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO.password;
+const demoEmail = process.env.DEMO_EMAIL || DEMO_LOGIN.email;
+const demoPassword = process.env.DEMO_PASSWORD || DEMO_LOGIN.password;
 
 const server = await startPlatformServer({
   host: '127.0.0.1',

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, testPlatform, type TestPlatform } from './test/platform';
+import { DEMO_LOGIN } from './db/seed';
+import { testPlatform, type TestPlatform } from './test/platform';
 
 let platform: TestPlatform | undefined;
 afterEach(async () => {
@@ -14,7 +15,7 @@ const TX_HASH = `0x${'1'.repeat(64)}`;
 
 describe('another process holding the database write lock', () => {
   it.each([
-    ['login', 'POST', '/api/user/auth/login', false, { email: DEMO.email, password: DEMO.password }],
+    ['login', 'POST', '/api/user/auth/login', false, { email: DEMO_LOGIN.email, password: DEMO_LOGIN.password }],
     ['a purchase', 'POST', '/api/user/credit/packages/1/purchase', true, undefined],
     ['a verify', 'POST', '/api/user/recharge/verify', true, { tx_hash: TX_HASH }],
   ] as const)('makes %s wait the busy time-out, then answer 503 with Retry-After', async (_name, method, url, signedIn, body) => {
@@ -45,7 +46,7 @@ describe('a server error', () => {
 
     const answer = await platform.call('POST', '/api/user/auth/change-password?trace=1', {
       token,
-      body: { old_password: DEMO.password, new_password: 'Another99X' },
+      body: { old_password: DEMO_LOGIN.password, new_password: 'Another99X' },
     });
 
     expect(answer.status).toBe(500);
@@ -55,6 +56,6 @@ describe('a server error', () => {
     const lines = logged.mock.calls.map((call) => call.join(' '));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`[platform] server error ${String(requestId)} POST /api/user/auth/change-password: `);
-    for (const secret of [token, DEMO.password, 'Another99X', 'trace=1']) expect(lines[0]).not.toContain(secret);
+    for (const secret of [token, DEMO_LOGIN.password, 'Another99X', 'trace=1']) expect(lines[0]).not.toContain(secret);
   });
 });

@@ -1,4 +1,4 @@
-import type { FaultSpec } from '../support/harness';
+import type { FaultSpec } from '../../server/dev/faults';
 
 /** What a payload kind arms for one path: the answer (or the hold) in place of the real one. */
 export type PayloadFault = Omit<FaultSpec, 'method' | 'path' | 'times'>;

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { DEMO_LOGIN } from '../../server/db/seed';
 
 /** Who is signed in while the screen is probed: nobody, the demo user (accounts, strategies, funds) or the plain user (empty lists). */
 export type ChaosSession = 'visitor' | 'demo' | 'plain';
@@ -64,8 +65,8 @@ export const CHAOS_SCREENS: readonly ChaosScreen[] = [
         method: 'POST',
         path: '/api/user/auth/login',
         async perform(page) {
-          await field(page, '邮箱').fill('demo@ulmaro.test');
-          await field(page, '密码').fill('Demo1234');
+          await field(page, '邮箱').fill(DEMO_LOGIN.email);
+          await field(page, '密码').fill(DEMO_LOGIN.password);
           await button(page, '登录').click();
         },
       },
@@ -85,7 +86,7 @@ export const CHAOS_SCREENS: readonly ChaosScreen[] = [
     session: 'visitor',
     ready: (page) => button(page, '重置密码').waitFor(),
     queries: [],
-    actions: [{ name: 'send the e-mail code', method: 'POST', path: '/api/user/auth/send-code', perform: (page) => sendCode(page, 'demo@ulmaro.test') }],
+    actions: [{ name: 'send the e-mail code', method: 'POST', path: '/api/user/auth/send-code', perform: (page) => sendCode(page, DEMO_LOGIN.email) }],
   },
   { name: 'home, visitor', route: '/', session: 'visitor', ready: tickerRows, queries: [TICKERS] },
   {

@@ -1,25 +1,16 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { useApp } from '../support/harness';
+import { DEMO_LOGIN, PLAIN_LOGIN } from '../../server/db/seed';
+import { type Login, useApp } from '../support/harness';
 import { PAYLOAD_KINDS, type PayloadKind } from './payloads';
 import { loadingEnded, problemsShown, watchPage, type PageWatch } from './probe';
 import { CHAOS_SCREENS, SESSION_QUERIES, type ChaosAction, type ChaosQuery, type ChaosScreen, type ChaosSession } from './screens';
 
-const LOGINS: Record<Exclude<ChaosSession, 'visitor'>, { email: string; password: string }> = {
-  demo: { email: 'demo@ulmaro.test', password: 'Demo1234' },
-  plain: { email: 'plain@ulmaro.test', password: 'Plain1234' },
-};
+const LOGINS: Record<Exclude<ChaosSession, 'visitor'>, Login> = { demo: DEMO_LOGIN, plain: PLAIN_LOGIN };
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 /** Long enough for a screen of 5,000 rows on a loaded machine, short enough to notice a hang. */
 const SETTLE_TIMEOUT_MS = 40_000;
-
-interface LoggedRequest {
-  id: number;
-  path: string;
-  status: number | null;
-  aborted: boolean;
-}
 
 type Probe = (ChaosQuery & { action?: undefined }) | (ChaosAction & { action: ChaosAction; retried?: undefined; timeoutMs?: undefined });
 
@@ -50,27 +41,16 @@ export function runChaosShard(shard: number, of: number): void {
   const app = useApp();
   const screens = CHAOS_SCREENS.filter((_, index) => index % of === shard);
 
-  async function requestsTo(path: string, afterId: number): Promise<LoggedRequest[]> {
-    const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=${encodeURIComponent(path)}`);
-    const { requests } = (await response.json()) as { requests: LoggedRequest[] };
-    return requests.filter((request) => request.path === path && request.id > afterId);
+  async function requestsSince(path: string, afterId: number) {
+    return (await app.requestsTo(path)).filter((request) => request.id > afterId);
   }
 
   async function lastRequestId(): Promise<number> {
-    const response = await fetch(`${app.baseUrl()}/__dev/requests`);
-    const { requests } = (await response.json()) as { requests: LoggedRequest[] };
-    return requests.at(-1)?.id ?? 0;
+    return (await app.requests()).at(-1)?.id ?? 0;
   }
 
   async function tokenOf(session: ChaosSession): Promise<string | null> {
-    if (session === 'visitor') return null;
-    const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(LOGINS[session]),
-    });
-    expect(response.status).toBe(200);
-    return ((await response.json()) as { token: string }).token;
+    return session === 'visitor' ? null : app.tokenOf(LOGINS[session]);
   }
 
   /** Opens the screen afresh with only the session's token stored. */
@@ -92,7 +72,7 @@ export function runChaosShard(shard: number, of: number): void {
     const movedPast = new Set<number>();
     await vi.waitFor(
       async () => {
-        const requests = await requestsTo(probe.path, afterId);
+        const requests = await requestsSince(probe.path, afterId);
         if (kind.holds) {
           for (const held of requests.filter((request) => request.status === null && !request.aborted && !movedPast.has(request.id))) {
             movedPast.add(held.id);

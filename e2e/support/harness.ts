@@ -5,6 +5,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startPlatformServer } from '../../server/app';
+import type { FaultRequest } from '../../server/dev/faults';
+import type { LoggedRequest } from '../../server/dev/requestLog';
 import { TEST_FLOOD_LIMITS } from '../../server/test/floodLimits';
 import { launchChromium } from './chromium';
 import { devFetch, makeLocalCertificate } from './localTls';
@@ -19,18 +21,10 @@ export interface PageOptions {
   colorScheme?: 'dark' | 'light';
 }
 
-export interface FaultSpec {
-  method: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  /** A text answered as it stands (not JSON), with `contentType`. */
-  rawBody?: string;
-  contentType?: string;
-  delayMs?: number;
-  /** Held until `openGate` opens the gate of this name (open from then on, until the faults are cleared). */
-  gate?: string;
-  times?: number;
+/** A sign-in of the demo world (`DEMO_LOGIN`, `PLAIN_LOGIN` of the server's seed) or one a test made. */
+export interface Login {
+  email: string;
+  password: string;
 }
 
 /** The phone every browser test runs on: a 390 x 844 touch screen set to zh-CN and Shanghai time. */
@@ -94,16 +88,39 @@ export function useApp(appOptions: AppOptions = {}) {
     return server.url;
   }
 
-  async function devRequest(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await devFetch(`${baseUrl()}${path}`, {
+  /** A request to the server as it is reached (over https with this run's certificate for the device build). */
+  function send(method: string, path: string, body?: unknown) {
+    return devFetch(`${baseUrl()}${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
       ca: tls?.cert,
     });
+  }
+
+  async function devRequest(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await send(method, path, body);
     if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
     const text = await response.text();
     return text ? JSON.parse(text) : undefined;
+  }
+
+  /** A session token of the user, got from the server the way the login screen gets one. */
+  async function tokenOf(login: Login): Promise<string> {
+    const response = await send('POST', '/api/user/auth/login', login);
+    if (!response.ok) throw new Error(`login of ${login.email} answered ${response.status}`);
+    return (JSON.parse(await response.text()) as { token: string }).token;
+  }
+
+  /** The API requests the server logged so far whose path starts with `prefix`, oldest first. */
+  async function requests(prefix = ''): Promise<LoggedRequest[]> {
+    const answer = (await devRequest('GET', `/__dev/requests?path_prefix=${encodeURIComponent(prefix)}`)) as { requests: LoggedRequest[] };
+    return answer.requests;
+  }
+
+  /** The logged API requests of exactly this path (and method, when given), oldest first. */
+  async function requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {
+    return (await requests(path)).filter((request) => request.path === path && (method === undefined || request.method === method));
   }
 
   return {
@@ -130,12 +147,21 @@ export function useApp(appOptions: AppOptions = {}) {
     },
     reset: () => devRequest('POST', '/__dev/reset'),
     outbox: (email: string) => devRequest('GET', `/__dev/outbox?email=${encodeURIComponent(email)}`),
-    fault: (spec: FaultSpec) => devRequest('POST', '/__dev/faults', spec),
+    fault: (spec: FaultRequest) => devRequest('POST', '/__dev/faults', spec),
     clearFaults: () => devRequest('DELETE', '/__dev/faults'),
     openGate: (name: string) => devRequest('POST', '/__dev/gates', { name }),
+    tokenOf,
+    requests,
+    requestsTo,
+    clearRequests: () => devRequest('DELETE', '/__dev/requests'),
     /** Any control under /__dev/ (manifest, bundles, requests ...). */
     devRequest,
   };
+}
+
+/** Waits for the kit's toast with this text (it shows one at a time) to be on screen. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page.locator('.adm-toast-main').filter({ hasText: text }).first().waitFor();
 }
 
 /**

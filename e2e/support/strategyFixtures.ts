@@ -1,41 +1,18 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import type { useApp } from './harness';
+import { DEMO_LOGIN } from '../../server/db/seed';
+import type { Login, useApp } from './harness';
 
 type App = ReturnType<typeof useApp>;
 
-export const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
-export const PLAIN = { email: 'plain@ulmaro.test', password: 'Plain1234' };
 export const ACCOUNTS = { running: '1', pending: '2', disabled: '3' };
 export const STRATEGIES = { ivchBtc: '1', ivchDoge: '6' };
 export const TICKERS_PATH = '/api/public/market/tickers';
 export const OVERVIEW_PATH = '/api/user/strategy-overview';
 export const PRICES_PATH = '/api/user/market/prices';
 
-export async function tokenOf(app: App, user: { email: string; password: string }): Promise<string> {
-  const response = await fetch(`${app.baseUrl()}/api/user/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(user),
-  });
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { token: string }).token;
-}
-
-export interface LoggedRequest {
-  path: string;
-  query: string;
-  status: number | null;
-}
-
-export async function requestsTo(app: App, path: string): Promise<LoggedRequest[]> {
-  const response = await fetch(`${app.baseUrl()}/__dev/requests?path_prefix=${encodeURIComponent(path)}`);
-  return ((await response.json()) as { requests: LoggedRequest[] }).requests.filter((request) => request.path === path);
-}
-
 /** A signed-in page with the account chosen before the app starts. */
-export async function signedInPage(app: App, options: { user?: typeof DEMO; account?: string; theme?: 'dark' | 'light' } = {}): Promise<Page> {
-  const token = await tokenOf(app, options.user ?? DEMO);
+export async function signedInPage(app: App, options: { user?: Login; account?: string; theme?: 'dark' | 'light' } = {}): Promise<Page> {
+  const token = await app.tokenOf(options.user ?? DEMO_LOGIN);
   const storage: Record<string, string> = { user_token: token };
   if (options.account) storage.selected_account_id = options.account;
   return app.newPage({ theme: options.theme, storage });
@@ -56,20 +33,20 @@ export function valueUnder(lines: readonly string[], label: string): string | un
 /** Runs the page's clock in small steps until a request to `path` is logged (the poll just fired). */
 export async function runUntilRequested(app: App, page: Page, path: string, stepMs = 100, maxSteps = 150): Promise<void> {
   for (let step = 0; step < maxSteps; step += 1) {
-    const before = (await requestsTo(app, path)).length;
+    const before = (await app.requestsTo(path)).length;
     await page.clock.runFor(stepMs);
     await page.waitForTimeout(100);
-    if ((await requestsTo(app, path)).length > before) return;
+    if ((await app.requestsTo(path)).length > before) return;
   }
   throw new Error(`no request to ${path} while the clock ran`);
 }
 
 /** Whether running the clock on by `ms` makes the page request `path`. */
 export async function requestedWithin(app: App, page: Page, path: string, ms: number): Promise<boolean> {
-  const before = (await requestsTo(app, path)).length;
+  const before = (await app.requestsTo(path)).length;
   await page.clock.runFor(ms);
   await page.waitForTimeout(200);
-  return (await requestsTo(app, path)).length > before;
+  return (await app.requestsTo(path)).length > before;
 }
 
 /** A finger pulling the screen down from `fromY` by `distance` px, as the pull to refresh expects. */

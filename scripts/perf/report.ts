@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, launchChromium } from '../../e2e/support/chromium';
 import { buildPlatformApp } from '../../server/app';
-import { DEMO_STRATEGY_IDS } from '../../server/db/seed';
+import { DEMO_LOGIN, DEMO_STRATEGY_IDS } from '../../server/db/seed';
 import { addClosedPositions } from '../../server/dev/closedPositions';
 import { addTrades } from '../../server/dev/trades';
 import { CPU_SLOWDOWN, heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
@@ -22,7 +22,6 @@ import { routeSizes } from './routeSizes';
 import { screenRoutes } from './routeTable';
 import { loadFigures, type LoadFigures } from './serverLoad';
 
-const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 const LIGHTHOUSE_RUNS = 3;
 const SCROLLED_TRADES = 2000;
 const DEMO_ACCOUNT_ID = 1;
@@ -49,7 +48,7 @@ function freePort(): Promise<number> {
 }
 
 async function demoToken(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/user/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) });
+  const response = await fetch(`${baseUrl}/api/user/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO_LOGIN) });
   if (!response.ok) throw new Error(`the demo login answered ${response.status}`);
   return ((await response.json()) as { token: string }).token;
 }
@@ -135,7 +134,7 @@ async function main(): Promise<void> {
     const load: LoadFigures[] = [];
     load.push(await loadFigures(baseUrl, { name: 'GET /api/public/market/tickers', method: 'GET', path: '/api/public/market/tickers' }, 10, 5));
     load.push(await loadFigures(baseUrl, { name: 'GET /api/user/strategy-overview', method: 'GET', path: `/api/user/strategy-overview?account_id=${DEMO_ACCOUNT_ID}`, headers: auth }, 10, 5));
-    load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO }, 10, 5));
+    load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO_LOGIN }, 10, 5));
 
     const chromiumVersion = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
     writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }));

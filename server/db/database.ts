@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DatabaseDamaged, damageOf } from './damage';
+import { registerDecimalFunctions } from './decimalFunctions';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { createSchema, dropSchema } from './schema';
 import { DEMO_USER_ID, DISABLED_PASSWORD, PLAIN_PASSWORD, seedDemoWorld } from './seed';
@@ -89,6 +90,7 @@ export function openDatabase(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEO
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);
+    registerDecimalFunctions(db);
     const damage = created ? undefined : damageOf(db);
     if (damage) throw new DatabaseDamaged(file, `is damaged (${damage})`);
     createSchema(db);

@@ -1,5 +1,29 @@
 import type Database from 'better-sqlite3';
 
+/** The totals a position row adds: what it holds while open, its net profit once closed. */
+const POSITION_TOTALS = `decimal_sum(CASE WHEN status = 'OPEN' THEN entry_quantity END), decimal_sum(CASE WHEN status = 'OPEN' THEN entry_amount END),
+    decimal_sum(CASE WHEN status = 'CLOSED' THEN net_profit END)`;
+
+function addToTotals(row: 'NEW'): string {
+  return `INSERT INTO strategy_totals (strategy_id, open_quantity, open_amount, closed_profit)
+    VALUES (${row}.strategy_id,
+      CASE WHEN ${row}.status = 'OPEN' THEN decimal_add(${row}.entry_quantity, 0) ELSE '0' END,
+      CASE WHEN ${row}.status = 'OPEN' THEN decimal_add(${row}.entry_amount, 0) ELSE '0' END,
+      CASE WHEN ${row}.status = 'CLOSED' THEN decimal_add(${row}.net_profit, 0) ELSE '0' END)
+    ON CONFLICT (strategy_id) DO UPDATE SET
+      open_quantity = decimal_add(open_quantity, excluded.open_quantity),
+      open_amount = decimal_add(open_amount, excluded.open_amount),
+      closed_profit = decimal_add(closed_profit, excluded.closed_profit);`;
+}
+
+function takeFromTotals(row: 'OLD'): string {
+  return `UPDATE strategy_totals SET
+      open_quantity = CASE WHEN ${row}.status = 'OPEN' THEN decimal_sub(open_quantity, ${row}.entry_quantity) ELSE open_quantity END,
+      open_amount = CASE WHEN ${row}.status = 'OPEN' THEN decimal_sub(open_amount, ${row}.entry_amount) ELSE open_amount END,
+      closed_profit = CASE WHEN ${row}.status = 'CLOSED' THEN decimal_sub(closed_profit, ${row}.net_profit) ELSE closed_profit END
+    WHERE strategy_id = ${row}.strategy_id;`;
+}
+
 const TABLES = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
@@ -90,6 +114,23 @@ CREATE TABLE IF NOT EXISTS ivch_positions (
   profit_loss_rate TEXT,
   close_reason TEXT
 );
+-- Running totals of each IVCH strategy's positions, kept by the triggers below (exact decimal texts).
+CREATE TABLE IF NOT EXISTS strategy_totals (
+  strategy_id INTEGER PRIMARY KEY,
+  open_quantity TEXT NOT NULL,
+  open_amount TEXT NOT NULL,
+  closed_profit TEXT NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS position_added AFTER INSERT ON ivch_positions BEGIN
+  ${addToTotals('NEW')}
+END;
+CREATE TRIGGER IF NOT EXISTS position_removed AFTER DELETE ON ivch_positions BEGIN
+  ${takeFromTotals('OLD')}
+END;
+CREATE TRIGGER IF NOT EXISTS position_changed AFTER UPDATE ON ivch_positions BEGIN
+  ${takeFromTotals('OLD')}
+  ${addToTotals('NEW')}
+END;
 CREATE TABLE IF NOT EXISTS trades (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
@@ -160,11 +201,14 @@ CREATE TABLE IF NOT EXISTS referral_rewards (
 );
 CREATE INDEX IF NOT EXISTS trades_by_account ON trades (account_id, transact_time);
 CREATE INDEX IF NOT EXISTS positions_by_strategy ON ivch_positions (strategy_id, status);
+CREATE INDEX IF NOT EXISTS closed_profits_by_strategy ON ivch_positions (strategy_id, exit_at, net_profit) WHERE status = 'CLOSED';
+CREATE INDEX IF NOT EXISTS strategy_profits_by_strategy ON strategy_profits (strategy_id, realized_at, amount);
 CREATE INDEX IF NOT EXISTS balance_records_by_user ON balance_records (user_id, created_at);
 CREATE INDEX IF NOT EXISTS credit_records_by_user ON credit_records (user_id, created_at);
 `;
 
 const TABLE_NAMES = [
+  'strategy_totals',
   'referral_rewards',
   'recharge_transactions',
   'credit_purchases',
@@ -183,8 +227,17 @@ const TABLE_NAMES = [
   'meta',
 ];
 
+/** Recounts the running totals from the positions, so a database written before they existed has them too. */
+const RECOUNT_TOTALS = `
+DELETE FROM strategy_totals;
+INSERT INTO strategy_totals (strategy_id, open_quantity, open_amount, closed_profit)
+  SELECT strategy_id, ${POSITION_TOTALS} FROM ivch_positions GROUP BY strategy_id;
+`;
+
+/** Needs the decimal SQL functions (`registerDecimalFunctions`) on the connection. */
 export function createSchema(db: Database.Database): void {
   db.exec(TABLES);
+  db.exec(RECOUNT_TOTALS);
 }
 
 export function dropSchema(db: Database.Database): void {

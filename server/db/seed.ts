@@ -27,6 +27,15 @@ export const DISABLED_EMAIL = 'disabled@ulmaro.test';
 export const DISABLED_PASSWORD = 'Disabled1234';
 export const DEMO_REFERRAL_CODE = 'ULM8K2Q7';
 
+interface DemoSignIn {
+  email: string;
+  password: string;
+}
+
+/** The sign-ins of the demo world that work: the demo user's default (settings may change it) and the plain user's. */
+export const DEMO_LOGIN: Readonly<DemoSignIn> = { email: 'demo@ulmaro.test', password: 'Demo1234' };
+export const PLAIN_LOGIN: Readonly<DemoSignIn> = { email: PLAIN_EMAIL, password: PLAIN_PASSWORD };
+
 export const DEMO_ACCOUNT_IDS = { running: '1', pending: '2', disabled: '3' } as const;
 /** IVCH BTCUSDT with 5 open and 45 closed positions; IVCH ETHUSDT without positions; MARTINGALE SOLUSDT; MARTINGALE BNBUSDT of the disabled account. More in seedStrategies.ts. */
 export const DEMO_STRATEGY_IDS = { ivchBtc: '1', ivchEth: '2', martingaleSol: '3', martingaleBnb: '4' } as const;

@@ -15,6 +15,9 @@ export interface FaultSpec {
   times: number;
 }
 
+/** What the fault control takes: a fault without a count is armed for one request. */
+export type FaultRequest = Omit<FaultSpec, 'times'> & { times?: number };
+
 export type FaultAnswer = { status: number; body: unknown } | { status: number; rawBody: string; contentType: string };
 
 const RAW_CONTENT_TYPE = 'text/plain; charset=utf-8';

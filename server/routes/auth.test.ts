@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DISABLED_EMAIL, DISABLED_PASSWORD, PLAIN_EMAIL, PLAIN_PASSWORD } from '../db/seed';
-import { DEMO, testPlatformForFile } from '../test/platform';
+import { DEMO_LOGIN, DISABLED_EMAIL, DISABLED_PASSWORD, PLAIN_EMAIL, PLAIN_PASSWORD } from '../db/seed';
+import { testPlatformForFile } from '../test/platform';
 
 const platform = testPlatformForFile();
 beforeEach(() => platform.ctx.reset());
@@ -57,7 +57,7 @@ describe('registration with an e-mail code', () => {
 
   it.each([
     ['a wrong code', async (email: string, code: string) => ({ email, password: 'Secret123', code: otherCode(code) }), 400, 'INVALID_CODE', '验证码无效或已过期'],
-    ['an existing e-mail', async (_email: string, code: string) => ({ email: DEMO.email, password: 'Secret123', code }), 409, 'EMAIL_EXISTS', '该邮箱已注册，请直接登录'],
+    ['an existing e-mail', async (_email: string, code: string) => ({ email: DEMO_LOGIN.email, password: 'Secret123', code }), 409, 'EMAIL_EXISTS', '该邮箱已注册，请直接登录'],
     ['a weak password', async (email: string, code: string) => ({ email, password: 'alllowercase1', code }), 422, 'WEAK_PASSWORD', expect.any(String)],
     // The screen shows only the message of this answer, so the message itself names the problem.
     ['an unknown referral code', async (email: string, code: string) => ({ email, password: 'Secret123', code, referral_code: 'NOPE' }), 422, 'VALIDATION_ERROR', '邀请码不存在'],
@@ -92,9 +92,9 @@ describe('registration with an e-mail code', () => {
   });
 
   it('uses a code once', async () => {
-    await sendCode(DEMO.email, 'reset_password');
-    const code = await latestCode(DEMO.email);
-    const body = { email: DEMO.email, code, new_password: 'Fresh5678' };
+    await sendCode(DEMO_LOGIN.email, 'reset_password');
+    const code = await latestCode(DEMO_LOGIN.email);
+    const body = { email: DEMO_LOGIN.email, code, new_password: 'Fresh5678' };
     expect((await platform.call('POST', '/api/user/auth/reset-password', { body })).status).toBe(200);
     const again = await platform.call('POST', '/api/user/auth/reset-password', { body: { ...body, new_password: 'Other5678' } });
     expect(again.body.code).toBe('INVALID_CODE');
@@ -103,7 +103,7 @@ describe('registration with an e-mail code', () => {
 
 describe('sending codes', () => {
   it.each([
-    ['register', DEMO.email, 409, 'EMAIL_EXISTS'],
+    ['register', DEMO_LOGIN.email, 409, 'EMAIL_EXISTS'],
     ['reset_password', 'nobody@example.com', 404, 'EMAIL_NOT_FOUND'],
   ])('scene %s for %s answers %i %s', async (scene, email, status, code) => {
     const answer = await sendCode(email, scene);
@@ -131,8 +131,8 @@ describe('sending codes', () => {
 
 describe('login and logout', () => {
   it.each([
-    [DEMO.email, 'wrong', 401, 'AUTH_FAILED'],
-    ['nobody@example.com', DEMO.password, 401, 'AUTH_FAILED'],
+    [DEMO_LOGIN.email, 'wrong', 401, 'AUTH_FAILED'],
+    ['nobody@example.com', DEMO_LOGIN.password, 401, 'AUTH_FAILED'],
     [DISABLED_EMAIL, DISABLED_PASSWORD, 403, 'USER_DISABLED'],
     ['friend01@ulmaro.test', '', 422, 'VALIDATION_ERROR'],
   ])('%s / %s answers %i %s', async (email, password, status, code) => {
@@ -142,7 +142,7 @@ describe('login and logout', () => {
   });
 
   it('accepts the e-mail in any letter case and the second seeded user', async () => {
-    expect(await platform.login('DEMO@Ulmaro.Test', DEMO.password)).toEqual(expect.any(String));
+    expect(await platform.login('DEMO@Ulmaro.Test', DEMO_LOGIN.password)).toEqual(expect.any(String));
     expect(await platform.login(PLAIN_EMAIL, PLAIN_PASSWORD)).toEqual(expect.any(String));
   });
 
@@ -163,9 +163,9 @@ describe('login and logout', () => {
 
   it('locks the e-mail for a while after ten failures', async () => {
     for (let attempt = 0; attempt < 10; attempt += 1) {
-      await platform.call('POST', '/api/user/auth/login', { body: { email: DEMO.email, password: 'wrong' } });
+      await platform.call('POST', '/api/user/auth/login', { body: { email: DEMO_LOGIN.email, password: 'wrong' } });
     }
-    const answer = await platform.call('POST', '/api/user/auth/login', { body: DEMO });
+    const answer = await platform.call('POST', '/api/user/auth/login', { body: DEMO_LOGIN });
     expect(answer.status).toBe(429);
   });
 });
@@ -173,19 +173,19 @@ describe('login and logout', () => {
 describe('password reset', () => {
   it('sets the new password with a code and ends every session', async () => {
     const before = await platform.login();
-    await sendCode(DEMO.email, 'reset_password');
-    const code = await latestCode(DEMO.email);
-    const answer = await platform.call('POST', '/api/user/auth/reset-password', { body: { email: DEMO.email, code, new_password: 'Fresh5678' } });
+    await sendCode(DEMO_LOGIN.email, 'reset_password');
+    const code = await latestCode(DEMO_LOGIN.email);
+    const answer = await platform.call('POST', '/api/user/auth/reset-password', { body: { email: DEMO_LOGIN.email, code, new_password: 'Fresh5678' } });
     expect(answer.status).toBe(200);
     expect((await platform.call('GET', '/api/user/me', { token: before })).status).toBe(401);
-    expect(await platform.login(DEMO.email, 'Fresh5678')).toEqual(expect.any(String));
+    expect(await platform.login(DEMO_LOGIN.email, 'Fresh5678')).toEqual(expect.any(String));
   });
 
   it.each([
     ['nobody@example.com', '123456', 'Fresh5678', 404, 'EMAIL_NOT_FOUND'],
-    [DEMO.email, '123456', 'Fresh5678', 400, 'INVALID_CODE'],
-    [DEMO.email, '123456', 'short1A', 422, 'WEAK_PASSWORD'],
-    [DEMO.email, '123456', 'Abcdefghij1234567890x', 422, 'WEAK_PASSWORD'],
+    [DEMO_LOGIN.email, '123456', 'Fresh5678', 400, 'INVALID_CODE'],
+    [DEMO_LOGIN.email, '123456', 'short1A', 422, 'WEAK_PASSWORD'],
+    [DEMO_LOGIN.email, '123456', 'Abcdefghij1234567890x', 422, 'WEAK_PASSWORD'],
   ])('%s with code %s and %s answers %i %s', async (email, code, newPassword, status, errorCode) => {
     const answer = await platform.call('POST', '/api/user/auth/reset-password', { body: { email, code, new_password: newPassword } });
     expect(answer.status).toBe(status);
@@ -196,9 +196,9 @@ describe('password reset', () => {
 describe('password change', () => {
   it.each([
     ['wrong', 'Better123', 401, 'OLD_PASSWORD_WRONG'],
-    [DEMO.password, 'weakpassword', 422, 'WEAK_PASSWORD'],
-    [DEMO.password, DEMO.password, 422, 'SAME_PASSWORD'],
-    [DEMO.password, 42, 422, 'VALIDATION_ERROR'],
+    [DEMO_LOGIN.password, 'weakpassword', 422, 'WEAK_PASSWORD'],
+    [DEMO_LOGIN.password, DEMO_LOGIN.password, 422, 'SAME_PASSWORD'],
+    [DEMO_LOGIN.password, 42, 422, 'VALIDATION_ERROR'],
   ])('old %s, new %s answers %i %s and keeps the session', async (oldPassword, newPassword, status, code) => {
     const token = await platform.login();
     const answer = await platform.call('POST', '/api/user/auth/change-password', { token, body: { old_password: oldPassword, new_password: newPassword } });
@@ -211,10 +211,10 @@ describe('password change', () => {
   it('changes the password, keeps this session and ends the others', async () => {
     const current = await platform.login();
     const other = await platform.login();
-    const answer = await platform.call('POST', '/api/user/auth/change-password', { token: current, body: { old_password: DEMO.password, new_password: 'Better123' } });
+    const answer = await platform.call('POST', '/api/user/auth/change-password', { token: current, body: { old_password: DEMO_LOGIN.password, new_password: 'Better123' } });
     expect(answer.status).toBe(200);
     expect((await platform.call('GET', '/api/user/me', { token: current })).status).toBe(200);
     expect((await platform.call('GET', '/api/user/me', { token: other })).status).toBe(401);
-    expect(await platform.login(DEMO.email, 'Better123')).toEqual(expect.any(String));
+    expect(await platform.login(DEMO_LOGIN.email, 'Better123')).toEqual(expect.any(String));
   });
 });

@@ -46,30 +46,66 @@ function positionView(row: PositionRow) {
   };
 }
 
+interface Holding {
+  quantity: Money;
+  costPrice: Money;
+}
+
+interface StrategyTotals {
+  strategy_id: number;
+  open_quantity: string;
+  open_amount: string;
+  closed_profit: string;
+}
+
+/** The running totals of the strategies' positions, one row per strategy that has any. */
+function totalsOf(ctx: PlatformContext, strategyIds: number[]): Map<number, StrategyTotals> {
+  if (strategyIds.length === 0) return new Map();
+  const rows = ctx.db
+    .prepare(`SELECT * FROM strategy_totals WHERE strategy_id IN (${strategyIds.map(() => '?').join(',')})`)
+    .all(...strategyIds) as StrategyTotals[];
+  return new Map(rows.map((row) => [row.strategy_id, row]));
+}
+
 /** Quantity held and average cost: IVCH from its open positions, MARTINGALE as the bot reports it. */
-function holdingOf(ctx: PlatformContext, strategy: StrategyRow): { quantity: Money; costPrice: Money } {
+function holdingOf(strategy: StrategyRow, totals: StrategyTotals | undefined): Holding {
   if (strategy.strategy_type !== 'IVCH') return { quantity: money(strategy.quantity), costPrice: money(strategy.cost_price) };
-  const open = ctx.db
-    .prepare("SELECT entry_quantity, entry_amount FROM ivch_positions WHERE strategy_id = ? AND status = 'OPEN'")
-    .all(strategy.id) as { entry_quantity: string; entry_amount: string }[];
-  const quantity = sum(open.map((row) => row.entry_quantity));
-  const amount = sum(open.map((row) => row.entry_amount));
+  const quantity = money(totals?.open_quantity ?? 0);
+  const amount = money(totals?.open_amount ?? 0);
   // Eight places: a cost rounded to cents would be far off for a coin worth a few cents.
   return { quantity, costPrice: quantity.gt(0) ? amount.div(quantity).toDecimalPlaces(8) : money(0) };
 }
 
-/** Realised profit of the strategies since an instant (all time without one). */
-function realisedProfit(ctx: PlatformContext, strategyIds: number[], since?: string): Money {
-  if (strategyIds.length === 0) return money(0);
+interface RealisedProfits {
+  total: Money;
+  week: Money;
+  month: Money;
+}
+
+/**
+ * Realised profit of the strategies in all, over the last week and over the last month. The all-time
+ * part of the closed positions is their running total; only the month's closes are read, over an index.
+ */
+function realisedProfits(ctx: PlatformContext, strategyIds: number[], totals: Map<number, StrategyTotals>, now: Date): RealisedProfits {
+  if (strategyIds.length === 0) return { total: money(0), week: money(0), month: money(0) };
   const marks = strategyIds.map(() => '?').join(',');
-  const from = since ?? '';
-  const closed = ctx.db
-    .prepare(`SELECT net_profit FROM ivch_positions WHERE strategy_id IN (${marks}) AND status = 'CLOSED' AND net_profit IS NOT NULL AND exit_at >= ?`)
-    .all(...strategyIds, from) as { net_profit: string }[];
+  const week = daysBefore(now, 7);
+  const month = daysBefore(now, 30);
+  const recent = ctx.db
+    .prepare(
+      `SELECT decimal_sum(CASE WHEN exit_at >= ? THEN net_profit END) AS week, decimal_sum(net_profit) AS month
+       FROM ivch_positions WHERE status = 'CLOSED' AND strategy_id IN (${marks}) AND exit_at >= ?`,
+    )
+    .get(week, ...strategyIds, month) as { week: string; month: string };
   const other = ctx.db
-    .prepare(`SELECT amount FROM strategy_profits WHERE strategy_id IN (${marks}) AND realized_at >= ?`)
-    .all(...strategyIds, from) as { amount: string }[];
-  return sum([...closed.map((row) => row.net_profit), ...other.map((row) => row.amount)]);
+    .prepare(
+      `SELECT decimal_sum(amount) AS total, decimal_sum(CASE WHEN realized_at >= ? THEN amount END) AS week,
+              decimal_sum(CASE WHEN realized_at >= ? THEN amount END) AS month
+       FROM strategy_profits WHERE strategy_id IN (${marks})`,
+    )
+    .get(week, month, ...strategyIds) as { total: string; week: string; month: string };
+  const closedTotal = sum(strategyIds.map((id) => totals.get(id)?.closed_profit ?? 0));
+  return { total: closedTotal.plus(other.total), week: sum([recent.week, other.week]), month: sum([recent.month, other.month]) };
 }
 
 function overviewOf(ctx: PlatformContext, accounts: AccountRow[]) {
@@ -77,12 +113,13 @@ function overviewOf(ctx: PlatformContext, accounts: AccountRow[]) {
   const strategies = accountIds.length
     ? (ctx.db.prepare(`SELECT * FROM strategies WHERE account_id IN (${accountIds.map(() => '?').join(',')}) ORDER BY id`).all(...accountIds) as StrategyRow[])
     : [];
-  const now = new Date();
   const ids = strategies.map((strategy) => strategy.id);
+  const totals = totalsOf(ctx, ids);
+  const profits = realisedProfits(ctx, ids, totals, new Date());
   let positionValue = money(0);
   const cards = [];
   for (const strategy of strategies) {
-    const { quantity, costPrice } = holdingOf(ctx, strategy);
+    const { quantity, costPrice } = holdingOf(strategy, totals.get(strategy.id));
     const price = ctx.market.price(strategy.symbol);
     if (price) positionValue = positionValue.plus(quantity.times(price));
     if (strategy.status !== 'running') continue;
@@ -103,9 +140,9 @@ function overviewOf(ctx: PlatformContext, accounts: AccountRow[]) {
   return {
     profit_overview: {
       position_value: fixedText(positionValue, 2),
-      total_profit: fixedText(realisedProfit(ctx, ids), 2),
-      week_profit: fixedText(realisedProfit(ctx, ids, daysBefore(now, 7)), 2),
-      month_profit: fixedText(realisedProfit(ctx, ids, daysBefore(now, 30)), 2),
+      total_profit: fixedText(profits.total, 2),
+      week_profit: fixedText(profits.week, 2),
+      month_profit: fixedText(profits.month, 2),
     },
     account_running_since: running[0] ?? null,
     has_configured_strategies: strategies.length > 0,

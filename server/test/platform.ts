@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { type PlatformOptions, buildPlatformApp } from '../app';
+import { DEMO_LOGIN } from '../db/seed';
 import { TEST_FLOOD_LIMITS } from './floodLimits';
 
-export const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers loosely and assert on them
 export type Loose = any;
@@ -50,7 +50,7 @@ export async function testPlatform(options: Partial<PlatformOptions> = {}) {
     return { status: response.statusCode, body: body as T, headers: response.headers, raw: response.body };
   }
 
-  async function login(email = DEMO.email, password = DEMO.password): Promise<string> {
+  async function login(email = DEMO_LOGIN.email, password = DEMO_LOGIN.password): Promise<string> {
     const answer = await call('POST', '/api/user/auth/login', { body: { email, password } });
     if (answer.status !== 200) throw new Error(`login of ${email} answered ${answer.status}: ${answer.raw}`);
     return answer.body.token as string;

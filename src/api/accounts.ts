@@ -1,6 +1,7 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { type QueryClient, infiniteQueryOptions, mutationOptions, queryOptions } from '@tanstack/react-query';
 import { recordOf, recordsOf, textOf, textsOf } from './answers';
 import { ApiClient, type CallOptions } from './client';
+import { invalidate } from './invalidation';
 import { pathSegment } from './urlEncoding';
 import { numberedPageOf, type NumberedPage } from './pages';
 import { numberedPaging } from './paging';
@@ -150,5 +151,27 @@ export const accountsQueries = {
     queryOptions({
       queryKey: QueryKeys.accounts.cycleTrades(accountId, cycleId),
       queryFn: ({ signal }) => AccountsApi.getCycleTrades(accountId, cycleId, { signal }),
+    }),
+};
+
+export const accountsMutations = {
+  /**
+   * Binds the request `takeRequest` hands over at the call. The request (with the secret) is not the
+   * mutation's variables, so the secret never rests in the query cache's mutation records.
+   */
+  bind: (queryClient: QueryClient, takeRequest: () => BindAccountRequest | null) =>
+    mutationOptions({
+      mutationFn: () => {
+        const request = takeRequest();
+        if (!request) return Promise.reject(new Error('没有待绑定的账户'));
+        return AccountsApi.bind(request);
+      },
+      onSuccess: () => invalidate(queryClient, QueryKeys.accounts.all()),
+    }),
+
+  rename: (queryClient: QueryClient) =>
+    mutationOptions({
+      mutationFn: ({ id, name }: { id: string; name: string }) => AccountsApi.rename(id, name),
+      onSuccess: () => invalidate(queryClient, QueryKeys.accounts.all()),
     }),
 };

@@ -1,6 +1,7 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { type QueryClient, infiniteQueryOptions, mutationOptions, queryOptions } from '@tanstack/react-query';
 import { amountOrNull, recordOf, recordsOf } from './answers';
 import { ApiClient, type CallOptions } from './client';
+import { invalidate } from './invalidation';
 import { pathSegment } from './urlEncoding';
 import { offsetPageOf, type OffsetPage } from './pages';
 import { offsetPaging } from './paging';
@@ -105,5 +106,14 @@ export const creditQueries = {
       queryKey: QueryKeys.credit.records(),
       queryFn: ({ pageParam, signal }) => CreditApi.getRecords(CREDIT_RECORDS_PAGE_SIZE, pageParam, { signal }),
       ...offsetPaging(CREDIT_RECORDS_PAGE_SIZE),
+    }),
+};
+
+export const creditMutations = {
+  /** A bought package changes the balances and every credit list. */
+  purchase: (queryClient: QueryClient) =>
+    mutationOptions({
+      mutationFn: (packageId: string | number) => CreditApi.purchase(packageId),
+      onSuccess: () => invalidate(queryClient, QueryKeys.assets.all(), QueryKeys.credit.all()),
     }),
 };

@@ -1,10 +1,10 @@
-import { keyValueStore, nativeBridge } from '../platform';
+import { nativeBridge } from '../platform';
 import { LOGIN_PATH } from './config';
 import { errorCodeOf, errorMessageOf, type ApiError } from './errors';
 import { leaveExpiredSessionNotice } from './expiredSessionNotice';
 import { showToast } from './feedback';
 import { isLoginPage } from './routeMatch';
-import { TOKEN_STORAGE_KEY, storedToken } from './sessionToken';
+import { forgetToken, storedToken } from './sessionToken';
 
 /**
  * What every failed call does before its caller sees the failure: an expired session ends the
@@ -35,7 +35,7 @@ function endsCurrentSession(sentToken: string | null): boolean {
 }
 
 function endSession(silent: boolean): void {
-  keyValueStore.remove(TOKEN_STORAGE_KEY);
+  forgetToken();
   if (loginRedirectStarted || isLoginPage(window.location.pathname)) return;
   loginRedirectStarted = true;
   if (!silent) leaveExpiredSessionNotice();

@@ -1,7 +1,7 @@
 import type { ToastShowProps } from 'antd-mobile';
 import { debugLog } from '../platform';
 import type * as KitModule from './kitFeedback';
-import type { AlertDialogProps } from './modalDialog';
+import type { AlertDialogProps, ConfirmDialogProps } from './modalDialog';
 import { announce, type Announcement } from './toastAnnouncer';
 
 /**
@@ -94,5 +94,16 @@ export async function showAlert(props: AlertDialogProps): Promise<void> {
     await loaded.alertDialog(props);
   } catch (error) {
     logUnshown('alert', error);
+  }
+}
+
+/** The user's answer to a confirm dialog (Escape, back and the signal cancel); false when it could not be shown. */
+export async function showConfirm(props: ConfirmDialogProps): Promise<boolean> {
+  try {
+    const loaded = kit ?? (await loadKit());
+    return await loaded.confirmDialog(props);
+  } catch (error) {
+    logUnshown('confirm', error);
+    return false;
   }
 }

@@ -1,6 +1,7 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, mutationOptions, queryOptions } from '@tanstack/react-query';
 import { isRecord, recordOf, recordsOf, textOf, textOrNull, textsOf } from './answers';
 import { ApiClient, LONG_TIMEOUT_MS, type CallOptions } from './client';
+import { invalidate } from './invalidation';
 import { QueryKeys } from './queryKeys';
 
 export interface PrecheckAccount {
@@ -112,4 +113,13 @@ export const LaunchWizardApi = {
 export const launchWizardQueries = {
   precheck: (accountId: string) =>
     queryOptions({ queryKey: QueryKeys.launchWizard.precheck(accountId), queryFn: ({ signal }) => LaunchWizardApi.precheck(accountId, { signal }) }),
+};
+
+export const launchWizardMutations = {
+  /** A launch changes the account's status in the list and the selection. */
+  submit: (queryClient: QueryClient) =>
+    mutationOptions({
+      mutationFn: (request: LaunchRequest) => LaunchWizardApi.submit(request),
+      onSuccess: () => invalidate(queryClient, QueryKeys.accounts.all()),
+    }),
 };

@@ -1,6 +1,7 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { type QueryClient, infiniteQueryOptions, mutationOptions, queryOptions } from '@tanstack/react-query';
 import { amountOrNull, recordOf, textOrNull } from './answers';
 import { ApiClient, LONG_TIMEOUT_MS, type CallOptions } from './client';
+import { invalidate } from './invalidation';
 import { numberedPageOf, type NumberedPage } from './pages';
 import { numberedPaging } from './paging';
 import { QueryKeys } from './queryKeys';
@@ -62,4 +63,15 @@ export const rechargeQueries = {
     }),
 
   address: () => queryOptions({ queryKey: QueryKeys.recharge.address(), queryFn: ({ signal }) => RechargeApi.getAddress({ signal }) }),
+};
+
+export const rechargeMutations = {
+  /** Only a credited transfer changes the balances and the recharge lists; a pending or failed one changes nothing. */
+  verify: (queryClient: QueryClient) =>
+    mutationOptions({
+      mutationFn: (hash: string) => RechargeApi.verify(hash),
+      onSuccess: (result: RechargeVerifyResult) => {
+        if (result.status === 'completed') invalidate(queryClient, QueryKeys.assets.all(), QueryKeys.recharge.all());
+      },
+    }),
 };

@@ -10,12 +10,8 @@ import { ProtectedLayout } from './ProtectedLayout';
 import { ScreenLoading } from './ScreenLoading';
 import { TabShell } from './TabShell';
 
-export { APP_BASE_PATH, LOGIN_PATH };
-
 // Every screen: one lazily loaded component below and one <Route> in the table. Paths are matched
-// whole; a path that is not in the table shows no screen. A path whose screen is not part of this
-// bundle yet stands in its frame without an element: it shows no screen, but its frame's guard
-// already sends a visitor to the login screen.
+// whole; a path that is not in the table shows no screen.
 
 const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage');
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');

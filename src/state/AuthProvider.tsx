@@ -1,8 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '../api/errors';
-import { TOKEN_STORAGE_KEY } from '../api/sessionToken';
-import { keyValueStore } from '../platform';
+import { forgetToken, storeToken, storedToken } from '../api/sessionToken';
 import { AuthApi, type User } from './authApi';
 import { purgeUserQueries } from './purgeUserQueries';
 
@@ -31,7 +30,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<User | null>(null);
   // Only a stored token has a session to restore; a visitor is known at once.
-  const [isLoading, setIsLoading] = useState(() => Boolean(keyValueStore.get(TOKEN_STORAGE_KEY)));
+  const [isLoading, setIsLoading] = useState(() => storedToken() !== null);
   // Each login and logout starts a new session; an answer meant for an older one is dropped.
   const session = useRef(0);
   const restoreStarted = useRef(false);
@@ -39,7 +38,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const loadCurrentUser = useCallback(async (): Promise<User | null> => {
     const started = session.current;
     const isCurrent = () => session.current === started;
-    if (!keyValueStore.get(TOKEN_STORAGE_KEY)) {
+    if (storedToken() === null) {
       setIsLoading(false);
       return null;
     }
@@ -50,7 +49,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return me;
     } catch (error) {
       if (!isCurrent()) return null;
-      if (refusedSession(error)) keyValueStore.remove(TOKEN_STORAGE_KEY);
+      if (refusedSession(error)) forgetToken();
       setUser(null);
       if (!refusedSession(error)) throw error;
       return null;
@@ -70,7 +69,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback(
     (token: string) => {
       session.current += 1;
-      keyValueStore.set(TOKEN_STORAGE_KEY, token);
+      storeToken(token);
       return loadCurrentUser();
     },
     [loadCurrentUser],
@@ -81,7 +80,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     AuthApi.logout().catch(() => {
       // The session ends here whatever the server says.
     });
-    keyValueStore.remove(TOKEN_STORAGE_KEY);
+    forgetToken();
     purgeUserQueries(queryClient);
     setUser(null);
     setIsLoading(false);

@@ -1,6 +1,8 @@
+import { queryOptions } from '@tanstack/react-query';
 import { isRecord } from '../api/answers';
 import { ApiClient } from '../api/client';
 import { ApiError } from '../api/errors';
+import { QueryKeys } from '../api/queryKeys';
 
 /** The signed-in user as "GET /user/me" describes it; other fields of the answer are not read. */
 export interface User {
@@ -66,4 +68,8 @@ export const AuthApi = {
   async getMe(): Promise<User> {
     return userOf(await ApiClient.get<unknown>('/user/me'));
   },
+};
+
+export const userQueries = {
+  me: () => queryOptions({ queryKey: QueryKeys.user.me(), queryFn: () => AuthApi.getMe() }),
 };

@@ -57,14 +57,10 @@ export function maskApiKey(key: Maybe<string>): string {
   return `${characters.slice(0, 6).join('')}****${characters.slice(-4).join('')}`;
 }
 
-function readNumber(value: string | number): number {
-  return typeof value === 'number' ? value : parseLeadingNumber(value);
-}
-
 /** A value already in percent, signed, with two decimals: 2.3456 gives +2.35%. */
 export function formatChangePercent(value: Maybe<string | number>): string {
   if (value === null || value === undefined || value === '') return PLACEHOLDER;
-  const percent = readNumber(value);
+  const percent = parseLeadingNumber(value);
   if (!Number.isFinite(percent)) return PLACEHOLDER;
   return `${percent > 0 ? '+' : ''}${toFixedExact(percent, 2)}%`;
 }
@@ -72,7 +68,7 @@ export function formatChangePercent(value: Maybe<string | number>): string {
 /** 亿 from 1e8 and 万 from 1e4 (chosen on the unrounded value), plain zh-CN text below. */
 export function formatVolume(value: Maybe<string | number>): string {
   if (value === null || value === undefined || value === '') return PLACEHOLDER;
-  const volume = readNumber(value);
+  const volume = parseLeadingNumber(value);
   if (!Number.isFinite(volume)) return PLACEHOLDER;
   if (volume >= 1e8) return `${toFixedExact(volume / 1e8, 2)}亿`;
   if (volume >= 1e4) return `${toFixedExact(volume / 1e4, 2)}万`;
@@ -81,8 +77,8 @@ export function formatVolume(value: Maybe<string | number>): string {
 
 /** A change with its sign, coloured rising, falling or plain. */
 export function formatSignedDelta(value: Maybe<string | number>): SignedDelta {
-  if (value === null || value === undefined) return { text: PLACEHOLDER, color: 'var(--text-base)' };
+  if (value === null || value === undefined) return { text: PLACEHOLDER, color: deltaColorOf(Number.NaN) };
   const delta = parseLeadingNumber(value);
-  if (Number.isNaN(delta)) return { text: String(value), color: 'var(--text-base)' };
+  if (Number.isNaN(delta)) return { text: String(value), color: deltaColorOf(delta) };
   return { text: `${delta > 0 ? '+' : ''}${zhNumberText(delta, 2, 8)}`, color: deltaColorOf(delta) };
 }

@@ -1,11 +1,10 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Button } from 'antd-mobile';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AccountsApi, accountsQueries, type BindAccountRequest, type ExchangeAccount } from '../../api/accounts';
-import { showApiError } from '../../api/showApiError';
+import { accountsQueries, type ExchangeAccount } from '../../api/accounts';
+import { showToast } from '../../api/feedback';
 import { publicConfigQueries } from '../../api/publicConfig';
-import { QueryKeys } from '../../api/queryKeys';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { EmptyState } from '../../ui/EmptyState';
@@ -19,10 +18,8 @@ import { MAX_ACCOUNTS, WHITELIST_TEXTS } from './accountTexts';
 import styles from './accounts.module.css';
 import { BindAccountPopup } from './BindAccountPopup';
 import { CopyableIp } from './CopyableIp';
-import { checkBindForm, checkRenameText, EMPTY_BIND_FORM, type BindForm } from './formChecks';
 import { launchPathOf } from './launchPath';
 import { RenameAccountPopup } from './RenameAccountPopup';
-import { showToast } from '../../api/feedback';
 
 const NO_ACCOUNTS: ExchangeAccount[] = [];
 
@@ -30,7 +27,6 @@ const NO_ACCOUNTS: ExchangeAccount[] = [];
 export function ApiAccountsPage() {
   const navigate = useNavigate();
   const back = useBackOrUp('/profile');
-  const queryClient = useQueryClient();
   const { isAuthenticated } = useAuth();
   const list = useQuery({ ...accountsQueries.list(), enabled: isAuthenticated });
   const serverIpQuery = useQuery(publicConfigQueries.serverIp());
@@ -39,33 +35,7 @@ export function ApiAccountsPage() {
   const full = accounts.length >= MAX_ACCOUNTS;
 
   const [bindOpen, setBindOpen] = useState(false);
-  const [secretVisible, setSecretVisible] = useState(false);
-  const [form, setForm] = useState<BindForm>(EMPTY_BIND_FORM);
   const [renameTarget, setRenameTarget] = useState<ExchangeAccount | null>(null);
-  const [renameText, setRenameText] = useState('');
-
-  // The request (with the secret) is handed to the mutation here rather than as its variables, so
-  // the secret never rests in the query cache's mutation records.
-  const bindRequest = useRef<BindAccountRequest | null>(null);
-  const bind = useMutation({
-    mutationFn: () => {
-      const request = bindRequest.current;
-      bindRequest.current = null;
-      if (!request) return Promise.reject(new Error('没有待绑定的账户'));
-      return AccountsApi.bind(request);
-    },
-  });
-  const rename = useMutation({
-    mutationFn: ({ id, name }: { id: string; name: string }) => AccountsApi.rename(id, name),
-  });
-  // Set from the first tap until the answer, so a second tap in between sends nothing.
-  const busy = useRef(false);
-
-  const clearBindForm = () => {
-    setBindOpen(false);
-    setForm(EMPTY_BIND_FORM);
-    setSecretVisible(false);
-  };
 
   const openBind = () => {
     if (full) {
@@ -74,76 +44,12 @@ export function ApiAccountsPage() {
     }
     setBindOpen(true);
   };
+  const closeBind = useCallback(() => setBindOpen(false), []);
+  const closeRename = useCallback(() => setRenameTarget(null), []);
 
-  const closeBind = useCallback(() => {
-    if (busy.current) return;
-    setBindOpen(false);
-    setForm(EMPTY_BIND_FORM);
-    setSecretVisible(false);
-  }, []);
-
-  const submitBind = () => {
-    if (busy.current) return;
-    const checked = checkBindForm(form);
-    if (!checked.ok) {
-      showToast({ icon: 'fail', content: checked.message });
-      return;
-    }
-    busy.current = true;
-    bindRequest.current = checked.value;
-    bind.mutate(undefined, {
-      onSuccess: ({ account_id }) => {
-        showToast({ icon: 'success', content: '账户绑定成功' });
-        clearBindForm();
-        void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
-        const path = launchPathOf(account_id);
-        if (path) navigate(path, { replace: true });
-      },
-      onError: (error) => void showApiError(error),
-      onSettled: () => {
-        busy.current = false;
-      },
-    });
-  };
-
-  const openRename = (account: ExchangeAccount) => {
-    setRenameTarget(account);
-    setRenameText(typeof account.name === 'string' ? account.name : '');
-  };
-
-  const closeRename = useCallback(() => {
-    if (busy.current) return;
-    setRenameTarget(null);
-    setRenameText('');
-  }, []);
-
-  const saveRename = () => {
-    if (busy.current) return;
-    const checked = checkRenameText(renameText);
-    if (!checked.ok) {
-      showToast({ icon: 'fail', content: checked.message });
-      return;
-    }
-    if (!renameTarget) {
-      void showApiError(new Error('未选择账户'));
-      return;
-    }
-    busy.current = true;
-    rename.mutate(
-      { id: renameTarget.id, name: checked.value },
-      {
-        onSuccess: () => {
-          showToast({ icon: 'success', content: '账户名称已更新' });
-          setRenameTarget(null);
-          setRenameText('');
-          void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
-        },
-        onError: (error) => void showApiError(error),
-        onSettled: () => {
-          busy.current = false;
-        },
-      },
-    );
+  const launchBound = (accountId: string) => {
+    const path = launchPathOf(accountId);
+    if (path) navigate(path, { replace: true });
   };
 
   const accountArea = () => {
@@ -170,7 +76,7 @@ export function ApiAccountsPage() {
             <li key={account.id}>
               <AccountCard
                 account={account}
-                onRename={() => openRename(account)}
+                onRename={() => setRenameTarget(account)}
                 onLaunch={launchPath ? () => navigate(launchPath) : undefined}
               />
             </li>
@@ -204,25 +110,8 @@ export function ApiAccountsPage() {
         </NoticeBar>
         {accountArea()}
       </div>
-      <BindAccountPopup
-        open={bindOpen}
-        form={form}
-        onFormChange={setForm}
-        secretVisible={secretVisible}
-        onToggleSecret={() => setSecretVisible((visible) => !visible)}
-        serverIp={serverIp}
-        pending={bind.isPending}
-        onClose={closeBind}
-        onSubmit={submitBind}
-      />
-      <RenameAccountPopup
-        open={renameTarget !== null}
-        text={renameText}
-        onTextChange={setRenameText}
-        pending={rename.isPending}
-        onClose={closeRename}
-        onSave={saveRename}
-      />
+      <BindAccountPopup open={bindOpen} serverIp={serverIp} onClose={closeBind} onBound={launchBound} />
+      <RenameAccountPopup target={renameTarget} onClose={closeRename} />
     </div>
   );
 }

@@ -1,35 +1,82 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Button } from 'antd-mobile';
+import { useCallback, useRef, useState } from 'react';
+import { accountsMutations, type BindAccountRequest } from '../../api/accounts';
+import { showToast } from '../../api/feedback';
+import { showApiError } from '../../api/showApiError';
 import { EyeIcon, EyeOffIcon } from '../../ui/lineIcons';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { NoticeBar } from '../../ui/NoticeBar';
 import { TitledSheet } from '../../ui/TitledSheet';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { WHITELIST_TEXTS } from './accountTexts';
 import styles from './accounts.module.css';
 import { CopyableIp } from './CopyableIp';
-import type { BindForm } from './formChecks';
+import { checkBindForm, EMPTY_BIND_FORM, type BindForm } from './formChecks';
 
 interface BindAccountPopupProps {
   open: boolean;
-  form: BindForm;
-  onFormChange: (form: BindForm) => void;
-  secretVisible: boolean;
-  onToggleSecret: () => void;
   /** Empty while the IP is not known: the whitelist notice is left out. */
   serverIp: string;
-  pending: boolean;
+  /** Asks the owner to close the popup; the popup has emptied its fields by then. */
   onClose: () => void;
-  onSubmit: () => void;
+  /** After a successful bind, with the new account's id. */
+  onBound: (accountId: string) => void;
 }
 
 // Keys and secrets are typed as they are: no capitals, no corrections, nothing learnt or saved.
 const KEY_INPUT = { autoComplete: 'off', autoCapitalize: 'off', autoCorrect: 'off' } as const;
 
 /** The popup that binds an exchange account from its API key and secret. */
-export function BindAccountPopup({ open, form, onFormChange, secretVisible, onToggleSecret, serverIp, pending, onClose, onSubmit }: BindAccountPopupProps) {
-  const edit = (member: keyof BindForm) => (value: string) => onFormChange({ ...form, [member]: value });
+export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccountPopupProps) {
+  const queryClient = useQueryClient();
+  const [form, setForm] = useState<BindForm>(EMPTY_BIND_FORM);
+  const [secretVisible, setSecretVisible] = useState(false);
+  const binding = useSingleFlight();
+  // Handed to the mutation at the call rather than as its variables (see accountsMutations.bind).
+  const bindRequest = useRef<BindAccountRequest | null>(null);
+  const mutation = useMutation(
+    accountsMutations.bind(queryClient, () => {
+      const request = bindRequest.current;
+      bindRequest.current = null;
+      return request;
+    }),
+  );
+  const pending = mutation.isPending;
+
+  const emptyAndClose = useCallback(() => {
+    setForm(EMPTY_BIND_FORM);
+    setSecretVisible(false);
+    onClose();
+  }, [onClose]);
+
+  const { isHeld } = binding;
+  const close = useCallback(() => {
+    if (!isHeld()) emptyAndClose();
+  }, [isHeld, emptyAndClose]);
+
+  const submit = () =>
+    void binding.run(async () => {
+      const checked = checkBindForm(form);
+      if (!checked.ok) {
+        showToast({ icon: 'fail', content: checked.message });
+        return;
+      }
+      bindRequest.current = checked.value;
+      try {
+        const { account_id } = await mutation.mutateAsync();
+        showToast({ icon: 'success', content: '账户绑定成功' });
+        emptyAndClose();
+        onBound(account_id);
+      } catch (error) {
+        void showApiError(error);
+      }
+    });
+
+  const edit = (member: keyof BindForm) => (value: string) => setForm((current) => ({ ...current, [member]: value }));
   return (
-    <TitledSheet open={open} title="绑定交易账户" onClose={onClose} closeDisabled={pending}>
+    <TitledSheet open={open} title="绑定交易账户" onClose={close} closeDisabled={pending}>
       {serverIp !== '' && (
         <NoticeBar tone="info">
           <div>{WHITELIST_TEXTS.popupLead}</div>
@@ -46,17 +93,17 @@ export function BindAccountPopup({ open, form, onFormChange, secretVisible, onTo
         onChange={edit('api_secret')}
         {...KEY_INPUT}
         right={
-          <Button size="mini" fill="none" className={styles.eyeButton} aria-label={secretVisible ? '隐藏密钥' : '显示密钥'} onClick={onToggleSecret}>
+          <Button size="mini" fill="none" className={styles.eyeButton} aria-label={secretVisible ? '隐藏密钥' : '显示密钥'} onClick={() => setSecretVisible((visible) => !visible)}>
             {secretVisible ? <EyeIcon /> : <EyeOffIcon />}
           </Button>
         }
       />
-      <FormField label="账户名称（可选）" placeholder="留空则自动命名" value={form.name} onChange={edit('name')} onEnterPress={onSubmit} />
+      <FormField label="账户名称（可选）" placeholder="留空则自动命名" value={form.name} onChange={edit('name')} onEnterPress={submit} />
       <div className={styles.sheetButtons}>
-        <ActionButton variant="outline" block disabled={pending} onClick={onClose}>
+        <ActionButton variant="outline" block disabled={pending} onClick={close}>
           取消
         </ActionButton>
-        <ActionButton variant="primary" block loading={pending} onClick={onSubmit}>
+        <ActionButton variant="primary" block loading={pending} onClick={submit}>
           确认绑定
         </ActionButton>
       </div>

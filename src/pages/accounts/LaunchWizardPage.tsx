@@ -5,8 +5,7 @@ import { Navigate, useNavigate, useParams } from 'react-router';
 import { errorCodeOf } from '../../api/errors';
 import { showApiError } from '../../api/showApiError';
 import { LOGIN_PATH } from '../../api/config';
-import { LaunchWizardApi, launchWizardQueries, type LaunchResult } from '../../api/launchWizard';
-import { QueryKeys } from '../../api/queryKeys';
+import { launchWizardMutations, launchWizardQueries, type LaunchResult } from '../../api/launchWizard';
 import { useAccountContext } from '../../state/accountContext';
 import { useAuth } from '../../state/AuthProvider';
 import { ErrorState } from '../../ui/ErrorState';
@@ -15,6 +14,7 @@ import { LoadingState } from '../../ui/LoadingState';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackLayer } from '../../ui/useBackLayer';
 import { useBackOrUp } from '../../ui/useBackOrUp';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { LaunchSuccess } from './LaunchSuccess';
 import { LaunchSteps } from './LaunchSteps';
 import { evaluatePrecheck } from './precheckRules';
@@ -35,12 +35,12 @@ export function LaunchWizardPage() {
   const { isLoading, isAuthenticated } = useAuth();
   const { setSelectedId } = useAccountContext();
   const precheck = useQuery({ ...launchWizardQueries.precheck(accountId), enabled: accountId !== '' && isAuthenticated });
-  const submit = useMutation({ mutationFn: LaunchWizardApi.submit });
+  const submit = useMutation(launchWizardMutations.submit(queryClient));
   const [step, setStep] = useState(0);
   const [riskType, setRiskType] = useState<string | null>(null);
   const [result, setResult] = useState<LaunchResult | null>(null);
-  // Set from the first tap on "启动交易" until the answer, so a second tap sends nothing.
-  const submitting = useRef(false);
+  // From the first tap on "启动交易" until the answer, so a second tap sends nothing.
+  const launching = useSingleFlight();
   const stepHeading = useRef<HTMLHeadingElement>(null);
   const shownStep = useRef(step);
 
@@ -48,7 +48,7 @@ export function LaunchWizardPage() {
   // sent it does nothing, as the arrow does. (The arrow itself leaves the wizard from any step.)
   useBackLayer(() => {
     if (result) return false;
-    if (submitting.current) return true;
+    if (launching.isHeld()) return true;
     if (step === 0) return false;
     setStep(step - 1);
     return true;
@@ -82,26 +82,18 @@ export function LaunchWizardPage() {
   }
 
   const launch = () => {
-    if (submitting.current || !data) return;
-    submitting.current = true;
-    submit.mutate(
-      { account_id: accountId, risk_preference: riskType ?? '', symbol_codes: data.tier.recommended_symbols },
-      {
-        onSuccess: (launched) => {
-          void queryClient.invalidateQueries({ queryKey: QueryKeys.accounts.all() });
-          setResult(launched);
-        },
-        onError: (error) => {
-          void showApiError(error);
-          const code = errorCodeOf(error);
-          if (code === 'CONFLICT') void precheck.refetch();
-          else if (code === 'INVALID_REQUEST') setStep(1);
-        },
-        onSettled: () => {
-          submitting.current = false;
-        },
-      },
-    );
+    if (!data) return;
+    void launching.run(async () => {
+      try {
+        const launched = await submit.mutateAsync({ account_id: accountId, risk_preference: riskType ?? '', symbol_codes: data.tier.recommended_symbols });
+        setResult(launched);
+      } catch (error) {
+        void showApiError(error);
+        const code = errorCodeOf(error);
+        if (code === 'CONFLICT') void precheck.refetch();
+        else if (code === 'INVALID_REQUEST') setStep(1);
+      }
+    });
   };
 
   // The spinner while a first load (or a retry after a failure) runs, and while the session restores;
@@ -147,7 +139,7 @@ export function LaunchWizardPage() {
       <SubPageNavBar
         title="启动交易"
         onBack={() => {
-          if (!submitting.current) back();
+          if (!launching.isHeld()) back();
         }}
       />
       <main className={styles.main}>

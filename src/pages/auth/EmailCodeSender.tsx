@@ -3,6 +3,7 @@ import { Button } from 'antd-mobile';
 import { errorMessageOf } from '../../api/errors';
 import { showToast } from '../../api/feedback';
 import { AuthApi, type EmailCodeScene } from '../../state/authApi';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { sendCodeError } from './formChecks';
 import styles from './auth.module.css';
 
@@ -16,7 +17,7 @@ export interface EmailCodeSenderState {
 }
 
 export function useEmailCodeSender(scene: EmailCodeScene): EmailCodeSenderState {
-  const [sending, setSending] = useState(false);
+  const sending = useSingleFlight();
   const [countdown, setCountdown] = useState(0);
 
   // One timer per second left; the cleanup stops it when the value changes or the screen goes.
@@ -28,6 +29,7 @@ export function useEmailCodeSender(scene: EmailCodeScene): EmailCodeSenderState 
     return () => window.clearTimeout(timer);
   }, [countdown]);
 
+  const { run } = sending;
   const sendCode = useCallback(
     async (email: string): Promise<boolean> => {
       const refusal = sendCodeError(email);
@@ -35,23 +37,23 @@ export function useEmailCodeSender(scene: EmailCodeScene): EmailCodeSenderState 
         showToast({ icon: 'fail', content: refusal });
         return false;
       }
-      setSending(true);
-      try {
-        await AuthApi.sendEmailCode(email, scene);
-        showToast({ icon: 'success', content: '验证码已发送' });
-        setCountdown(CODE_RESEND_SECONDS);
-        return true;
-      } catch (error) {
-        showToast({ icon: 'fail', content: errorMessageOf(error) });
-        return false;
-      } finally {
-        setSending(false);
-      }
+      const sent = await run(async () => {
+        try {
+          await AuthApi.sendEmailCode(email, scene);
+          showToast({ icon: 'success', content: '验证码已发送' });
+          setCountdown(CODE_RESEND_SECONDS);
+          return true;
+        } catch (error) {
+          showToast({ icon: 'fail', content: errorMessageOf(error) });
+          return false;
+        }
+      });
+      return sent ?? false;
     },
-    [scene],
+    [run, scene],
   );
 
-  return { sending, countdown, sendCode };
+  return { sending: sending.running, countdown, sendCode };
 }
 
 interface EmailCodeSenderProps {

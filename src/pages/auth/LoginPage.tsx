@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate } from 'react-router';
-import { errorCodeOf, errorMessageOf } from '../../api/errors';
 import { takeExpiredSessionNotice } from '../../api/expiredSessionNotice';
 import { showToast } from '../../api/feedback';
 import { AuthApi } from '../../state/authApi';
@@ -9,23 +8,17 @@ import { RememberedLoginStore } from '../../state/rememberedLogin';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { AuthNavBar } from './AuthNavBar';
-import { loginFormError } from './formChecks';
+import { loginFormError, type LoginField } from './formChecks';
+import { CredentialsForm } from '../../ui/CredentialsForm';
+import { useFieldRefusal } from '../../ui/useFieldRefusal';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
-import { SESSION_NOT_STARTED_MESSAGE } from './sessionStart';
+import { startSession } from './sessionStart';
+import { failureText } from '../shared/statusLabels';
+import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
 import { useIsMounted } from '../../ui/useIsMounted';
-
-function loginFailureText(error: unknown): string {
-  switch (errorCodeOf(error)) {
-    case 'USER_DISABLED':
-      return '账户已被禁用，请联系客服';
-    case 'AUTH_FAILED':
-      return '邮箱或密码错误，请重新输入';
-    default:
-      return errorMessageOf(error);
-  }
-}
 
 export function LoginPage() {
   const navigate = useNavigate();
@@ -34,7 +27,7 @@ export function LoginPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSingleFlight();
   const [passwordVisible, setPasswordVisible] = useState(false);
   // The remembered entry arrives asynchronously; it must not overwrite what the user already typed.
   const editedRef = useRef(false);
@@ -58,69 +51,76 @@ export function LoginPage() {
     };
   }, []);
 
+  const refused = useFieldRefusal<LoginField>();
+
   function edit<T>(setter: (value: T) => void) {
     return (value: T) => {
       editedRef.current = true;
+      refused.clear();
       setter(value);
     };
   }
 
-  async function submit() {
-    if (submitting) return;
-    const refusal = loginFormError({ email, password });
-    if (refusal) {
-      showToast({ icon: 'fail', content: refusal });
-      return;
-    }
-    setSubmitting(true);
-    try {
-      const token = await AuthApi.login(email, password);
-      if (remember) await RememberedLoginStore.write(email, password);
-      else await RememberedLoginStore.clear();
-      const signedIn = await auth.login(token);
-      if (!signedIn) {
-        showToast({ icon: 'fail', content: SESSION_NOT_STARTED_MESSAGE });
+  const submit = () =>
+    submission.run(async () => {
+      const refusal = loginFormError({ email, password });
+      if (refusal) {
+        refused.refuse(refusal);
+        showToast({ icon: 'fail', content: refusal.message });
         return;
       }
-      showToast({ icon: 'success', content: '登录成功' });
-      if (isShown()) navigate('/');
-    } catch (error) {
-      showToast({ icon: 'fail', content: loginFailureText(error) });
-    } finally {
-      setSubmitting(false);
-    }
-  }
+      try {
+        const token = await AuthApi.login(email, password);
+        if (remember) await RememberedLoginStore.write(email, password);
+        else await RememberedLoginStore.clear();
+        await startSession(auth, token, '登录成功', () => {
+          if (isShown()) navigate('/');
+        });
+      } catch (error) {
+        showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
+      }
+    });
 
   return (
     <div className={styles.page}>
       <AuthNavBar title="登录" backTo="/" />
-      <main className={styles.form}>
-        <FormField label="邮箱" type="email" placeholder="请输入邮箱" value={email} onChange={edit(setEmail)} />
-        <FormField
-          label="密码"
-          type={passwordVisible ? 'text' : 'password'}
-          placeholder="请输入密码"
-          autoComplete="current-password"
-          value={password}
-          onChange={edit(setPassword)}
-          onEnterPress={() => void submit()}
-          right={<PasswordVisibilityToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
-        />
-        <Checkbox className={styles.checkbox} checked={remember} onChange={edit(setRemember)}>
-          记住账号密码
-        </Checkbox>
-        <ActionButton variant="primary" block loading={submitting} onClick={() => void submit()}>
-          登录
-        </ActionButton>
-        <p className={styles.linkLine}>
-          <Link to="/register" className={styles.link}>
-            创建沃澜账户
-          </Link>
-          <span className={styles.separator}>或</span>
-          <Link to="/forgot-password" className={styles.link}>
-            忘记密码
-          </Link>
-        </p>
+      <main>
+        <CredentialsForm className={styles.form}>
+          <FormField
+            label="邮箱"
+            type="email"
+            placeholder="请输入邮箱"
+            value={email}
+            onChange={edit(setEmail)}
+            error={refused.errorOf('email')}
+          />
+          <FormField
+            label="密码"
+            type={passwordVisible ? 'text' : 'password'}
+            placeholder="请输入密码"
+            autoComplete="current-password"
+            value={password}
+            onChange={edit(setPassword)}
+            onEnterPress={() => void submit()}
+            error={refused.errorOf('password')}
+            right={<PasswordVisibilityToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
+          />
+          <Checkbox className={styles.checkbox} checked={remember} onChange={edit(setRemember)}>
+            记住账号密码
+          </Checkbox>
+          <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
+            登录
+          </ActionButton>
+          <p className={styles.linkLine}>
+            <Link to="/register" className={styles.link}>
+              创建沃澜账户
+            </Link>
+            <span className={styles.separator}>或</span>
+            <Link to="/forgot-password" className={styles.link}>
+              忘记密码
+            </Link>
+          </p>
+        </CredentialsForm>
       </main>
     </div>
   );

@@ -4,9 +4,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { textOf } from '../../api/answers';
 import { assetsQueries } from '../../api/assets';
 import { showApiError } from '../../api/showApiError';
-import { CreditApi, creditQueries, type CreditPackage } from '../../api/credit';
+import { creditMutations, creditQueries, type CreditPackage } from '../../api/credit';
 import { showToast } from '../../api/feedback';
-import { QueryKeys } from '../../api/queryKeys';
 import { figureOrMask } from '../../theme/discreetRules';
 import { useDiscreet } from '../../theme/DiscreetProvider';
 import { EmptyState } from '../../ui/EmptyState';
@@ -18,6 +17,7 @@ import { NoticeBar } from '../../ui/NoticeBar';
 import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { CreditPackageCard } from './CreditPackageCard';
 import { Spinner } from '../../ui/Spinner';
 import styles from './funds.module.css';
@@ -37,10 +37,10 @@ export function CreditPurchasePage() {
   const byPackage = useMemo(() => affordabilityByPackage(affordability.data ?? []), [affordability.data]);
   const [agreed, setAgreed] = useState(false);
   const [noticeOpen, setNoticeOpen] = useState(false);
-  const purchase = useMutation({ mutationFn: (packageId: string | number) => CreditApi.purchase(packageId) });
+  const purchase = useMutation(creditMutations.purchase(queryClient));
   // Held from the tap through the dialog and the request, so neither a double tap nor a tap while
-  // the dialog closes starts a second purchase.
-  const busy = useRef(false);
+  // the dialog closes starts a second purchase; after a success, until the screen goes back.
+  const buying = useSingleFlight();
   // A confirmation still open when the screen goes (the browser's back, an expired session) is
   // cancelled with it: a purchase is only ever confirmed on the screen that shows its figures.
   const screenLeft = useRef(new AbortController());
@@ -50,29 +50,23 @@ export function CreditPurchasePage() {
     return () => controller.abort();
   }, []);
 
-  async function buy(pack: CreditPackage) {
-    if (busy.current) return;
-    if (!agreed) {
-      showToast({ icon: 'fail', content: '请阅读并同意点卡充值温馨提示' });
-      return;
-    }
-    busy.current = true;
-    try {
-      const confirmed = await confirmPurchase(pack, balanceAfterPurchase(balance.data, pack.price), screenLeft.current.signal);
-      if (!confirmed) {
-        busy.current = false;
+  const buy = (pack: CreditPackage) =>
+    buying.run(async (flight) => {
+      if (!agreed) {
+        showToast({ icon: 'fail', content: '请阅读并同意点卡充值温馨提示' });
         return;
       }
-      const result = await purchase.mutateAsync(pack.id);
-      showToast({ icon: 'success', content: `购买成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.credit_amount) || null))}` });
-      void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
-      void queryClient.invalidateQueries({ queryKey: QueryKeys.credit.all() });
-      if (isShown()) back();
-    } catch (failure) {
-      busy.current = false;
-      void showApiError(failure);
-    }
-  }
+      try {
+        const confirmed = await confirmPurchase(pack, balanceAfterPurchase(balance.data, pack.price), screenLeft.current.signal);
+        if (!confirmed) return;
+        const result = await purchase.mutateAsync(pack.id);
+        flight.keepHeld();
+        showToast({ icon: 'success', content: `购买成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.credit_amount) || null))}` });
+        if (isShown()) back();
+      } catch (failure) {
+        void showApiError(failure);
+      }
+    });
 
   return (
     <div className={styles.page}>

@@ -1,5 +1,5 @@
-import { confirmDialog } from '../../api/modalDialog';
 import type { CreditPackage } from '../../api/credit';
+import { showConfirm } from '../../api/feedback';
 import { PLACEHOLDER, formatAmount } from '../../ui/format';
 import { InfoRow } from '../../ui/InfoRow';
 import styles from './funds.module.css';
@@ -10,7 +10,7 @@ import styles from './funds.module.css';
  * The `signal` cancels the question, for the screen that asked it is gone.
  */
 export function confirmPurchase(pack: CreditPackage, balanceAfter: string | null, signal: AbortSignal): Promise<boolean> {
-  return confirmDialog({
+  return showConfirm({
     title: '确认购买',
     signal,
     confirmText: '确认购买',

@@ -1,7 +1,7 @@
 import { Card } from 'antd-mobile';
 import { ActionButton } from '../../ui/ActionButton';
 import { NoticeBar } from '../../ui/NoticeBar';
-import { copyWithToast } from '../shared/copyWithToast';
+import { MARKED_COPY, copyWithToast } from '../shared/copyWithToast';
 import { AddressQrCode } from './AddressQrCode';
 import styles from './funds.module.css';
 
@@ -17,7 +17,7 @@ export function RechargeAddressCard({ address }: { address: string }) {
         <p className={styles.address}>{address}</p>
         <p className={styles.caption}>请向该地址转入 USDT (BEP20)</p>
         <AddressQrCode address={address} />
-        <ActionButton variant="outline" block onClick={() => void copyWithToast(address)}>
+        <ActionButton variant="outline" block onClick={() => void copyWithToast(address, MARKED_COPY)}>
           复制地址
         </ActionButton>
         <NoticeBar tone="warning" style={{ alignSelf: 'stretch', textAlign: 'left' }}>

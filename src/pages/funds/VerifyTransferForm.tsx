@@ -1,15 +1,15 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { textOf } from '../../api/answers';
 import { showApiError } from '../../api/showApiError';
 import { showToast } from '../../api/feedback';
-import { QueryKeys } from '../../api/queryKeys';
-import { RechargeApi } from '../../api/recharge';
+import { rechargeMutations } from '../../api/recharge';
 import { figureOrMask } from '../../theme/discreetRules';
 import { useDiscreet } from '../../theme/DiscreetProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatNumericString } from '../../ui/format';
 import { FormField } from '../../ui/FormField';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import styles from './funds.module.css';
 import { isTxHashLongEnough, TX_HASH_MIN_LENGTH } from './rechargeRules';
 import { useIsMounted } from '../../ui/useIsMounted';
@@ -22,33 +22,32 @@ export interface VerifyTransferFormProps {
 /** The transaction-hash field and the button that has the server look the transfer up on chain. */
 export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
   const queryClient = useQueryClient();
+  const isShown = useIsMounted();
   const { discreet } = useDiscreet();
   const [typed, setTyped] = useState('');
-  const isShown = useIsMounted();
-  // Set from the first tap until the answer is handled, so a second tap before the button shows
-  // its loading state sends nothing.
-  const busy = useRef(false);
-  const verify = useMutation({ mutationFn: (hash: string) => RechargeApi.verify(hash) });
+  // From the first tap until the answer is handled (after a credited transfer, for good), so a
+  // second tap before the button shows its loading state sends nothing.
+  const verifying = useSingleFlight();
+  const verify = useMutation(rechargeMutations.verify(queryClient));
   const longEnough = isTxHashLongEnough(typed);
 
-  async function submit() {
-    if (!longEnough || busy.current) return;
-    busy.current = true;
-    try {
-      const result = await verify.mutateAsync(typed.trim());
-      if (result.status === 'completed') {
-        showToast({ icon: 'success', content: `充值成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.amount) || null))}` });
-        void queryClient.invalidateQueries({ queryKey: QueryKeys.assets.all() });
-        void queryClient.invalidateQueries({ queryKey: QueryKeys.recharge.all() });
-        if (isShown()) onVerified();
-        return;
+  const submit = () => {
+    if (!longEnough) return;
+    void verifying.run(async (flight) => {
+      try {
+        const result = await verify.mutateAsync(typed.trim());
+        if (result.status === 'completed') {
+          flight.keepHeld();
+          showToast({ icon: 'success', content: `充值成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.amount) || null))}` });
+          if (isShown()) onVerified();
+          return;
+        }
+        showToast({ icon: 'fail', content: result.error_message || '验证失败' });
+      } catch (failure) {
+        void showApiError(failure);
       }
-      showToast({ icon: 'fail', content: result.error_message || '验证失败' });
-    } catch (failure) {
-      void showApiError(failure);
-    }
-    busy.current = false;
-  }
+    });
+  };
 
   return (
     <div className={styles.form}>

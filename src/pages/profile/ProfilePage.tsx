@@ -4,9 +4,8 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { assetsQueries } from '../../api/assets';
 import { APK_VERSION, currentBundleVersion } from '../../api/clientVersion';
-import { QueryKeys } from '../../api/queryKeys';
 import { nativeBridge } from '../../platform';
-import { AuthApi } from '../../state/authApi';
+import { userQueries } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { THEME_MODE_LABELS } from '../../theme/themeModeLabels';
 import { useDiscreet } from '../../theme/DiscreetProvider';
@@ -47,12 +46,7 @@ export function ProfilePage() {
   const credit = useQuery({ ...assetsQueries.credit(), enabled: isAuthenticated });
   // The session's copy stands in until the profile's own fetch answers, so the invitation row is
   // there from the first frame instead of pushing the menu down when the answer comes.
-  const me = useQuery({
-    queryKey: QueryKeys.user.me(),
-    queryFn: () => AuthApi.getMe(),
-    enabled: isAuthenticated,
-    placeholderData: user ?? undefined,
-  });
+  const me = useQuery({ ...userQueries.me(), enabled: isAuthenticated, placeholderData: user ?? undefined });
 
   const loadingBalances = balance.isLoading || credit.isLoading;
   const iconClass = styles.rowIcon;

@@ -1,7 +1,7 @@
 import { FileOutline } from 'antd-mobile-icons';
 import { startTransition } from 'react';
 import { useNavigate } from 'react-router';
-import { clipboard } from '../../platform';
+import { showToast } from '../../api/feedback';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { InfoRow } from '../../ui/InfoRow';
@@ -9,21 +9,12 @@ import { LoadingState } from '../../ui/LoadingState';
 import { SectionCard } from '../../ui/SectionCard';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
+import { PLAIN_COPY, copyWithToast } from '../shared/copyWithToast';
 import styles from './profile.module.css';
-import { showToast } from '../../api/feedback';
-
-async function copy(text: string): Promise<void> {
-  try {
-    await clipboard.writeText(text);
-    showToast({ content: '已复制' });
-  } catch {
-    showToast({ content: '复制失败', announceAs: 'alert' });
-  }
-}
 
 function CopyButton({ label, text }: { label: string; text: string | undefined }) {
   return (
-    <button type="button" className={styles.copy} aria-label={`复制${label}`} onClick={() => text && void copy(text)}>
+    <button type="button" className={styles.copy} aria-label={`复制${label}`} onClick={() => text && void copyWithToast(text, PLAIN_COPY)}>
       <FileOutline aria-hidden />
     </button>
   );

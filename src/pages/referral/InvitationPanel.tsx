@@ -5,7 +5,7 @@ import type { ReferralInfo } from '../../api/referral';
 import { ActionButton } from '../../ui/ActionButton';
 import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
-import { copyWithToast } from '../shared/copyWithToast';
+import { MARKED_COPY, copyWithToast } from '../shared/copyWithToast';
 import styles from './referral.module.css';
 import { invitationOf } from './referralRules';
 import { shareInvitation } from './shareInvitation';
@@ -20,7 +20,7 @@ export function InvitationPanel({ info }: { info: ReferralInfo }) {
       <div className={styles.line}>
         <span className={styles.code}>{code === '' ? '—' : code}</span>
         {code !== '' && (
-          <ActionButton variant="outline" size="small" className={styles.compactButton} aria-label="复制邀请码" onClick={() => void copyWithToast(code)}>
+          <ActionButton variant="outline" size="small" className={styles.compactButton} aria-label="复制邀请码" onClick={() => void copyWithToast(code, MARKED_COPY)}>
             复制
           </ActionButton>
         )}
@@ -30,7 +30,7 @@ export function InvitationPanel({ info }: { info: ReferralInfo }) {
           <p className={styles.caption}>邀请链接</p>
           <div className={styles.line}>
             <span className={styles.link}>{link}</span>
-            <Button color="primary" fill="none" size="small" className={styles.compactButton} aria-label="复制邀请链接" onClick={() => void copyWithToast(link)}>
+            <Button color="primary" fill="none" size="small" className={styles.compactButton} aria-label="复制邀请链接" onClick={() => void copyWithToast(link, MARKED_COPY)}>
               复制
             </Button>
           </div>

@@ -1,5 +1,5 @@
 import { share, ShareCancelledError } from '../../platform';
-import { copyWithToast } from '../shared/copyWithToast';
+import { MARKED_COPY, copyWithToast } from '../shared/copyWithToast';
 import { type Invitation, invitationCopyText, invitationShareContent } from './referralRules';
 
 async function shareSheetAvailable(): Promise<boolean> {
@@ -24,5 +24,5 @@ export async function shareInvitation(invitation: Invitation | undefined): Promi
       if (failure instanceof ShareCancelledError) return;
     }
   }
-  await copyWithToast(invitationCopyText(invitation));
+  await copyWithToast(invitationCopyText(invitation), MARKED_COPY);
 }

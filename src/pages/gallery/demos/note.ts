@@ -1,0 +1,6 @@
+import { showToast } from '../../../api/feedback';
+
+/** What a demo's tap did, said in a toast. */
+export function note(text: string): void {
+  showToast({ content: text });
+}
