@@ -50,6 +50,7 @@ const OVERLAYS: BackCase[] = [
   { dialog: '主题模式', path: '/profile', open: (page) => button(page, /^主题模式/).click() },
   { dialog: '选择币种', path: '/history', open: (page) => button(page, /^全部币种/).click() },
   { dialog: '切换账户', path: '/history', open: (page) => button(page, /^切换账户/).click() },
+  { dialog: '导出成交记录', path: '/history', open: (page) => button(page, '导出成交记录').click() },
   {
     dialog: '确认购买',
     path: '/credit/purchase',

@@ -44,6 +44,7 @@ const OVERLAYS: OverlayCase[] = [
   { dialog: '选择月份', path: '/history', open: (page) => pressOn(button(page, /^全部月份/)) },
   { dialog: '选择方向', path: '/history', open: (page) => pressOn(button(page, /^全部方向/)) },
   { dialog: '切换账户', path: '/history', open: (page) => pressOn(button(page, /^切换账户/)) },
+  { dialog: '导出成交记录', path: '/history', open: (page) => pressOn(button(page, '导出成交记录')) },
   {
     dialog: '确认购买',
     path: '/credit/purchase',
