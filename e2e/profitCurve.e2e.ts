@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IvchPosition } from '../src/api/strategyPositions';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
+import { apiGet } from './support/signedIn';
 import { ACCOUNTS, pullDown, signedInPage, STRATEGIES } from './support/strategyFixtures';
 
 const app = useApp();
@@ -22,17 +23,11 @@ function until(check: () => Promise<void>): Promise<void> {
   return vi.waitFor(check, { timeout: 15_000, interval: 100 });
 }
 
-async function apiGet<T>(token: string, path: string): Promise<T> {
-  const response = await fetch(`${app.baseUrl()}/api${path}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
-
 /** Every closed position the server holds for the strategy, oldest exit first (the oldest id first on a tie). */
 async function closedPositions(token: string, strategyId: string): Promise<IvchPosition[]> {
   const positions: IvchPosition[] = [];
   for (let page = 1; ; page += 1) {
-    const answer = await apiGet<{ items: IvchPosition[]; has_next: boolean }>(token, `/user/strategies/${strategyId}/ivch-positions?status=CLOSED&sort_field=exit_at&sort_order=desc&page=${page}&page_size=100`);
+    const answer = await apiGet<{ items: IvchPosition[]; has_next: boolean }>(app, token, `/user/strategies/${strategyId}/ivch-positions?status=CLOSED&sort_field=exit_at&sort_order=desc&page=${page}&page_size=100`);
     positions.push(...answer.items);
     if (!answer.has_next) return positions.reverse();
   }
@@ -66,7 +61,7 @@ describe('the cumulative profit curve', () => {
     const positions = await closedPositions(token, STRATEGIES.ivchBtc);
     const expected = expectedPoints(positions);
     const total = expected.at(-1)?.sum ?? new Decimal(0);
-    const summary = await apiGet<{ net_profit: string | number }>(token, `/user/strategies/${STRATEGIES.ivchBtc}/ivch-positions/summary?status=CLOSED`);
+    const summary = await apiGet<{ net_profit: string | number }>(app, token, `/user/strategies/${STRATEGIES.ivchBtc}/ivch-positions/summary?status=CLOSED`);
     expect(total.equals(new Decimal(String(summary.net_profit)))).toBe(true);
     // Two decimals show every sum exactly, so comparing the texts compares the values.
     expect(expected.every((point) => point.sum.decimalPlaces() <= 2)).toBe(true);

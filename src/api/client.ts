@@ -8,6 +8,9 @@ import { applyErrorPolicy } from './errorPolicy';
 import { storedToken } from './sessionToken';
 import { serializeQuery, type QueryParams } from './urlEncoding';
 
+/** What a refused answer without a description of its own says to the user (its status stays on the error). */
+const HTTP_FAILURE_MESSAGE = '请求未能完成，请稍后再试';
+
 export const DEFAULT_TIMEOUT_MS = 10_000;
 export const LONG_TIMEOUT_MS = 30_000;
 
@@ -84,7 +87,7 @@ async function send<T>(
       ));
     const { text } = response;
     if (response.status < 200 || response.status >= 300) {
-      failure = new ApiError({ status: response.status, body: parseJson(text), message: `请求失败（HTTP ${response.status}）` });
+      failure = new ApiError({ status: response.status, body: parseJson(text), message: HTTP_FAILURE_MESSAGE });
     } else {
       if (text.trim() === '') return undefined as T;
       const answer = parseJson(text);

@@ -159,7 +159,7 @@ describe('toasts by status', () => {
     [422, { detail: { error: { message: '字段无效' } } }, '字段无效'],
     [429, undefined, '请求过于频繁，请稍后再试'],
     [500, { detail: '数据库忙' }, '数据库忙'],
-    [501, undefined, '请求失败（HTTP 501）'],
+    [501, undefined, '请求未能完成，请稍后再试'],
     [503, undefined, '服务暂时不可用，请稍后再试'],
   ])('%i raises a toast with the failure message', async (status, json, expected) => {
     const { client, toastTexts } = await loadFreshClient(server.url);

@@ -90,26 +90,9 @@ const webShare: Share = {
   },
 };
 
-/** How long the downloaded file's address stays valid: the browser reads it after the click returns. */
-const DOWNLOAD_URL_LIFETIME_MS = 60_000;
-
-/** A browser saves the file through its own download. */
+/** A browser saves the file through its own download; the code loads with the first export. */
 const webFileExport: FileExport = {
-  async saveText(file) {
-    const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
-    }
-    return 'downloaded';
-  },
+  saveText: async (file) => (await import('./webDownload')).downloadTextFile(file),
 };
 
 const webStatusBar: StatusBar = {

@@ -1,5 +1,5 @@
-import { Input, type InputProps } from 'antd-mobile';
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { Input, type InputProps, type InputRef } from 'antd-mobile';
+import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import styles from './FormField.module.css';
 
 export interface FormFieldProps {
@@ -20,6 +20,15 @@ export interface FormFieldProps {
   right?: ReactNode;
   /** Beside the box on the same line, e.g. a send-code button. */
   append?: ReactNode;
+  /**
+   * Why the text is refused (the form check's message), or nothing: the input is marked invalid and
+   * described by it, and takes the focus when it becomes invalid, so a screen reader says what to mend.
+   */
+  error?: string | null;
+  /** Marks the input invalid without taking the focus, for a hint shown while the user types. */
+  invalid?: boolean;
+  /** Ids of texts elsewhere on the screen that describe the input (an inline hint under it). */
+  describedBy?: string;
   style?: CSSProperties;
 }
 
@@ -37,9 +46,32 @@ export function FormField({
   onEnterPress,
   right,
   append,
+  error,
+  invalid: invalidHint = false,
+  describedBy,
   style,
 }: FormFieldProps) {
   const inputId = useId();
+  const errorId = `${inputId}-error`;
+  const inputRef = useRef<InputRef>(null);
+  const refused = typeof error === 'string' && error !== '';
+  const invalid = refused || invalidHint;
+  const description = [refused ? errorId : undefined, describedBy].filter(Boolean).join(' ');
+
+  // The kit's input passes on only some aria attributes, so these are set on the element itself.
+  useLayoutEffect(() => {
+    const element = inputRef.current?.nativeElement;
+    if (!element) return;
+    if (invalid) element.setAttribute('aria-invalid', 'true');
+    else element.removeAttribute('aria-invalid');
+    if (description) element.setAttribute('aria-describedby', description);
+    else element.removeAttribute('aria-describedby');
+  }, [invalid, description]);
+
+  useEffect(() => {
+    if (refused) inputRef.current?.focus();
+  }, [refused, error]);
+
   return (
     <div className={styles.field} style={style}>
       <label className={styles.label} htmlFor={inputId}>
@@ -48,6 +80,7 @@ export function FormField({
       <div className={styles.line}>
         <div className={styles.box}>
           <Input
+            ref={inputRef}
             id={inputId}
             className={styles.input}
             type={type}
@@ -72,6 +105,11 @@ export function FormField({
         </div>
         {append !== undefined && append !== null && <div className={styles.append}>{append}</div>}
       </div>
+      {refused && (
+        <span id={errorId} className={styles.visuallyHidden}>
+          {error}
+        </span>
+      )}
     </div>
   );
 }

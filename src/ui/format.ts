@@ -77,8 +77,8 @@ export function formatVolume(value: Maybe<string | number>): string {
 
 /** A change with its sign, coloured rising, falling or plain. */
 export function formatSignedDelta(value: Maybe<string | number>): SignedDelta {
-  if (value === null || value === undefined) return { text: PLACEHOLDER, color: 'var(--text-base)' };
+  if (value === null || value === undefined) return { text: PLACEHOLDER, color: deltaColorOf(Number.NaN) };
   const delta = parseLeadingNumber(value);
-  if (Number.isNaN(delta)) return { text: String(value), color: 'var(--text-base)' };
+  if (Number.isNaN(delta)) return { text: String(value), color: deltaColorOf(delta) };
   return { text: `${delta > 0 ? '+' : ''}${zhNumberText(delta, 2, 8)}`, color: deltaColorOf(delta) };
 }

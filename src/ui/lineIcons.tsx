@@ -7,7 +7,7 @@ type LineIconProps = SVGProps<SVGSVGElement>;
  * the first screens are drawn here rather than taken from the icon library, whose components carry
  * several times their path data in wrapper groups and ids.
  */
-function lineIcon(paths: readonly string[]) {
+export function lineIcon(paths: readonly string[]) {
   return function LineIcon({ style, ...props }: LineIconProps) {
     return (
       <svg
@@ -36,7 +36,6 @@ const SQUARE = (x: number, y: number) => `M${x + 1} ${y}h4a1 1 0 0 1 1 1v4a1 1 0
 
 export const AppGridIcon = lineIcon([SQUARE(3, 3), SQUARE(14, 3), SQUARE(3, 14), SQUARE(14, 14)]);
 export const BarChartIcon = lineIcon(['M3 20.5h18', 'M6.5 17v-6', 'M12 17V5', 'M17.5 17V9']);
-export const ExportIcon = lineIcon(['M12 3.5v11', 'M7.5 10l4.5 4.5l4.5-4.5', 'M4 15.5v3a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-3']);
 export const ClockIcon = lineIcon(['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', 'M12 7.5V12l3 2']);
 export const UserIcon = lineIcon(['M12 3.5a4 4 0 1 0 0 8a4 4 0 1 0 0-8z', 'M4.5 20.5c1.2-3.6 4-5.5 7.5-5.5s6.3 1.9 7.5 5.5']);
 export const LockIcon = lineIcon(['M6.5 10.5h11a1.5 1.5 0 0 1 1.5 1.5v7a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 19v-7a1.5 1.5 0 0 1 1.5-1.5z', 'M8 10.5V7.5a4 4 0 0 1 8 0v3', 'M12 14.5v2']);

@@ -15,7 +15,7 @@ function clampDigits(digits: number): number {
 const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
 
 /** The shortest round-trip text of a finite number, written out without an exponent. */
-export function plainShortestText(value: number): string {
+function plainShortestText(value: number): string {
   const text = String(value);
   const match = EXPONENT_FORM.exec(text);
   if (!match) return text;

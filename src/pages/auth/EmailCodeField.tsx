@@ -9,10 +9,12 @@ interface EmailCodeFieldProps {
   email: string;
   value: string;
   onChange: (code: string) => void;
+  /** The form check's refusal of the code (see `FormField`'s `error`). */
+  error?: string;
 }
 
 /** The six-digit e-mail code box with its send button; keeps digits only. */
-export function EmailCodeField({ scene, email, value, onChange }: EmailCodeFieldProps) {
+export function EmailCodeField({ scene, email, value, onChange, error }: EmailCodeFieldProps) {
   return (
     <FormField
       label="邮箱验证码"
@@ -21,6 +23,7 @@ export function EmailCodeField({ scene, email, value, onChange }: EmailCodeField
       autoComplete="one-time-code"
       value={value}
       onChange={(text) => onChange(filterCode(text))}
+      error={error}
       append={<EmailCodeSender scene={scene} email={email} />}
     />
   );

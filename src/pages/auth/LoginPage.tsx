@@ -10,7 +10,9 @@ import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { AuthNavBar } from './AuthNavBar';
-import { loginFormError } from './formChecks';
+import { loginFormError, type LoginField } from './formChecks';
+import { CredentialsForm } from '../../ui/CredentialsForm';
+import { useFieldRefusal } from '../../ui/useFieldRefusal';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { startSession } from './sessionStart';
 import { failureText } from '../shared/statusLabels';
@@ -49,9 +51,12 @@ export function LoginPage() {
     };
   }, []);
 
+  const refused = useFieldRefusal<LoginField>();
+
   function edit<T>(setter: (value: T) => void) {
     return (value: T) => {
       editedRef.current = true;
+      refused.clear();
       setter(value);
     };
   }
@@ -60,7 +65,8 @@ export function LoginPage() {
     submission.run(async () => {
       const refusal = loginFormError({ email, password });
       if (refusal) {
-        showToast({ icon: 'fail', content: refusal });
+        refused.refuse(refusal);
+        showToast({ icon: 'fail', content: refusal.message });
         return;
       }
       try {
@@ -78,33 +84,43 @@ export function LoginPage() {
   return (
     <div className={styles.page}>
       <AuthNavBar title="登录" backTo="/" />
-      <main className={styles.form}>
-        <FormField label="邮箱" type="email" placeholder="请输入邮箱" value={email} onChange={edit(setEmail)} />
-        <FormField
-          label="密码"
-          type={passwordVisible ? 'text' : 'password'}
-          placeholder="请输入密码"
-          autoComplete="current-password"
-          value={password}
-          onChange={edit(setPassword)}
-          onEnterPress={() => void submit()}
-          right={<PasswordVisibilityToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
-        />
-        <Checkbox className={styles.checkbox} checked={remember} onChange={edit(setRemember)}>
-          记住账号密码
-        </Checkbox>
-        <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
-          登录
-        </ActionButton>
-        <p className={styles.linkLine}>
-          <Link to="/register" className={styles.link}>
-            创建沃澜账户
-          </Link>
-          <span className={styles.separator}>或</span>
-          <Link to="/forgot-password" className={styles.link}>
-            忘记密码
-          </Link>
-        </p>
+      <main>
+        <CredentialsForm className={styles.form}>
+          <FormField
+            label="邮箱"
+            type="email"
+            placeholder="请输入邮箱"
+            value={email}
+            onChange={edit(setEmail)}
+            error={refused.errorOf('email')}
+          />
+          <FormField
+            label="密码"
+            type={passwordVisible ? 'text' : 'password'}
+            placeholder="请输入密码"
+            autoComplete="current-password"
+            value={password}
+            onChange={edit(setPassword)}
+            onEnterPress={() => void submit()}
+            error={refused.errorOf('password')}
+            right={<PasswordVisibilityToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />}
+          />
+          <Checkbox className={styles.checkbox} checked={remember} onChange={edit(setRemember)}>
+            记住账号密码
+          </Checkbox>
+          <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
+            登录
+          </ActionButton>
+          <p className={styles.linkLine}>
+            <Link to="/register" className={styles.link}>
+              创建沃澜账户
+            </Link>
+            <span className={styles.separator}>或</span>
+            <Link to="/forgot-password" className={styles.link}>
+              忘记密码
+            </Link>
+          </p>
+        </CredentialsForm>
       </main>
     </div>
   );

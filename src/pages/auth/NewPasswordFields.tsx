@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { FormField } from '../../ui/FormField';
-import { PasswordMismatchHint } from './PasswordMismatchHint';
+import { confirmationDiffers, PasswordMismatchHint } from './PasswordMismatchHint';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import styles from './auth.module.css';
 
@@ -19,6 +19,9 @@ interface NewPasswordFieldsProps {
   /** Shown right under the password box, grouped with it (e.g. a strength meter). */
   passwordHint?: ReactNode;
   onConfirmationEnter?: () => void;
+  /** The form check's refusal of the password, or of the confirmation (see `FormField`'s `error`). */
+  passwordError?: string;
+  confirmationError?: string;
 }
 
 /**
@@ -34,8 +37,11 @@ export function NewPasswordFields({
   confirmationText,
   passwordHint,
   onConfirmationEnter,
+  passwordError,
+  confirmationError,
 }: NewPasswordFieldsProps) {
   const [visible, setVisible] = useState(false);
+  const mismatchId = useId();
   const type = visible ? 'text' : 'password';
   const toggle = <PasswordVisibilityToggle visible={visible} onToggle={() => setVisible((v) => !v)} />;
 
@@ -47,6 +53,7 @@ export function NewPasswordFields({
       autoComplete="new-password"
       value={password}
       onChange={onPasswordChange}
+      error={passwordError}
       right={toggle}
     />
   );
@@ -70,9 +77,12 @@ export function NewPasswordFields({
           value={confirmation}
           onChange={onConfirmationChange}
           onEnterPress={onConfirmationEnter}
+          error={confirmationError}
+          invalid={confirmationDiffers(password, confirmation)}
+          describedBy={confirmationError ? undefined : mismatchId}
           right={toggle}
         />
-        <PasswordMismatchHint password={password} confirmation={confirmation} />
+        <PasswordMismatchHint id={mismatchId} password={password} confirmation={confirmation} />
       </div>
     </>
   );

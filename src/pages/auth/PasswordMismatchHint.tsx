@@ -1,7 +1,18 @@
 import styles from './auth.module.css';
 
-/** Shown while a typed confirmation differs from the password. */
-export function PasswordMismatchHint({ password, confirmation }: { password: string; confirmation: string }) {
-  if (confirmation === '' || confirmation === password) return null;
-  return <p className={styles.mismatch}>两次输入的密码不一致</p>;
+/** Whether the typed confirmation differs from the password (an empty one is not judged yet). */
+export function confirmationDiffers(password: string, confirmation: string): boolean {
+  return confirmation !== '' && confirmation !== password;
+}
+
+/**
+ * Shown while a typed confirmation differs from the password. The line stays in the page, empty
+ * and out of the flow, so a screen reader hears the text when it appears (a live region).
+ */
+export function PasswordMismatchHint({ id, password, confirmation }: { id: string; password: string; confirmation: string }) {
+  return (
+    <p id={id} className={styles.mismatch} aria-live="polite">
+      {confirmationDiffers(password, confirmation) ? '两次输入的密码不一致' : ''}
+    </p>
+  );
 }

@@ -10,7 +10,9 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PrivacyStatementSheet, UserAgreementSheet } from '../shared/legalSheets';
 import { AuthNavBar } from './AuthNavBar';
 import { EmailCodeField } from './EmailCodeField';
-import { registerFormError } from './formChecks';
+import { registerFormError, type RegisterField } from './formChecks';
+import { CredentialsForm } from '../../ui/CredentialsForm';
+import { useFieldRefusal } from '../../ui/useFieldRefusal';
 import { filterReferral } from './inputFilters';
 import { NewPasswordFields } from './NewPasswordFields';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
@@ -34,12 +36,18 @@ export function RegisterPage() {
   const submission = useSingleFlight();
   const [agreementOpen, setAgreementOpen] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
+  const refused = useFieldRefusal<RegisterField>();
+  const edit = (setter: (value: string) => void) => (value: string) => {
+    refused.clear();
+    setter(value);
+  };
 
   const submit = () =>
     submission.run(async () => {
       const refusal = registerFormError({ email, code, password, confirmation, agreed });
       if (refusal) {
-        showToast({ icon: 'fail', content: refusal });
+        refused.refuse(refusal);
+        showToast({ icon: 'fail', content: refusal.message });
         return;
       }
       try {
@@ -56,45 +64,56 @@ export function RegisterPage() {
   return (
     <div className={styles.page}>
       <AuthNavBar title="欢迎加入沃澜" backTo="/" />
-      <main className={styles.form}>
-        <FormField label="邮箱" type="email" placeholder="请输入邮箱地址" value={email} onChange={setEmail} />
-        <EmailCodeField scene="register" email={email} value={code} onChange={setCode} />
-        <NewPasswordFields
-          password={password}
-          onPasswordChange={setPassword}
-          confirmation={confirmation}
-          onConfirmationChange={setConfirmation}
-          passwordText={{ label: '密码', placeholder: '请输入密码（8-20位，含大小写字母和数字）' }}
-          confirmationText={{ label: '确认密码', placeholder: '请再次输入密码' }}
-          passwordHint={<PasswordStrengthMeter password={password} />}
-        />
-        <FormField
-          label="推荐码"
-          placeholder="请输入推荐码（选填）"
-          value={referralCode}
-          onChange={(text) => setReferralCode(filterReferral(text))}
-        />
-        <div className={styles.agreement}>
-          <Checkbox className={styles.checkbox} checked={agreed} onChange={setAgreed}>
-            我已阅读并同意
-          </Checkbox>
-          <button type="button" className={styles.inlineLink} onClick={() => setAgreementOpen(true)}>
-            《用户注册及使用协议》
-          </button>
-          <span>和</span>
-          <button type="button" className={styles.inlineLink} onClick={() => setPrivacyOpen(true)}>
-            《隐私声明》
-          </button>
-        </div>
-        <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
-          注册
-        </ActionButton>
-        <p className={styles.linkLine}>
-          <span className={styles.muted}>已有账户？</span>{' '}
-          <Link to="/login" className={styles.link}>
-            登录
-          </Link>
-        </p>
+      <main>
+        <CredentialsForm className={styles.form}>
+          <FormField
+            label="邮箱"
+            type="email"
+            placeholder="请输入邮箱地址"
+            value={email}
+            onChange={edit(setEmail)}
+            error={refused.errorOf('email')}
+          />
+          <EmailCodeField scene="register" email={email} value={code} onChange={edit(setCode)} error={refused.errorOf('code')} />
+          <NewPasswordFields
+            password={password}
+            onPasswordChange={edit(setPassword)}
+            confirmation={confirmation}
+            onConfirmationChange={edit(setConfirmation)}
+            passwordError={refused.errorOf('password')}
+            confirmationError={refused.errorOf('confirmation')}
+            passwordText={{ label: '密码', placeholder: '请输入密码（8-20位，含大小写字母和数字）' }}
+            confirmationText={{ label: '确认密码', placeholder: '请再次输入密码' }}
+            passwordHint={<PasswordStrengthMeter password={password} />}
+          />
+          <FormField
+            label="推荐码"
+            placeholder="请输入推荐码（选填）"
+            value={referralCode}
+            onChange={(text) => setReferralCode(filterReferral(text))}
+          />
+          <div className={styles.agreement}>
+            <Checkbox className={styles.checkbox} checked={agreed} onChange={setAgreed}>
+              我已阅读并同意
+            </Checkbox>
+            <button type="button" className={styles.inlineLink} onClick={() => setAgreementOpen(true)}>
+              《用户注册及使用协议》
+            </button>
+            <span>和</span>
+            <button type="button" className={styles.inlineLink} onClick={() => setPrivacyOpen(true)}>
+              《隐私声明》
+            </button>
+          </div>
+          <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
+            注册
+          </ActionButton>
+          <p className={styles.linkLine}>
+            <span className={styles.muted}>已有账户？</span>{' '}
+            <Link to="/login" className={styles.link}>
+              登录
+            </Link>
+          </p>
+        </CredentialsForm>
       </main>
       <UserAgreementSheet open={agreementOpen} onClose={() => setAgreementOpen(false)} />
       <PrivacyStatementSheet open={privacyOpen} onClose={() => setPrivacyOpen(false)} />

@@ -22,7 +22,7 @@ describe('loginFormError', () => {
     [{ email: 'a@b.c', password: 'x' }, null],
     [{ email: 'demo@ulmaro.test', password: ' ' }, null],
   ])('%j gives %j', (form, toast) => {
-    expect(loginFormError(form)).toBe(toast);
+    expect(loginFormError(form)?.message ?? null).toBe(toast);
   });
 });
 
@@ -54,7 +54,7 @@ describe('registerFormError', () => {
     [{}, null],
     [{ password: 'Abcdefghijklmnopqrstu1', confirmation: 'Abcdefghijklmnopqrstu1' }, null],
   ])('%j gives %j', (change, toast) => {
-    expect(registerFormError({ ...validRegistration, ...change })).toBe(toast);
+    expect(registerFormError({ ...validRegistration, ...change })?.message ?? null).toBe(toast);
   });
 });
 
@@ -80,6 +80,21 @@ describe('resetFormError', () => {
     [{ confirmation: '' }, '两次输入的密码不一致'],
     [{}, null],
   ])('%j gives %j', (change, toast) => {
-    expect(resetFormError({ ...validReset, ...change })).toBe(toast);
+    expect(resetFormError({ ...validReset, ...change })?.message ?? null).toBe(toast);
+  });
+});
+
+describe('each refusal names the field to mend', () => {
+  it.each([
+    ['login without a password', loginFormError({ email: 'demo@ulmaro.test', password: '' }), 'password'],
+    ['registration with a bad e-mail', registerFormError({ ...validRegistration, email: 'x' }), 'email'],
+    ['registration with a five-digit code', registerFormError({ ...validRegistration, code: '12345' }), 'code'],
+    ['registration with another confirmation', registerFormError({ ...validRegistration, confirmation: 'Secret124' }), 'confirmation'],
+    ['registration without digits', registerFormError({ ...validRegistration, password: 'Secretsss', confirmation: 'Secretsss' }), 'password'],
+    ['registration not agreed', registerFormError({ ...validRegistration, agreed: false }), 'agreed'],
+    ['reset with 21 characters', resetFormError({ ...validReset, newPassword: 'Aa1'.repeat(7), confirmation: 'Aa1'.repeat(7) }), 'newPassword'],
+    ['reset with another confirmation', resetFormError({ ...validReset, confirmation: 'x' }), 'confirmation'],
+  ])('%s', (_case, refusal, field) => {
+    expect(refusal?.field).toBe(field);
   });
 });

@@ -1,8 +1,22 @@
 import { EMAIL_PATTERN } from './emailPattern';
 import { CODE_LENGTH } from './inputFilters';
 
-// Each check returns the toast of the first rule the form breaks, or null when it may be sent.
-// The order of the rules is the order the user is told about them.
+// Each form check returns the first rule the form breaks, as its toast and the field to mend, or
+// null when the form may be sent. The order of the rules is the order the user is told about them.
+
+/** A refused form: the toast to show and the field it is about. */
+export interface FormRefusal<Field extends string> {
+  field: Field;
+  message: string;
+}
+
+export type LoginField = 'email' | 'password';
+export type RegisterField = 'email' | 'code' | 'password' | 'confirmation' | 'agreed';
+export type ResetField = 'email' | 'code' | 'newPassword' | 'confirmation';
+
+function refusal<Field extends string>(field: Field, message: string | null): FormRefusal<Field> | null {
+  return message === null ? null : { field, message };
+}
 
 export interface LoginForm {
   email: string;
@@ -49,32 +63,32 @@ export function sendCodeError(email: string): string | null {
   return emailError(email);
 }
 
-export function loginFormError({ email, password }: LoginForm): string | null {
-  return emailError(email) ?? (password === '' ? '请输入密码' : null);
+export function loginFormError({ email, password }: LoginForm): FormRefusal<LoginField> | null {
+  return refusal('email', emailError(email)) ?? refusal('password', password === '' ? '请输入密码' : null);
 }
 
-export function registerFormError(form: RegisterForm): string | null {
+export function registerFormError(form: RegisterForm): FormRefusal<RegisterField> | null {
   const { password } = form;
   return (
-    emailError(form.email) ??
-    codeError(form.code) ??
-    (password === '' ? '请输入密码' : null) ??
-    (password.length < MIN_PASSWORD_LENGTH ? '密码长度至少8位' : null) ??
-    (form.confirmation !== password ? '两次输入的密码不一致' : null) ??
-    (lacksCharacterKinds(password) ? '密码需包含大小写字母和数字' : null) ??
-    (form.agreed ? null : '请阅读并同意用户注册及使用协议和隐私声明')
+    refusal('email', emailError(form.email)) ??
+    refusal('code', codeError(form.code)) ??
+    refusal('password', password === '' ? '请输入密码' : null) ??
+    refusal('password', password.length < MIN_PASSWORD_LENGTH ? '密码长度至少8位' : null) ??
+    refusal('confirmation', form.confirmation !== password ? '两次输入的密码不一致' : null) ??
+    refusal('password', lacksCharacterKinds(password) ? '密码需包含大小写字母和数字' : null) ??
+    refusal('agreed', form.agreed ? null : '请阅读并同意用户注册及使用协议和隐私声明')
   );
 }
 
-export function resetFormError(form: ResetForm): string | null {
+export function resetFormError(form: ResetForm): FormRefusal<ResetField> | null {
   const { newPassword } = form;
   const length = newPassword.length;
   return (
-    emailError(form.email) ??
-    codeError(form.code) ??
-    (newPassword === '' ? '请输入新密码' : null) ??
-    (length < MIN_PASSWORD_LENGTH || length > MAX_RESET_PASSWORD_LENGTH ? '密码长度需为8-20位' : null) ??
-    (lacksCharacterKinds(newPassword) ? '密码需包含大小写字母和数字' : null) ??
-    (form.confirmation !== newPassword ? '两次输入的密码不一致' : null)
+    refusal('email', emailError(form.email)) ??
+    refusal('code', codeError(form.code)) ??
+    refusal('newPassword', newPassword === '' ? '请输入新密码' : null) ??
+    refusal('newPassword', length < MIN_PASSWORD_LENGTH || length > MAX_RESET_PASSWORD_LENGTH ? '密码长度需为8-20位' : null) ??
+    refusal('newPassword', lacksCharacterKinds(newPassword) ? '密码需包含大小写字母和数字' : null) ??
+    refusal('confirmation', form.confirmation !== newPassword ? '两次输入的密码不一致' : null)
   );
 }

@@ -6,13 +6,16 @@ import { readNumberedPages } from '../../api/readPages';
 import { fileExport, ShareCancelledError } from '../../platform';
 import { ActionButton } from '../../ui/ActionButton';
 import { formatAmount } from '../../ui/format';
-import { ExportIcon } from '../../ui/lineIcons';
+import { lineIcon } from '../../ui/lineIcons';
 import { TitledSheet } from '../../ui/TitledSheet';
 import { exportFileName } from './exportFileName';
 import { tradeQueryOf, type TradeFilters } from './tradeFilters';
 import { TRADE_CSV_MIME_TYPE, tradesCsv } from './tradeCsv';
 import styles from './TradeExport.module.css';
 import { EXPORT_CANCELLED_TEXT, exportFailureText, type ExportState } from './tradeExportState';
+
+// Drawn here rather than with the shared icons, which the first screen loads.
+const ExportIcon = lineIcon(['M12 3.5v11', 'M7.5 10l4.5 4.5l4.5-4.5', 'M4 15.5v3a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-3']);
 
 const EXPORT_PAGE_SIZE = 100;
 /** An export holds at most this many trades: the newest ones, as the list is ordered. */

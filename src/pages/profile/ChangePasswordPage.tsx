@@ -11,7 +11,9 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
-import { passwordChangeFailureText, passwordChangeProblem } from './passwordChangeRules';
+import { passwordChangeFailureText, passwordChangeProblem, type PasswordChangeForm } from './passwordChangeRules';
+import { CredentialsForm } from '../../ui/CredentialsForm';
+import { useFieldRefusal } from '../../ui/useFieldRefusal';
 import styles from './profile.module.css';
 import { useIsMounted } from '../../ui/useIsMounted';
 
@@ -20,18 +22,24 @@ export function ChangePasswordPage() {
   const navigate = useNavigate();
   const back = useBackOrUp('/profile');
   const isShown = useIsMounted();
-  const { logout } = useAuth();
+  const { user, logout } = useAuth();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [visible, setVisible] = useState(false);
   const submission = useSingleFlight();
+  const refused = useFieldRefusal<keyof PasswordChangeForm>();
+  const edit = (setter: (value: string) => void) => (value: string) => {
+    refused.clear();
+    setter(value);
+  };
 
   const submit = () =>
     submission.run(async () => {
       const problem = passwordChangeProblem({ oldPassword, newPassword, confirmPassword });
       if (problem) {
-        showToast({ icon: 'fail', content: problem });
+        refused.refuse(problem);
+        showToast({ icon: 'fail', content: problem.message });
         return;
       }
       try {
@@ -49,14 +57,35 @@ export function ChangePasswordPage() {
   return (
     <div className={styles.subPage}>
       <SubPageNavBar title="修改密码" onBack={back} />
-      <div className={styles.form}>
-        <FormField label="旧密码" type={type} value={oldPassword} onChange={setOldPassword} placeholder="请输入旧密码" autoComplete="current-password" right={toggle} />
-        <FormField label="新密码" type={type} value={newPassword} onChange={setNewPassword} placeholder="请输入新密码" autoComplete="new-password" right={toggle} />
+      <CredentialsForm className={styles.form}>
+        {/* Tells the password manager whose password changes. */}
+        <input type="email" autoComplete="username" value={user?.email ?? ''} readOnly hidden />
+        <FormField
+          label="旧密码"
+          type={type}
+          value={oldPassword}
+          onChange={edit(setOldPassword)}
+          placeholder="请输入旧密码"
+          autoComplete="current-password"
+          error={refused.errorOf('oldPassword')}
+          right={toggle}
+        />
+        <FormField
+          label="新密码"
+          type={type}
+          value={newPassword}
+          onChange={edit(setNewPassword)}
+          placeholder="请输入新密码"
+          autoComplete="new-password"
+          error={refused.errorOf('newPassword')}
+          right={toggle}
+        />
         <FormField
           label="确认新密码"
           type={type}
           value={confirmPassword}
-          onChange={setConfirmPassword}
+          onChange={edit(setConfirmPassword)}
+          error={refused.errorOf('confirmPassword')}
           placeholder="请再次输入新密码"
           autoComplete="new-password"
           onEnterPress={() => void submit()}
@@ -65,7 +94,7 @@ export function ChangePasswordPage() {
         <ActionButton variant="primary" block loading={submission.running} onClick={() => void submit()}>
           确认修改
         </ActionButton>
-      </div>
+      </CredentialsForm>
     </div>
   );
 }

@@ -17,7 +17,7 @@ describe('passwordChangeProblem, first broken rule wins', () => {
     ['Old12345', 'Abcdefg1', 'Abcdefg1', null],
     ['Old12345', 'Abcdefgh1234567890xy', 'Abcdefgh1234567890xy', null],
   ])('old "%s", new "%s", confirmation "%s": %s', (oldPassword, newPassword, confirmPassword, problem) => {
-    expect(passwordChangeProblem({ oldPassword, newPassword, confirmPassword })).toBe(problem);
+    expect(passwordChangeProblem({ oldPassword, newPassword, confirmPassword })?.message ?? null).toBe(problem);
   });
 });
 

@@ -10,14 +10,21 @@ const LOWER = /[a-z]/;
 const UPPER = /[A-Z]/;
 const DIGIT = /[0-9]/;
 
-/** The first rule the form breaks, as the toast to show, or null when it may be sent. */
-export function passwordChangeProblem({ oldPassword, newPassword, confirmPassword }: PasswordChangeForm): string | null {
-  if (oldPassword === '') return '请输入旧密码';
-  if (newPassword === '') return '请输入新密码';
-  if (newPassword.length < 8 || newPassword.length > 20) return '密码长度需为8-20位';
-  if (!LOWER.test(newPassword) || !UPPER.test(newPassword) || !DIGIT.test(newPassword)) return '密码需包含大小写字母和数字';
-  if (confirmPassword !== newPassword) return '两次输入的密码不一致';
-  if (newPassword === oldPassword) return '新密码不能与旧密码相同';
+export interface PasswordChangeProblem {
+  field: keyof PasswordChangeForm;
+  message: string;
+}
+
+/** The first rule the form breaks, as the toast to show and the field to mend, or null when it may be sent. */
+export function passwordChangeProblem({ oldPassword, newPassword, confirmPassword }: PasswordChangeForm): PasswordChangeProblem | null {
+  if (oldPassword === '') return { field: 'oldPassword', message: '请输入旧密码' };
+  if (newPassword === '') return { field: 'newPassword', message: '请输入新密码' };
+  if (newPassword.length < 8 || newPassword.length > 20) return { field: 'newPassword', message: '密码长度需为8-20位' };
+  if (!LOWER.test(newPassword) || !UPPER.test(newPassword) || !DIGIT.test(newPassword)) {
+    return { field: 'newPassword', message: '密码需包含大小写字母和数字' };
+  }
+  if (confirmPassword !== newPassword) return { field: 'confirmPassword', message: '两次输入的密码不一致' };
+  if (newPassword === oldPassword) return { field: 'newPassword', message: '新密码不能与旧密码相同' };
   return null;
 }
 
