@@ -18,13 +18,16 @@ interface LayerHold {
   release(): void;
 }
 
-function DialogLayer({ hold, onDismiss, children }: { hold: LayerHold; onDismiss?: () => void; children: ReactNode }) {
+function DialogLayer({ title, hold, onDismiss, children }: { title: string; hold: LayerHold; onDismiss?: () => void; children: ReactNode }) {
   const [dialog, setDialog] = useState<HTMLElement | null>(null);
   // An empty mark inside the kit's dialog, from which its element is found; the content stays as given.
   const anchor = useCallback((node: HTMLSpanElement | null) => setDialog(node?.closest<HTMLElement>('[role="dialog"]') ?? null), []);
 
   useEffect(() => {
     if (!dialog || hold.closed) return undefined;
+    // Named here rather than through the kit, which would also put the name on its outer box, an
+    // unnamed region outside every landmark for screen readers.
+    dialog.setAttribute('aria-label', title);
     dialog.setAttribute('aria-modal', 'true');
     dialog.tabIndex = -1;
     const release = pushBackLayer({
@@ -36,7 +39,7 @@ function DialogLayer({ hold, onDismiss, children }: { hold: LayerHold; onDismiss
     });
     hold.release = release;
     return release;
-  }, [dialog, hold, onDismiss]);
+  }, [dialog, hold, onDismiss, title]);
 
   return (
     <>
@@ -56,9 +59,8 @@ export function showModalDialog({ title, content, onDismiss, onClose, ...props }
   return Dialog.show({
     ...props,
     title,
-    'aria-label': title,
     content: (
-      <DialogLayer hold={hold} onDismiss={onDismiss}>
+      <DialogLayer title={title} hold={hold} onDismiss={onDismiss}>
         {content}
       </DialogLayer>
     ),

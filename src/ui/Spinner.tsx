@@ -14,7 +14,14 @@ export interface SpinnerProps {
  */
 export function Spinner({ size }: SpinnerProps) {
   const reduced = usePrefersReducedMotion();
-  if (!reduced) return <SpinLoading color="primary" style={{ '--size': `${size}px` } as CSSProperties} aria-label="加载中" />;
+  // The name sits on a box with a role: on the kit's plain box a name is not allowed.
+  if (!reduced) {
+    return (
+      <span role="img" aria-label="加载中" style={{ display: 'inline-flex' }}>
+        <SpinLoading color="primary" style={{ '--size': `${size}px` } as CSSProperties} />
+      </span>
+    );
+  }
   return (
     <span role="img" aria-label="加载中" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: size, height: size, fontSize: size / 2 }}>
       <DotLoading color="primary" />
