@@ -42,9 +42,9 @@ function lineTextsOf(target: Locator): Promise<string[]> {
         range.setStart(node, index);
         range.setEnd(node, index + 1);
         const top = Math.round(range.getBoundingClientRect().top);
-        if (lastTop === undefined || top > lastTop + 2) lines.push('');
+        if (lastTop === undefined || top > lastTop + 2) lines.push(text.charAt(index));
+        else lines[lines.length - 1] = `${lines.at(-1) ?? ''}${text.charAt(index)}`;
         lastTop = top;
-        lines[lines.length - 1] += text[index];
       }
     }
     return lines;
