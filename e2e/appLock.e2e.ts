@@ -51,10 +51,15 @@ async function openPhone(path: string, storage: Record<string, string>): Promise
 }
 
 describe('the biometric app lock', () => {
-  it('has no row on a phone without an enrolled biometric', async () => {
+  it('has no row on a phone without an enrolled biometric, and shows it once one is enrolled', async () => {
     const page = await openPhone('/profile', await signedInStorage());
     await page.getByRole('switch', { name: '隐藏金额' }).waitFor();
     expect(await lockRow(page).count()).toBe(0);
+
+    // Enrolled in the system settings while the app was in the background.
+    await page.evaluate(() => window.simulatedDevice?.setBiometricsEnrolled(true));
+    await device.returnToForeground(page);
+    await expect.poll(() => lockRow(page).getAttribute('aria-checked')).toBe('false');
   });
 
   it('turns on after one passed check, blanks the app preview and forgets the remembered password', async () => {

@@ -42,3 +42,40 @@ describe.each(['dark', 'light'] as const)('the focus ring in the %s theme', (the
     },
   );
 });
+
+describe.each(['dark', 'light'] as const)('the toast in the %s theme', (theme) => {
+  it('keeps its panel colour and has a shadow and an edge that stands out 3:1 from the panel', async () => {
+    const page = await app.newPage({ theme });
+    await page.goto('/login');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const panel = page.locator('.adm-toast-main').first();
+    await panel.waitFor();
+
+    const look = await panel.evaluate((element) => {
+      const parse = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = (rgb: number[]) => {
+        const [r = 0, g = 0, b = 0] = rgb.map((value) => {
+          const c = value / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const ratio = (a: number[], b: number[]) => {
+        const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+        return (light + 0.05) / (dark + 0.05);
+      };
+      const style = getComputedStyle(element);
+      return {
+        background: style.backgroundColor,
+        edgeWidth: Number.parseFloat(style.borderTopWidth),
+        edgeAgainstPanel: ratio(parse(style.borderTopColor), parse(style.backgroundColor)),
+        shadow: style.boxShadow,
+      };
+    });
+
+    expect(look.background).toBe('rgba(30, 35, 41, 0.95)');
+    expect(look.edgeWidth).toBeGreaterThanOrEqual(1);
+    expect(look.edgeAgainstPanel).toBeGreaterThanOrEqual(RING_CONTRAST);
+    expect(look.shadow).not.toBe('none');
+  });
+});

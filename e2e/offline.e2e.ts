@@ -148,6 +148,29 @@ describe('an action that changes an account or the session, while the network is
   });
 });
 
+describe('launching trading, while the network is down', () => {
+  it('a launch fails at once with the network message and stays on its step; nothing is sent later', async () => {
+    const page = await openSignedIn(app, '/accounts/2/launch');
+    const action = (name: string) => page.getByRole('button', { name, exact: true });
+    await page.getByText('启动校验', { exact: true }).waitFor();
+    await action('下一步').click();
+    await page.getByRole('button', { name: /^稳健型/ }).click();
+    await action('下一步').click();
+
+    await setOffline(page, true);
+    await action('启动交易').click();
+    await expectToast(page, NETWORK_FAILURE);
+    await noButtonSpins(page);
+    await page.getByText('确认启动', { exact: true }).last().waitFor();
+    expect(await page.getByText('已启动', { exact: true }).count()).toBe(0);
+
+    await app.clearRequests();
+    await setOffline(page, false);
+    await page.waitForTimeout(500);
+    expect(await postsTo('/api/user/launch-wizard/submit')).toBe(0);
+  });
+});
+
 describe('the network notice', () => {
   it('says the network is down while it is, keeps the screen, and refreshes what is shown when it returns (screenshots)', async () => {
     const page = await openSignedIn(app, '/balance');

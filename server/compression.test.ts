@@ -1,24 +1,23 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { chosenEncoding, COMPRESS_FROM_BYTES } from './compression';
+import { acceptsBrotli, COMPRESS_FROM_BYTES } from './compression';
 import { testPlatformForFile } from './test/platform';
 
 const platform = testPlatformForFile();
 
-describe('chosenEncoding', () => {
+describe('acceptsBrotli', () => {
   it.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['identity', undefined],
-    ['gzip, deflate, br', 'br'],
-    ['gzip', 'gzip'],
-    ['br;q=0.5, gzip;q=0.8', 'gzip'],
-    ['br;q=0, gzip', 'gzip'],
-    ['*', 'br'],
-    ['*, br;q=0', 'gzip'],
-    ['deflate', undefined],
-  ])('%s gives %s', (accept, encoding) => {
-    expect(chosenEncoding(accept)).toBe(encoding);
+    [undefined, false],
+    ['', false],
+    ['identity', false],
+    ['gzip, deflate, br', true],
+    ['gzip, deflate', false],
+    ['br;q=0.5, gzip;q=0.8', true],
+    ['br;q=0, gzip', false],
+    ['*', true],
+    ['*, br;q=0', false],
+  ])('%s: %s', (accept, expected) => {
+    expect(acceptsBrotli(accept)).toBe(expected);
   });
 });
 
@@ -27,8 +26,8 @@ describe('answers of the API', () => {
     platform.app.inject({ method: 'GET', url: '/api/public/market/tickers', headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
 
   it.each([
-    ['br', 'br', brotliDecompressSync],
-    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip, deflate', undefined, (body: Buffer) => body],
     [undefined, undefined, (body: Buffer) => body],
   ])('over 1 KB, accepting %s, come as %s and read the same', async (accept, encoding, decode) => {
     const plain = await tickers();

@@ -1,4 +1,4 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Smaller answers gain less from compression than the header and the work cost. */
@@ -8,19 +8,18 @@ const BROTLI_QUALITY = 4;
 
 const COMPRESSIBLE = /^(application\/(json|javascript|xml)|text\/)/;
 
-type Encoding = 'br' | 'gzip';
-
-/** The client's preferred of brotli and gzip by its Accept-Encoding, or none. */
-export function chosenEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+/**
+ * Whether the client's Accept-Encoding takes brotli. Every browser and WebView the app runs in does;
+ * gzip is left out: the clients that lack brotli are tools, which read the plain answer as well.
+ */
+export function acceptsBrotli(acceptEncoding: string | undefined): boolean {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
     const quality = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
     accepted.set(name, quality === undefined ? 1 : Number(quality.slice(2)) || 0);
   }
-  const weightOf = (encoding: Encoding) => accepted.get(encoding) ?? accepted.get('*') ?? 0;
-  const best = (['br', 'gzip'] as const).filter((encoding) => weightOf(encoding) > 0).sort((a, b) => weightOf(b) - weightOf(a))[0];
-  return best;
+  return (accepted.get('br') ?? accepted.get('*') ?? 0) > 0;
 }
 
 function addVary(reply: FastifyReply): void {
@@ -30,7 +29,7 @@ function addVary(reply: FastifyReply): void {
 
 /**
  * Compresses the answers the server writes itself (the API's JSON, the update manifest) from 1 KB on,
- * with brotli or gzip as the client accepts. Files sent from disk arrive here as streams and are left
+ * with brotli when the client accepts it. Files sent from disk arrive here as streams and are left
  * alone: the built app's files carry precompressed copies of their own.
  */
 export function installAnswerCompression(app: FastifyInstance): void {
@@ -41,14 +40,12 @@ export function installAnswerCompression(app: FastifyInstance): void {
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     if (body.length < COMPRESS_FROM_BYTES) return payload;
     addVary(reply);
-    const encoding = chosenEncoding(request.headers['accept-encoding']);
-    if (encoding === undefined) return payload;
-    const compressed =
-      encoding === 'br'
-        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-        : gzipSync(body);
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
+    if (!acceptsBrotli(request.headers['accept-encoding'])) return payload;
+    const compressed = brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    reply.header('content-encoding', 'br');
+    reply.header('content-length', compressed.length);
     return compressed;
   });
 }

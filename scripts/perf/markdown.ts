@@ -97,7 +97,7 @@ function browserSection({ poll, heap, scroll, scrolledTrades }: PerformanceFigur
   for (const run of scroll) {
     const speed = run.cpuSlowdown === 1 ? 'full CPU speed' : `CPU slowed ${run.cpuSlowdown}×`;
     lines.push(
-      `| Longest task while scrolling ${scrolledTrades} trades, ${speed} (${run.rows} rows loaded, ${run.longTasks} tasks over ${BUDGETS.longTaskMs} ms) | ${ms(run.longestTaskMs)} | ≤ ${BUDGETS.longTaskMs} ms | ${verdict(run.longestTaskMs <= BUDGETS.longTaskMs)} |`,
+      `| Longest task while scrolling ${scrolledTrades} trades, ${speed} (${run.rows} rows loaded, ${run.longTasks} tasks over ${BUDGETS.longTaskMs} ms, ${run.domNodes} elements in the page at the end) | ${ms(run.longestTaskMs)} | ≤ ${BUDGETS.longTaskMs} ms | ${verdict(run.longestTaskMs <= BUDGETS.longTaskMs)} |`,
     );
     if (run.longestTaskMs > BUDGETS.longTaskMs) {
       misses.push(

@@ -2,7 +2,7 @@
 // `npm run bench:report` (several minutes; not part of CI). Needs Debian's chromium.
 import type Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +28,18 @@ const DEMO_ACCOUNT_ID = 1;
 const ROUTE_PARAMS: Record<string, string> = { ':accountId': String(DEMO_ACCOUNT_ID), ':strategyId': '1' };
 const AUTH_SCREENS = new Set(['/login', '/register', '/forgot-password']);
 const OUTPUT = 'docs/performance.md';
+/** From this line on, the report holds figures measured side by side by hand; a new report keeps them. */
+const KEPT_MARKER = '<!-- Measured side by side: kept when this report is regenerated. -->';
+
+function keptSection(): string {
+  try {
+    const text = readFileSync(OUTPUT, 'utf8');
+    const at = text.indexOf(KEPT_MARKER);
+    return at === -1 ? '' : `\n${text.slice(at)}`;
+  } catch {
+    return '';
+  }
+}
 const CURVE_RUNS = 9;
 /** Beyond the curve's limit of 1,000, so it draws the most it ever draws. */
 const CURVE_POSITIONS_ADDED = 1100;
@@ -137,7 +149,7 @@ async function main(): Promise<void> {
     load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO_LOGIN }, 10, 5));
 
     const chromiumVersion = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }));
+    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }) + keptSection());
     step(`wrote ${OUTPUT}`);
   } finally {
     await app.close();

@@ -2,6 +2,7 @@ import { nativeBridge } from '../platform';
 import { parseJson } from './answers';
 import { APK_VERSION, currentBundleVersion, formatClientVersion } from './clientVersion';
 import { apiBaseUrl } from './config';
+import { adoptEarly, askEarly, readAnswer, type EarlyAnswer } from './earlyAnswers';
 import { ApiError } from './errors';
 import { applyErrorPolicy } from './errorPolicy';
 import { storedToken } from './sessionToken';
@@ -73,15 +74,19 @@ async function send<T>(
   let failure: ApiError;
   try {
     // Plain fetch: the query cache retries, so the transport never does, and nothing is cached.
-    const response = await fetch(url, {
-      method,
-      headers: requestHeaders(sentToken, body !== undefined),
-      body: body === undefined ? undefined : JSON.stringify(withoutEmptyMembers(body)),
-      cache: 'no-store',
-      signal: abort.signal,
-    });
-    const text = await response.text();
-    if (!response.ok) {
+    const response: EarlyAnswer =
+      (method === 'GET' ? await adoptEarly(url, sentToken) : null) ??
+      (await readAnswer(
+        fetch(url, {
+          method,
+          headers: requestHeaders(sentToken, body !== undefined),
+          body: body === undefined ? undefined : JSON.stringify(withoutEmptyMembers(body)),
+          cache: 'no-store',
+          signal: abort.signal,
+        }),
+      ));
+    const { text } = response;
+    if (response.status < 200 || response.status >= 300) {
       failure = new ApiError({ status: response.status, body: parseJson(text), message: HTTP_FAILURE_MESSAGE });
     } else {
       if (text.trim() === '') return undefined as T;
@@ -99,6 +104,18 @@ async function send<T>(
   }
   applyErrorPolicy(failure, { silent: options.__skipErrorToast === true, sentToken });
   throw failure;
+}
+
+/**
+ * Starts GET requests at once, before anyone asks for them; the calls that then make the same requests
+ * with the same token use their answers (`earlyAnswers.ts`).
+ */
+export function requestEarly(requests: readonly { path: string; params?: QueryParams }[]): void {
+  const token = storedToken();
+  for (const { path, params } of requests) {
+    const query = params ? serializeQuery(params) : '';
+    askEarly(`${apiBaseUrl()}${path}${query ? `?${query}` : ''}`, requestHeaders(token, false), token);
+  }
 }
 
 /** The one HTTP client of the app: base address, token, client version, time-outs, cancellation and the error policy. */

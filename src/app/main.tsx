@@ -9,12 +9,14 @@ import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
+import { startSignedInRequests } from './earlyRequests';
 import { OfflineNotice } from './OfflineNotice';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { AppRoutes } from './routes';
 
 // The boot script in index.html has already applied the stored theme before this runs.
+startSignedInRequests(window.location.pathname);
 const queryClient = createQueryClient();
 followReducedMotion();
 // The cache hears of later changes through the browser's events; an app started without a network

@@ -38,13 +38,20 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   const enabledRef = useRef(enabled);
   enabledRef.current = enabled;
 
+  // Asked at start and again on every return, as the user may have enrolled a biometric meanwhile.
   useEffect(() => {
     let current = true;
-    void biometrics.isAvailable().then((yes) => {
-      if (current) setAvailable(yes);
+    const refresh = () =>
+      void biometrics.isAvailable().then((yes) => {
+        if (current) setAvailable(yes);
+      });
+    refresh();
+    const unsubscribe = nativeBridge.onAppStateChange((active) => {
+      if (active) refresh();
     });
     return () => {
       current = false;
+      unsubscribe();
     };
   }, []);
 

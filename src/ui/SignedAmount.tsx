@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { Fragment, type CSSProperties } from 'react';
 import { parseLeadingNumber } from './format';
 import { zhNumberText } from './numberText';
 import { amountColorOf } from './signColor';
@@ -13,11 +13,17 @@ export interface SignedAmountProps {
   style?: CSSProperties;
 }
 
+const UNBROKEN: CSSProperties = { whiteSpace: 'nowrap' };
+
 /** An amount coloured by its sign: rising, falling, or faint for zero and unreadable values. */
 export function SignedAmount({ amount, showSign = false, usdtSuffix = false, size, weight = 600, style }: SignedAmountProps) {
   const value = parseLeadingNumber(amount);
   const sign = showSign && value > 0 ? '+' : '';
   const digits = Number.isFinite(value) ? zhNumberText(value, 2, 2) : String(amount);
+  // Sign, digits and unit hold together; only a figure too long for its line wraps, after a group separator.
+  const groups = `${sign}${digits}`.split(',');
+  const last = groups.pop() ?? '';
+  const suffix = usdtSuffix ? ' USDT' : '';
   return (
     <span
       style={{
@@ -25,12 +31,30 @@ export function SignedAmount({ amount, showSign = false, usdtSuffix = false, siz
         fontSize: size,
         fontWeight: weight,
         fontVariantNumeric: 'tabular-nums',
+        ...(groups.length === 0 ? UNBROKEN : {}),
         ...style,
       }}
     >
-      {sign}
-      {digits}
-      {usdtSuffix ? ' USDT' : ''}
+      {groups.length === 0 ? (
+        <>
+          {last}
+          {suffix}
+        </>
+      ) : (
+        <>
+          {groups.map((group, index) => (
+            // The groups of one figure never reorder, so their position is their identity.
+            <Fragment key={index}>
+              <span style={UNBROKEN}>{group},</span>
+              <wbr />
+            </Fragment>
+          ))}
+          <span style={UNBROKEN}>
+            {last}
+            {suffix}
+          </span>
+        </>
+      )}
     </span>
   );
 }

@@ -12,11 +12,25 @@ describe('SignedAmount', () => {
     [{ amount: 'abc', usdtSuffix: true }, 'abc USDT', 'var(--text-tertiary)'],
     [{ amount: 1234.5 }, '1,234.50', 'var(--color-success)'],
     [{ amount: '0.125' }, '0.13', 'var(--color-success)'],
+    [{ amount: '-1234567.5', usdtSuffix: true }, '-1,234,567.50 USDT', 'var(--color-danger)'],
   ])('%j shows %s in %s', (props, text, color) => {
-    render(<SignedAmount {...props} />);
-    const amount = screen.getByText(text);
+    const { container } = render(<SignedAmount {...props} />);
+    // The figure is one element; a long one is laid out in groups inside it.
+    const amount = container.firstElementChild as HTMLElement;
+    expect(amount.textContent).toBe(text);
     expect(amount.style.color).toBe(color);
     expect(amount.style.fontWeight).toBe('600');
+  });
+
+  it('wraps a long figure only after a group separator, the last group held to its unit', () => {
+    const { container } = render(<SignedAmount amount="1234567.5" showSign usdtSuffix />);
+    const pieces = Array.from(container.querySelectorAll('span > span'), (piece) => [piece.textContent, (piece as HTMLElement).style.whiteSpace]);
+    expect(pieces).toEqual([
+      ['+1,', 'nowrap'],
+      ['234,', 'nowrap'],
+      ['567.50 USDT', 'nowrap'],
+    ]);
+    expect(container.querySelectorAll('wbr')).toHaveLength(2);
   });
 
   it('takes its size and weight', () => {

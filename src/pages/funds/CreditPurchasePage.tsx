@@ -12,6 +12,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { formatAmount, formatNumericString } from '../../ui/format';
 import { CreditTopUpNoticeSheet } from '../shared/legalSheets';
+import { FigureText } from '../../ui/FigureText';
 import { LoadingState } from '../../ui/LoadingState';
 import { NoticeBar } from '../../ui/NoticeBar';
 import { PrivateFigure } from '../../ui/PrivateFigure';
@@ -80,7 +81,9 @@ export function CreditPurchasePage() {
             ) : (
               <span className={styles.balanceNoticeFigure}>
                 <span>
-                  <PrivateFigure>{formatAmount(balance.data)}</PrivateFigure>
+                  <PrivateFigure>
+                    <FigureText text={formatAmount(balance.data)} />
+                  </PrivateFigure>
                 </span>
                 <span className={styles.unit}>USDT</span>
               </span>
