@@ -83,6 +83,9 @@ describe('keyboard', () => {
     await page.waitForURL((url) => url.pathname === '/history');
     await expect.poll(() => history.getAttribute('aria-selected')).toBe('true');
     expect(await home.getAttribute('aria-selected')).toBe('false');
+    // The chosen screen takes the focus at its heading; the tab bar is reached again from there.
+    await expect.poll(() => page.getByRole('heading', { level: 1, name: '历史' }).evaluate((element) => element === document.activeElement)).toBe(true);
+    await history.focus();
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/login');
