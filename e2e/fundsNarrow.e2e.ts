@@ -22,6 +22,8 @@ async function expectTidy(page: Page): Promise<void> {
       .map((element) => `${element.tagName}.${element.className} ${element.textContent?.slice(0, 30)}`),
   );
   expect(overflowing).toEqual([]);
+  // Text can overflow a box that itself fits; the page must not grow wider than the screen either.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(await page.evaluate(() => document.documentElement.clientWidth));
   expect((await page.locator('body').innerText()).match(/NaN|Infinity|∞|Invalid Date|\[object Object\]|undefined|null/)?.[0]).toBeUndefined();
 }
 
