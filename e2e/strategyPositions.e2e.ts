@@ -209,8 +209,10 @@ describe('closed positions', () => {
     // One request per page (the reloads for the screenshots asked for page 1 again).
     expect(pages.slice(-3)).toEqual([1, 2, 3].map((n) => `status=CLOSED&sort_field=exit_at&sort_order=desc&page=${n}&page_size=20`));
     expect(pages.filter((query) => !query.includes('page=1&'))).toHaveLength(2);
-    const sellTimes = (await entryLines(page, CLOSED_LIST)).map((entry) => valueUnder(entry, '卖出时间'));
-    expect(sellTimes.every((time) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(time ?? ''))).toBe(true);
+    // The drawn rows are read once the list has settled after the last page came in.
+    const unreadableSellTimes = async () =>
+      (await entryLines(page, CLOSED_LIST)).map((entry) => valueUnder(entry, '卖出时间')).filter((time) => !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(time ?? ''));
+    await expect.poll(unreadableSellTimes).toEqual([]);
   });
 
   it('shows a missing sell time as "—", a missing net profit as 0.00 and no rate for a null one', async () => {
