@@ -8,10 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { buildPlatformApp } from '../server/app';
-import { DEMO_ACCOUNT_IDS, DEMO_LOGIN } from '../server/db/seed';
+import { DEMO_ACCOUNT_IDS } from '../server/db/seed';
 import { launchChromium } from '../e2e/support/chromium';
 import { PHONE_CONTEXT } from '../e2e/support/harness';
 import { loadedTrades } from './perf/browserFigures';
+import { demoToken, listenLocally } from './perf/benchSession';
 
 const TRADE_COUNT = 2000;
 const LONG_TASK_BUDGET_MS = 50;
@@ -35,9 +36,7 @@ async function main() {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-bench-'));
   const { app, ctx } = await buildPlatformApp({ dataDir, staticDir: 'dist', sandbox: true, logger: false });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const baseUrl = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
+  const baseUrl = await listenLocally(app);
   const browser = await launchChromium();
   try {
     const account = DEMO_ACCOUNT_IDS.running;
@@ -53,12 +52,7 @@ async function main() {
       }
     })();
 
-    const login = await fetch(`${baseUrl}/api/user/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(DEMO_LOGIN),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await demoToken(baseUrl);
 
     const results: RunResult[] = [];
     for (const slowdown of slowdowns) {

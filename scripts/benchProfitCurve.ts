@@ -11,6 +11,7 @@ import { buildPlatformApp } from '../server/app';
 import { DEMO_STRATEGY_IDS } from '../server/db/seed';
 import { addClosedPositions } from '../server/dev/closedPositions';
 import { curveSection } from './perf/markdown';
+import { demoToken, listenLocally } from './perf/benchSession';
 import { profitCurveBytes, profitCurveDraw } from './perf/profitCurve';
 
 const RUNS = 9;
@@ -24,13 +25,10 @@ async function main() {
     const bytes = await profitCurveBytes(outDir, scratchDir);
 
     const { app, ctx } = await buildPlatformApp({ dataDir, staticDir: outDir, sandbox: false, logger: false });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    const baseUrl = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
+    const baseUrl = await listenLocally(app);
     const browser = await launchChromium();
     try {
-      const login = await fetch(`${baseUrl}/api/user/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'demo@ulmaro.test', password: 'Demo1234' }) });
-      const { token } = (await login.json()) as { token: string };
+      const token = await demoToken(baseUrl);
       const demo = await profitCurveDraw(browser, baseUrl, token, DEMO_STRATEGY_IDS.ivchBtc, RUNS);
       addClosedPositions(ctx.db, DEMO_STRATEGY_IDS.ivchBtc, POSITIONS_ADDED);
       const long = await profitCurveDraw(browser, baseUrl, token, DEMO_STRATEGY_IDS.ivchBtc, RUNS);

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { PHONE_CONTEXT } from '../e2e/support/harness';
 import { buildPlatformApp } from '../server/app';
+import { demoToken, listenLocally } from './perf/benchSession';
 
 const CPU_SLOWDOWN = 4;
 const API_ROUND_TRIP_MS = 150;
@@ -60,15 +61,8 @@ async function main() {
   const { app } = await buildPlatformApp({ dataDir, staticDir: 'dist', sandbox: false, logger: false });
   const browser = await launchChromium();
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    const baseUrl = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
-    const login = await fetch(`${baseUrl}/api/user/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@ulmaro.test', password: 'Demo1234' }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const baseUrl = await listenLocally(app);
+    const token = await demoToken(baseUrl);
     for (const [path, screen] of [
       ['/', 'home'],
       ['/strategy', 'strategy'],

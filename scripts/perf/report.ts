@@ -15,6 +15,7 @@ import { addClosedPositions } from '../../server/dev/closedPositions';
 import { addTrades } from '../../server/dev/trades';
 import { CPU_SLOWDOWN, heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './lighthouseRuns';
+import { demoToken } from './benchSession';
 import { machineDescription } from './machine';
 import { performanceMarkdown } from './markdown';
 import { profitCurveBytes, profitCurveDraw, type CurveBytes, type CurveDrawFigures } from './profitCurve';
@@ -57,12 +58,6 @@ function freePort(): Promise<number> {
       probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no free port'))));
     });
   });
-}
-
-async function demoToken(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/user/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO_LOGIN) });
-  if (!response.ok) throw new Error(`the demo login answered ${response.status}`);
-  return ((await response.json()) as { token: string }).token;
 }
 
 /** Tops the running demo account's trade history up to `total` trades. */
