@@ -1,7 +1,7 @@
 import type { PriceMap } from '../../api/market';
 import type { IvchPosition } from '../../api/strategyPositions';
 import { Exact } from '../../ui/exactDecimal';
-import { figureText, readNonNegative } from './figureBounds';
+import { figureText, isShownFigure, readNonNegative } from './figureBounds';
 
 /** The live figures of one open position; each a decimal text, or null when it cannot be known. */
 export interface PositionMetrics {
@@ -70,7 +70,7 @@ export function summarizeOpenPositions(
   for (const position of positions) {
     const exact = exactMetrics(position, priceFor(position, prices));
     if (exact === null || exact.unrealized === null || exact.amount === null) continue;
-    if (figureText(exact.marketValue) === null || figureText(exact.unrealized) === null) continue;
+    if (!isShownFigure(exact.marketValue) || !isShownFigure(exact.unrealized)) continue;
     marketValue = marketValue.plus(exact.marketValue);
     unrealized = unrealized.plus(exact.unrealized);
     amount = amount.plus(exact.amount);
