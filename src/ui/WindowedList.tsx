@@ -1,5 +1,5 @@
 import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { recallPlace, rememberPlace } from './scrollMemory';
 import { offsetWithin, scrollParentOf } from './scrollParent';
 import { useElementRowsVirtualizer, useWindowRowsVirtualizer } from './useRowsVirtualizer';
@@ -36,8 +36,12 @@ type Scroller = HTMLElement | Window;
 export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
   const probe = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<Scroller | null>(null);
-  // The scroller is known once the list is in the page, and found before the first paint.
-  useLayoutEffect(() => setScroller(scrollParentOf(probe.current)), []);
+  // The scroller is known once the list is in the page. The rows are drawn in a task of their own
+  // after the screen around them, which is a long one on a slow phone when both come together.
+  useLayoutEffect(() => {
+    const found = scrollParentOf(probe.current);
+    startTransition(() => setScroller(found));
+  }, []);
 
   // Until then the list stands at its likely height: what follows it (the loader that asks for the next
   // page when it comes into view) must not see an empty list for that moment.
