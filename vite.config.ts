@@ -3,6 +3,11 @@ import react from '@vitejs/plugin-react';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
 import { precompressPlugin } from './scripts/precompressPlugin.js';
 
+// The chunks a start or a tab press loads: each is fetched together with every chunk it imports, so
+// its code arrives in one round trip instead of one per level of imports. Other screens list only
+// their stylesheets (the preload helper is what loads those) and fetch their scripts as they import.
+const START_CHUNK = /\/(HomePage|StrategyPage|HistoryPage|ProfilePage|LoginPage|tabData)-[\w-]+\.js$/;
+
 const serverPort = process.env.PORT ?? '8787';
 const serverTarget = `http://127.0.0.1:${serverPort}`;
 
@@ -25,7 +30,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       modulePreload: {
         polyfill: false,
-        resolveDependencies: (filename, deps) => (/(HomePage|LoginPage)-/.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+        resolveDependencies: (filename, deps, { hostType }) => (hostType === 'html' || START_CHUNK.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css'))),
       },
       // Coin pictures stay files: inlined, every one of them would weigh on the first load.
       assetsInlineLimit: (filePath: string) => (filePath.includes('/assets/coins/') ? false : undefined),

@@ -3,6 +3,7 @@ import type { LighthouseFigures, LighthouseTarget } from './lighthouseRuns';
 import type { CurveBytes, CurveDrawFigures } from './profitCurve';
 import type { RouteSize } from './routeSizes';
 import type { LoadFigures } from './serverLoad';
+import { API_ROUND_TRIP_MS, START_CPU_SLOWDOWN, type ColdStartMedians } from './signedInStart';
 
 export const BUDGETS = {
   homeFirstLoadKB: 100,
@@ -21,6 +22,8 @@ export interface PerformanceFigures {
   heap: HeapFigures;
   /** One run per CPU speed; empty when the build has no history screen. */
   scroll: ScrollFigures[];
+  /** Signed-in cold starts on the phone: home and the strategy tab. */
+  start: ColdStartMedians[];
   load: LoadFigures[];
   /** The positions screen's profit curve: its bytes and its drawing at the demo's size and at 1,000 points. */
   curve: { bytes: CurveBytes; draws: CurveDrawFigures[] } | null;
@@ -110,6 +113,20 @@ function browserSection({ poll, heap, scroll, scrolledTrades }: PerformanceFigur
   return lines;
 }
 
+function startSection({ start }: PerformanceFigures): string[] {
+  if (start.length === 0) return [];
+  const lines = [
+    '## Signed-in cold start on the phone',
+    '',
+    `On the phone the files are read from the package, so a start costs main-thread work and API round trips. Here: a fresh browser context with the demo user's token and account selection stored, the files served from 127.0.0.1, every API answer held back ${API_ROUND_TRIP_MS} ms, the CPU slowed ${START_CPU_SLOWDOWN}×. Main-thread time is the page's renderer thread busy with tasks from navigation start to the first contentful paint (a Chromium trace); script is the part of it evaluating and running JS. Medians of ${start[0]?.runs ?? 0} cold starts (\`npm run bench:start\` measures the same on ./dist).`,
+    '',
+    '| Page | First contentful paint | Main thread before it | of which script | Figures shown |',
+    '|---|---:|---:|---:|---:|',
+  ];
+  for (const run of start) lines.push(`| \`${run.path}\` (${run.screen} figures) | ${ms(run.firstPaintMs)} | ${ms(run.mainThreadBeforePaintMs)} | ${ms(run.scriptBeforePaintMs)} | ${ms(run.figuresMs)} |`);
+  return lines;
+}
+
 export function curveSection(curve: PerformanceFigures['curve']): string[] {
   if (!curve) return [];
   const { bytes, draws } = curve;
@@ -145,7 +162,7 @@ function serverSection({ load }: PerformanceFigures): string[] {
 
 export function performanceMarkdown(figures: PerformanceFigures): string {
   const misses: string[] = [];
-  const sections = [sizeSection(figures, misses), lighthouseSection(figures, misses), browserSection(figures, misses), curveSection(figures.curve), serverSection(figures)].filter((section) => section.length > 0);
+  const sections = [sizeSection(figures, misses), lighthouseSection(figures, misses), browserSection(figures, misses), startSection(figures), curveSection(figures.curve), serverSection(figures)].filter((section) => section.length > 0);
   const budgets = [
     '## Budgets',
     '',

@@ -2,6 +2,7 @@ import '../theme/global.css';
 import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { APP_BASE_PATH } from '../api/config';
 import { preloadFeedback } from '../api/feedback';
 import { prepareAnnouncer } from '../api/toastAnnouncer';
 import { debugLog, loadNativePlatform, nativeBridge } from '../platform';
@@ -13,11 +14,13 @@ import { startSignedInRequests } from './earlyRequests';
 import { OfflineNotice } from './OfflineNotice';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { AppRoutes } from './routes';
+import { AppRoutes, preloadScreenAt } from './routes';
 
 // The boot script in index.html has already applied the stored theme before this runs.
 function start(): void {
+  // The screen's code travels with the first requests, instead of after the first render.
   startSignedInRequests(window.location.pathname);
+  preloadScreenAt(window.location.pathname, APP_BASE_PATH || undefined);
   const queryClient = createQueryClient();
   followReducedMotion();
   // The cache hears of later changes through the browser's events; an app started without a network
