@@ -5,26 +5,26 @@ export interface HeapSnapshot {
 }
 
 /**
- * Kinds of heap node that are V8's own rather than the app's: compiled code and bytecode, hidden
- * internals (feedback, scope and shared function data), hidden classes and the snapshot's synthetic
- * roots. Their size follows what the engine has compiled and optimised so far, not what the app keeps.
+ * Kinds of heap node the app's own code creates and keeps: its objects, functions, arrays, strings
+ * and numbers. Left out: compiled code and bytecode, hidden classes, the engine's and the renderer's
+ * native objects (their size follows what V8 has compiled and optimised so far and what Blink caches
+ * for styles, not what the app keeps; the DOM is counted on its own) and the snapshot's synthetic roots.
  */
-const ENGINE_KINDS = new Set(['code', 'hidden', 'object shape', 'synthetic']);
+const APP_KINDS = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'symbol', 'bigint']);
 
 export interface AppObjects {
-  /** Live objects the app's code can reach: objects, closures, arrays, strings, DOM wrappers, numbers. */
   count: number;
   bytes: number;
 }
 
-/** Counts the live objects of a snapshot taken after garbage collection, leaving out the engine's own. */
+/** Counts the app's live objects in a snapshot taken after garbage collection (their own sizes). */
 export function appObjects(snapshot: HeapSnapshot): AppObjects {
   const fields = snapshot.snapshot.meta.node_fields;
   const kinds = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
   if (!Array.isArray(kinds) || typeAt === -1 || sizeAt === -1) throw new Error('the heap snapshot names no node type or size');
-  const appKind = kinds.map((kind) => !ENGINE_KINDS.has(String(kind)));
+  const appKind = kinds.map((kind) => APP_KINDS.has(String(kind)));
   let count = 0;
   let bytes = 0;
   for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
