@@ -70,6 +70,21 @@ describe('a signed-in start', () => {
     expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
   });
 
+  it('without a remembered account, asks for the overview of the first account as soon as the accounts answer, before the user has', async () => {
+    const token = await app.tokenOf(DEMO);
+    await app.fault({ method: 'GET', path: ME, gate: GATE, times: 1 });
+    const page = await startAt('/strategy', { user_token: token });
+    // The user is held back at the server: the session is still restoring.
+    await expect.poll(() => queriesTo(OVERVIEW), { timeout: 10_000 }).toEqual(['account_id=1']);
+    expect(await page.getByText('持仓估值').count()).toBe(0);
+
+    await app.openGate(GATE);
+    await page.getByText('持仓估值').waitFor();
+    expect(await queriesTo(ME)).toEqual(['']);
+    expect(await queriesTo(ACCOUNTS)).toEqual(['']);
+    expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
+  });
+
   it('drops the overview of a remembered account that is gone without a word, and shows the first account', async () => {
     const token = await app.tokenOf(DEMO);
     const page = await startAt('/strategy', { user_token: token, selected_account_id: '999' });
