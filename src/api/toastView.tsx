@@ -1,4 +1,3 @@
-import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import { createRoot, type Root } from 'react-dom/client';
 import styles from './toastView.module.css';
 
@@ -34,11 +33,13 @@ function layerRoot(): Root {
   return root;
 }
 
+/** The marks are drawn in CSS: the icon library's outlined check and cross weigh 3 KB in the entry. */
+const MARKS: Record<ToastIcon, string | undefined> = { success: styles.success, fail: styles.fail };
+
 function ToastPanel({ content, icon, leaving }: { content: string; icon?: ToastIcon; leaving: boolean }) {
-  const Icon = icon === 'success' ? CheckOutline : icon === 'fail' ? CloseOutline : undefined;
   return (
-    <div data-toast="" data-leaving={leaving ? '' : undefined} className={Icon ? `${styles.panel} ${styles.withIcon}` : styles.panel}>
-      {Icon && <Icon className={styles.icon} />}
+    <div data-toast="" data-leaving={leaving ? '' : undefined} className={icon ? `${styles.panel} ${styles.withIcon}` : styles.panel}>
+      {icon && <span className={`${styles.mark} ${MARKS[icon] ?? ''}`} />}
       <div>{content}</div>
     </div>
   );
