@@ -28,7 +28,7 @@ export function AccountCard({ account, onRename, onLaunch }: AccountCardProps) {
     <Card className={styles.card}>
       <div className={styles.cardHeader}>
         <div className={styles.cardName}>
-          <span id={nameId} className={styles.nameText}>
+          <span id={nameId} className={styles.nameText} title={name}>
             {name}
           </span>
           <button type="button" className={styles.iconButton} aria-label="重命名" aria-describedby={nameId} onClick={onRename}>
