@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { expectToast, useApp } from './support/harness';
+import { builtChunk, staticImportsOf } from './support/builtChunks';
+import { builtAppDir, expectToast, useApp } from './support/harness';
+import { exposeQueryClient } from './support/queryCache';
 
 const app = useApp();
 const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
@@ -23,6 +25,34 @@ async function startAt(path: string, storage: Record<string, string>): Promise<P
 
 const queriesTo = async (path: string) => (await app.requestsTo(path, 'GET')).map((request) => request.query);
 
+/** Holds every request for the built script `chunk` back until the answered release is called. */
+async function holdScript(page: Page, chunk: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === `/assets/${chunk}`,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/** The names of the built scripts the page has asked for so far (requests made, answered or not). */
+function askedScripts(page: Page): Set<string> {
+  const asked = new Set<string>();
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/assets/')) asked.add(pathname.slice('/assets/'.length));
+  });
+  return asked;
+}
+
+const strategyChunk = () => builtChunk(builtAppDir(), /^StrategyPage-[\w-]+\.js$/);
+
 describe('a signed-in start', () => {
   it('asks for the user, the accounts and the remembered account overview together, and asks each once', async () => {
     const token = await app.tokenOf(DEMO);
@@ -30,6 +60,21 @@ describe('a signed-in start', () => {
     const page = await startAt('/strategy', { user_token: token, selected_account_id: '1' });
     // While the user is still on its way, the accounts and the overview have been asked for.
     await expect.poll(() => queriesTo(ACCOUNTS), { timeout: 10_000 }).toEqual(['']);
+    await expect.poll(() => queriesTo(OVERVIEW), { timeout: 10_000 }).toEqual(['account_id=1']);
+    expect(await page.getByText('持仓估值').count()).toBe(0);
+
+    await app.openGate(GATE);
+    await page.getByText('持仓估值').waitFor();
+    expect(await queriesTo(ME)).toEqual(['']);
+    expect(await queriesTo(ACCOUNTS)).toEqual(['']);
+    expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
+  });
+
+  it('without a remembered account, asks for the overview of the first account as soon as the accounts answer, before the user has', async () => {
+    const token = await app.tokenOf(DEMO);
+    await app.fault({ method: 'GET', path: ME, gate: GATE, times: 1 });
+    const page = await startAt('/strategy', { user_token: token });
+    // The user is held back at the server: the session is still restoring.
     await expect.poll(() => queriesTo(OVERVIEW), { timeout: 10_000 }).toEqual(['account_id=1']);
     expect(await page.getByText('持仓估值').count()).toBe(0);
 
@@ -58,5 +103,79 @@ describe('a signed-in start', () => {
     const page = await startAt('/strategy', {});
     await page.waitForURL((url) => url.pathname === '/login');
     expect([...(await queriesTo(ACCOUNTS)), ...(await queriesTo(OVERVIEW)), ...(await queriesTo(ME))]).toEqual([]);
+  });
+});
+
+describe('the code of a tab', () => {
+  it('is asked for whole on a signed-in start, with the first requests, before the user has answered', async () => {
+    const token = await app.tokenOf(DEMO);
+    await app.fault({ method: 'GET', path: ME, gate: GATE, times: 1 });
+    const dir = builtAppDir();
+    const screen = strategyChunk();
+    const needed = staticImportsOf(dir, screen, [builtChunk(dir, /^index-[\w-]+\.js$/)]);
+    expect(needed.length).toBeGreaterThan(0);
+    const page = await app.newPage({ storage: { user_token: token, selected_account_id: '1' } });
+    const asked = askedScripts(page);
+    const releaseScreen = await holdScript(page, screen);
+    await page.goto('/strategy');
+
+    // The screen's chunk is held back and the user is not answered yet: every script the screen
+    // imports, however deep, is already asked for, and so is the overview.
+    await expect.poll(() => needed.filter((name) => !asked.has(name)), { timeout: 10_000 }).toEqual([]);
+    expect(asked.has(screen)).toBe(true);
+    await expect.poll(() => queriesTo(OVERVIEW), { timeout: 10_000 }).toEqual(['account_id=1']);
+
+    releaseScreen();
+    await app.openGate(GATE);
+    await page.getByText('持仓估值').waitFor();
+    expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
+  });
+
+  it('is asked for by the page itself on a start, while the entry is still on its way', async () => {
+    const token = await app.tokenOf(DEMO);
+    const dir = builtAppDir();
+    const entry = builtChunk(dir, /^index-[\w-]+\.js$/);
+    const screen = strategyChunk();
+    const needed = [screen, ...staticImportsOf(dir, screen, [entry])];
+    const page = await app.newPage({ storage: { user_token: token, selected_account_id: '1' } });
+    const asked = askedScripts(page);
+    const releaseEntry = await holdScript(page, entry);
+    await page.goto('/strategy', { waitUntil: 'commit' });
+
+    await expect.poll(() => needed.filter((name) => !asked.has(name)), { timeout: 10_000 }).toEqual([]);
+    releaseEntry();
+    await page.getByText('持仓估值').waitFor();
+  });
+
+  it('and its data are asked for together when the tab is pressed, and the screen takes that answer', async () => {
+    const token = await app.tokenOf(DEMO);
+    const page = await startAt('/', { user_token: token, selected_account_id: '1' });
+    await page.getByText('预估总资产 (USDT)').waitFor();
+    await exposeQueryClient(page);
+    // The selection is ready once the account list is in the cache.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () => (window as unknown as { __queryClient: { getQueryData(key: unknown[]): unknown } }).__queryClient.getQueryData(['accounts']) !== undefined,
+          ),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
+    const screen = strategyChunk();
+    const asked = askedScripts(page);
+    const releaseScreen = await holdScript(page, screen);
+    await app.clearRequests();
+
+    await page.getByRole('tab', { name: '策略' }).click();
+    // The screen's code is still held back, and its overview is already asked for.
+    await expect.poll(() => queriesTo(OVERVIEW), { timeout: 10_000 }).toEqual(['account_id=1']);
+    expect(asked.has(screen)).toBe(true);
+
+    releaseScreen();
+    await page.getByText('持仓估值').waitFor();
+    expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
   });
 });

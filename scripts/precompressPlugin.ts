@@ -1,14 +1,18 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of a build, so the
 // platform server can send the built app compressed without compressing on each request.
-import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|webmanifest|xml)$/;
-/** Below this a compressed copy saves less than the headers it costs. */
-const MIN_BYTES = 1024;
+/**
+ * A compressed answer carries one header more ("content-encoding: br" and its line end); a copy is
+ * kept only when it saves more than that. Small files count too: a first visit loads dozens of chunks
+ * under 1 KB, which compress to about half.
+ */
+const ENCODING_HEADER_BYTES = 'content-encoding: gzip\r\n'.length;
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -23,13 +27,12 @@ async function filesUnder(folder: string): Promise<string[]> {
   return found;
 }
 
-/** Compresses the compressible files of `folder`; a copy that would not be smaller is not written. */
+/** Compresses the compressible files of `folder`; a copy that would not save more than its header costs is not written. */
 export async function precompress(folder: string): Promise<number> {
   const files = (await filesUnder(folder)).filter((file) => COMPRESSIBLE.test(file));
   let written = 0;
   await Promise.all(
     files.map(async (file) => {
-      if ((await stat(file)).size < MIN_BYTES) return;
       const data = await readFile(file);
       const [br, gz] = await Promise.all([
         brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
@@ -39,7 +42,7 @@ export async function precompress(folder: string): Promise<number> {
         [br, '.br'],
         [gz, '.gz'],
       ] as const) {
-        if (copy.length < data.length) {
+        if (copy.length + ENCODING_HEADER_BYTES < data.length) {
           await writeFile(`${file}${extension}`, copy);
           written += 1;
         }

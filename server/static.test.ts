@@ -7,6 +7,8 @@ import { precompress } from '../scripts/precompressPlugin';
 import { type TestPlatform, testPlatform } from './test/platform';
 
 const SCRIPT = `console.info(${JSON.stringify('沃澜 '.repeat(800))});\n`;
+/** Well under 1 KB, as most of the build's chunks are, and still worth compressing. */
+const SMALL_SCRIPT = `export const rows=[${'{"side":"buy"},'.repeat(30)}];\n`;
 const PAGE = `<!doctype html><title>沃澜</title><div id="root"></div>${'<!-- padding -->'.repeat(100)}`;
 
 let platform: TestPlatform;
@@ -16,8 +18,9 @@ beforeAll(async () => {
   mkdirSync(join(staticDir, 'assets'));
   writeFileSync(join(staticDir, 'index.html'), PAGE);
   writeFileSync(join(staticDir, 'assets', 'index-abc123.js'), SCRIPT);
+  writeFileSync(join(staticDir, 'assets', 'small-abc123.js'), SMALL_SCRIPT);
   writeFileSync(join(staticDir, 'assets', 'tiny-abc123.css'), 'body{}');
-  expect(await precompress(staticDir)).toBe(4);
+  expect(await precompress(staticDir)).toBe(6);
   platform = await testPlatform({ staticDir });
 });
 afterAll(async () => {
@@ -43,6 +46,7 @@ describe('the built app, compressed', () => {
     ['/', 'br', 'br', PAGE, 'no-cache'],
     ['/strategy', 'gzip, br', 'br', PAGE, 'no-cache'],
     ['/index.html', 'gzip', 'gzip', PAGE, 'no-cache'],
+    ['/assets/small-abc123.js', 'gzip, deflate, br', 'br', SMALL_SCRIPT, 'public, max-age=31536000, immutable'],
     ['/assets/tiny-abc123.css', 'br', undefined, 'body{}', 'public, max-age=31536000, immutable'],
   ])('GET %s accepting %s answers %s, varying by Accept-Encoding', async (url, accept, encoding, text, cache) => {
     const answer = await get(url, accept);

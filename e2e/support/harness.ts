@@ -27,6 +27,11 @@ export interface Login {
   password: string;
 }
 
+/** The folder of the build the platform server serves: the web build, or the device build. */
+export function builtAppDir(device = false): string {
+  return device ? (process.env.E2E_DEVICE_STATIC_DIR ?? 'dist-device') : (process.env.E2E_STATIC_DIR ?? 'dist');
+}
+
 /** The phone every browser test runs on: a 390 x 844 touch screen set to zh-CN and Shanghai time. */
 export const PHONE_CONTEXT = {
   viewport: { width: 390, height: 844 },
@@ -62,7 +67,7 @@ export function useApp(appOptions: AppOptions = {}) {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-e2e-'));
     tls = appOptions.device ? makeLocalCertificate(dataDir) : undefined;
-    const staticDir = appOptions.device ? (process.env.E2E_DEVICE_STATIC_DIR ?? 'dist-device') : (process.env.E2E_STATIC_DIR ?? 'dist');
+    const staticDir = builtAppDir(appOptions.device === true);
     if (appOptions.device) readFileSync(join(staticDir, 'index.html'));
     server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, sandbox: true, logger: false, tls, limits: TEST_FLOOD_LIMITS });
     browser = await launchChromium();
@@ -171,9 +176,7 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 export async function waitForToast(page: Page, text: string): Promise<void> {
   const main = page.locator('.adm-toast-main').filter({ hasText: text }).first();
   await main.waitFor();
-  await expect
-    .poll(() => main.evaluate((element) => getComputedStyle(element.closest('.adm-mask') ?? element).opacity))
-    .toBe('1');
+  await expect.poll(() => main.evaluate((element) => getComputedStyle(element.closest('.adm-mask') ?? element).opacity)).toBe('1');
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { loadingEnded } from '../../e2e/chaos/probe';
 import { PHONE_CONTEXT } from '../../e2e/support/harness';
+import { appObjects, type AppObjects, type HeapSnapshot } from './heapSnapshot';
 
 /** Lighthouse's mobile profile slows the CPU four times; these figures do the same. */
 export const CPU_SLOWDOWN = 4;
@@ -58,27 +59,76 @@ export async function tickerPollCost(browser: Browser, baseUrl: string, polls: n
   }
 }
 
-async function usedHeapMB(cdp: CDPSession): Promise<number> {
+/** What the renderer holds of the page: documents, DOM nodes and JS event listeners. */
+export interface DomCounters {
+  documents: number;
+  nodes: number;
+  jsEventListeners: number;
+}
+
+export interface AppMemory {
+  dom: DomCounters;
+  objects: AppObjects;
+}
+
+/** DOM counters are read this many times, this far apart, and the least of each kept. */
+const COUNTER_READS = 3;
+const COUNTER_READ_GAP_MS = 500;
+
+/**
+ * The renderer's DOM counters after garbage collection. What is in flight (a poll's request holds an
+ * abort listener for its moment) adds to a single read; what is kept shows in every read, so the
+ * least of a few reads is what the page keeps.
+ */
+async function keptDomCounters(cdp: CDPSession): Promise<DomCounters> {
+  let least: DomCounters = { documents: Infinity, nodes: Infinity, jsEventListeners: Infinity };
+  for (let read = 0; read < COUNTER_READS; read += 1) {
+    if (read > 0) await new Promise((resolve) => setTimeout(resolve, COUNTER_READ_GAP_MS));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const counters = (await cdp.send('Memory.getDOMCounters')) as DomCounters;
+    least = {
+      documents: Math.min(least.documents, counters.documents),
+      nodes: Math.min(least.nodes, counters.nodes),
+      jsEventListeners: Math.min(least.jsEventListeners, counters.jsEventListeners),
+    };
+  }
+  return least;
+}
+
+/** Live memory of the app after garbage collection: the DOM counters and a heap snapshot's own objects. */
+async function appMemory(cdp: CDPSession): Promise<AppMemory> {
   await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / (1024 * 1024);
+  const dom = await keptDomCounters(cdp);
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    // A snapshot collects the garbage before it counts.
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  return { dom, objects: appObjects(JSON.parse(chunks.join('')) as HeapSnapshot) };
 }
 
 export interface HeapFigures {
   paths: string[];
-  after5MB: number;
-  after50MB: number;
+  /** Where both measures are taken. */
+  restingPath: string;
+  after5: AppMemory;
+  after50: AppMemory;
 }
 
 /**
- * The JS heap (after garbage collection) after 5 and after 50 in-app navigations through `paths`,
- * round and round, counted after a first round through all of them.
+ * The app's live memory (after garbage collection) after 5 and after 50 in-app navigations through
+ * `paths`, round and round, counted after a first round through all of them. The 5th and the 50th
+ * navigation both go to `restingPath`, so the two measures see the same screen.
  */
-export async function heapAfterNavigations(browser: Browser, baseUrl: string, token: string, paths: string[]): Promise<HeapFigures> {
+export async function heapAfterNavigations(browser: Browser, baseUrl: string, token: string, paths: string[], restingPath = '/'): Promise<HeapFigures> {
   const { page, cdp, close } = await phonePage(browser, baseUrl, token);
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.enable');
     await page.goto('/');
     await loadingEnded(page);
     const navigate = async (path: string) => {
@@ -94,12 +144,14 @@ export async function heapAfterNavigations(browser: Browser, baseUrl: string, to
     // One round first, so that every screen's code is loaded and its data cached: growth after that
     // is what the navigations leave behind.
     for (const path of paths) await navigate(path);
-    let after5 = 0;
+    let after5: AppMemory | null = null;
     for (let step = 1; step <= 50; step += 1) {
-      await navigate(paths[step % paths.length] ?? '/');
-      if (step === 5) after5 = await usedHeapMB(cdp);
+      const measured = step === 5 || step === 50;
+      await navigate(measured ? restingPath : (paths[step % paths.length] ?? restingPath));
+      if (step === 5) after5 = await appMemory(cdp);
     }
-    return { paths, after5MB: after5, after50MB: await usedHeapMB(cdp) };
+    if (!after5) throw new Error('no measure after 5 navigations');
+    return { paths, restingPath, after5, after50: await appMemory(cdp) };
   } finally {
     await close();
   }

@@ -7,6 +7,10 @@ export interface LighthouseFigures {
   lcpMs: number;
   tbtMs: number;
   cls: number;
+  /** How the largest paint's time splits (from Lighthouse's audit of its element); null without one. */
+  lcpPhases: { ttfbMs: number; renderDelayMs: number } | null;
+  /** The largest paint's element, as Lighthouse quotes it (from the last run). */
+  lcpElement: string;
   /** Lighthouse's largest savings on the page (from the last run), as "title (about N ms)". */
   opportunities: string[];
 }
@@ -16,6 +20,28 @@ export interface LighthouseTarget {
   path: string;
   /** The session token stored before the runs; none for a visitor. */
   token: string | null;
+}
+
+interface ListDetails {
+  type: 'list';
+  items: { type: string; items?: Record<string, unknown>[] }[];
+}
+
+/** The phases of the largest paint from its element's audit: the first row is the TTFB, the last the render delay. */
+function lcpPhases(details: unknown): LighthouseFigures['lcpPhases'] {
+  const list = details as ListDetails | undefined;
+  const phases = list?.type === 'list' ? list.items[1]?.items : undefined;
+  const timing = (row: Record<string, unknown> | undefined) => (typeof row?.timing === 'number' ? row.timing : null);
+  const ttfbMs = timing(phases?.[0]);
+  const renderDelayMs = timing(phases?.at(-1));
+  return ttfbMs === null || renderDelayMs === null ? null : { ttfbMs, renderDelayMs };
+}
+
+function lcpElement(details: unknown): string {
+  const list = details as ListDetails | undefined;
+  const node = list?.type === 'list' ? list.items[0]?.items?.[0]?.node : undefined;
+  const selector = (node as { selector?: unknown } | undefined)?.selector;
+  return typeof selector === 'string' ? selector : '';
 }
 
 function median(values: number[]): number {
@@ -57,6 +83,8 @@ export async function lighthouseMedians(context: BrowserContext, port: number, b
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      lcpPhases: lcpPhases(lhr.audits['largest-contentful-paint-element']?.details),
+      lcpElement: lcpElement(lhr.audits['largest-contentful-paint-element']?.details),
       opportunities: Object.values(lhr.audits)
         .filter((entry) => entry.details?.type === 'opportunity' && (entry.numericValue ?? 0) >= 50)
         .sort((a, b) => (b.numericValue ?? 0) - (a.numericValue ?? 0))
@@ -71,6 +99,13 @@ export async function lighthouseMedians(context: BrowserContext, port: number, b
     lcpMs: median(figures.map((figure) => figure.lcpMs)),
     tbtMs: median(figures.map((figure) => figure.tbtMs)),
     cls: median(figures.map((figure) => figure.cls)),
+    lcpPhases: figures.every((figure) => figure.lcpPhases)
+      ? {
+          ttfbMs: median(figures.map((figure) => figure.lcpPhases?.ttfbMs ?? 0)),
+          renderDelayMs: median(figures.map((figure) => figure.lcpPhases?.renderDelayMs ?? 0)),
+        }
+      : null,
+    lcpElement: figures.at(-1)?.lcpElement ?? '',
     opportunities: figures.at(-1)?.opportunities ?? [],
   };
 }

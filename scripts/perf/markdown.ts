@@ -1,15 +1,21 @@
-import { CPU_SLOWDOWN, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
+import { CPU_SLOWDOWN, type DomCounters, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import type { LighthouseFigures, LighthouseTarget } from './lighthouseRuns';
 import type { CurveBytes, CurveDrawFigures } from './profitCurve';
 import type { RouteSize } from './routeSizes';
 import type { LoadFigures } from './serverLoad';
+import { API_ROUND_TRIP_MS, START_CPU_SLOWDOWN, type ColdStartMedians } from './signedInStart';
 
 export const BUDGETS = {
   homeFirstLoadKB: 100,
   lighthousePerformance: 95,
   tbtMs: 100,
   cls: 0.05,
-  heapGrowth: 0.1,
+  /**
+   * On the same screen after 50 navigations as after 5: DOM nodes and listeners at most this share more
+   * (room for a one-time set-up, not for one left behind per navigation), the app's JS objects within
+   * this share either way (V8's own code is not counted).
+   */
+  keptDrift: 0.02,
   longTaskMs: 50,
 } as const;
 
@@ -21,6 +27,8 @@ export interface PerformanceFigures {
   heap: HeapFigures;
   /** One run per CPU speed; empty when the build has no history screen. */
   scroll: ScrollFigures[];
+  /** Signed-in cold starts on the phone: home and the strategy tab. */
+  start: ColdStartMedians[];
   load: LoadFigures[];
   /** The positions screen's profit curve: its bytes and its drawing at the demo's size and at 1,000 points. */
   curve: { bytes: CurveBytes; draws: CurveDrawFigures[] } | null;
@@ -77,8 +85,33 @@ function lighthouseSection({ lighthouse, lighthouseRuns }: PerformanceFigures, m
   return lines;
 }
 
+/** What the app keeps after 50 navigations against after 5, with the budget each is held to. */
+function heapRows(heap: HeapFigures, misses: string[]): string[] {
+  const { after5, after50 } = heap;
+  const where = `on \`${heap.restingPath}\` after 5 navigations → after 50 (garbage collected), through ${heap.paths.length} tabs and sub-pages, after a first round through all of them`;
+  const allowed = (counter: keyof DomCounters) => (counter === 'documents' ? after5.dom.documents : Math.floor(after5.dom[counter] * (1 + BUDGETS.keptDrift)));
+  const domGrew = (['documents', 'nodes', 'jsEventListeners'] as const).filter((counter) => after50.dom[counter] > allowed(counter));
+  const drift = after5.objects.bytes > 0 ? after50.objects.bytes / after5.objects.bytes - 1 : 0;
+  const objectsMet = Math.abs(drift) <= BUDGETS.keptDrift;
+  const signed = (share: number) => `${share >= 0 ? '+' : ''}${(share * 100).toFixed(1)} %`;
+  const thousands = (value: number) => value.toLocaleString('en-US');
+  if (domGrew.length > 0) {
+    misses.push(
+      `The page held more after 50 navigations than after 5 on the same screen (${domGrew.map((counter) => `${counter} ${after5.dom[counter]} → ${after50.dom[counter]}`).join(', ')}): something a screen adds (a node, a listener on window or document, a portal) outlives it. Two heap snapshots, after 5 and after 50 navigations, name the detached nodes and what holds them.`,
+    );
+  }
+  if (!objectsMet) {
+    misses.push(
+      `The app's JS objects changed by ${signed(drift)} between 5 and 50 navigations (budget ±${BUDGETS.keptDrift * 100} %). A steady rise means something a screen creates outlives it (a timer, a subscription, a cache entry never dropped); the snapshots' comparison view, by constructor, names it.`,
+    );
+  }
+  return [
+    `| Documents, DOM nodes and JS event listeners ${where} | ${after5.dom.documents}, ${thousands(after5.dom.nodes)}, ${thousands(after5.dom.jsEventListeners)} → ${after50.dom.documents}, ${thousands(after50.dom.nodes)}, ${thousands(after50.dom.jsEventListeners)} | no more documents; nodes and listeners at most ${BUDGETS.keptDrift * 100} % more | ${verdict(domGrew.length === 0)} |`,
+    `| The app's JS objects ${where} (objects, functions, arrays, strings and numbers of a heap snapshot; not compiled code, hidden classes or native objects) | ${thousands(after5.objects.count)} objects, ${kb(after5.objects.bytes / 1024)} → ${thousands(after50.objects.count)}, ${kb(after50.objects.bytes / 1024)} (${signed(drift)}) | within ±${BUDGETS.keptDrift * 100} % | ${verdict(objectsMet)} |`,
+  ];
+}
+
 function browserSection({ poll, heap, scroll, scrolledTrades }: PerformanceFigures, misses: string[]): string[] {
-  const growth = heap.after5MB > 0 ? heap.after50MB / heap.after5MB - 1 : 0;
   const lines = [
     '## In the browser',
     '',
@@ -87,13 +120,8 @@ function browserSection({ poll, heap, scroll, scrolledTrades }: PerformanceFigur
     '| Figure | Value | Budget | |',
     '|---|---|---|---|',
     `| Home ticker poll, main-thread time per poll (request, answer, rendering of ${poll.rows} rows), median of ${poll.polls} | ${ms(poll.medianMs)} (longest ${ms(poll.maxMs)}) | — | |`,
-    `| JS heap after 5 navigations → after 50 (garbage collected), through ${heap.paths.length} tabs and sub-pages, after a first round through all of them | ${heap.after5MB.toFixed(1)} MB → ${heap.after50MB.toFixed(1)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %) | flat: within ${BUDGETS.heapGrowth * 100} % | ${verdict(Math.abs(growth) <= BUDGETS.heapGrowth)} |`,
+    ...heapRows(heap, misses),
   ];
-  if (Math.abs(growth) > BUDGETS.heapGrowth) {
-    misses.push(
-      `The heap grew by ${(growth * 100).toFixed(1)} % between 5 and 50 navigations (budget ${BUDGETS.heapGrowth * 100} %). Near the budget this moves from run to run; a steady rise means something a screen creates outlives it (a timer, a listener, a cache entry never dropped), and two heap snapshots, after 5 and after 50 navigations, name what is retained.`,
-    );
-  }
   for (const run of scroll) {
     const speed = run.cpuSlowdown === 1 ? 'full CPU speed' : `CPU slowed ${run.cpuSlowdown}×`;
     lines.push(
@@ -107,6 +135,20 @@ function browserSection({ poll, heap, scroll, scrolledTrades }: PerformanceFigur
   }
   if (scroll.length === 0) lines.push(`| Longest task while scrolling ${scrolledTrades} trades | not measured: the history screen is not in this build | ≤ ${BUDGETS.longTaskMs} ms | |`);
   lines.push('', `Navigations went through: ${heap.paths.map((path) => `\`${path}\``).join(', ')}.`);
+  return lines;
+}
+
+function startSection({ start }: PerformanceFigures): string[] {
+  if (start.length === 0) return [];
+  const lines = [
+    '## Signed-in cold start on the phone',
+    '',
+    `On the phone the files are read from the package, so a start costs main-thread work and API round trips. Here: a fresh browser context with the demo user's token and account selection stored, the files served from 127.0.0.1, every API answer held back ${API_ROUND_TRIP_MS} ms, the CPU slowed ${START_CPU_SLOWDOWN}×. Main-thread time is the page's renderer thread busy with tasks from navigation start to the first contentful paint (a Chromium trace); script is the part of it evaluating and running JS. Medians of ${start[0]?.runs ?? 0} cold starts (\`npm run bench:start\` measures the same on ./dist).`,
+    '',
+    '| Page | First contentful paint | Main thread before it | of which script | Figures shown |',
+    '|---|---:|---:|---:|---:|',
+  ];
+  for (const run of start) lines.push(`| \`${run.path}\` (${run.screen} figures) | ${ms(run.firstPaintMs)} | ${ms(run.mainThreadBeforePaintMs)} | ${ms(run.scriptBeforePaintMs)} | ${ms(run.figuresMs)} |`);
   return lines;
 }
 
@@ -145,13 +187,13 @@ function serverSection({ load }: PerformanceFigures): string[] {
 
 export function performanceMarkdown(figures: PerformanceFigures): string {
   const misses: string[] = [];
-  const sections = [sizeSection(figures, misses), lighthouseSection(figures, misses), browserSection(figures, misses), curveSection(figures.curve), serverSection(figures)].filter((section) => section.length > 0);
+  const sections = [sizeSection(figures, misses), lighthouseSection(figures, misses), browserSection(figures, misses), startSection(figures), curveSection(figures.curve), serverSection(figures)].filter((section) => section.length > 0);
   const budgets = [
     '## Budgets',
     '',
     `- Home route first load ≤ ${BUDGETS.homeFirstLoadKB} KB gzip (JS and CSS).`,
     `- Lighthouse mobile performance ≥ ${BUDGETS.lighthousePerformance} on home and login; TBT ≤ ${BUDGETS.tbtMs} ms and CLS ≤ ${BUDGETS.cls} on every measured page.`,
-    `- Heap flat: after 50 navigations within ${BUDGETS.heapGrowth * 100} % of the heap after 5.`,
+    `- Nothing kept from screen to screen: on the same screen after 50 navigations as after 5, no more documents, at most ${BUDGETS.keptDrift * 100} % more DOM nodes and JS event listeners, and the app's JS objects within ±${BUDGETS.keptDrift * 100} % (V8's compiled code, which grows as the engine optimises, is not counted).`,
     `- No long task over ${BUDGETS.longTaskMs} ms while scrolling the trade history.`,
     '',
     misses.length === 0 ? 'Every budget is met.' : 'Missed, with the reason and what would bring each in:',

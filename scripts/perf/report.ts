@@ -16,6 +16,7 @@ import { addTrades } from '../../server/dev/trades';
 import { CPU_SLOWDOWN, heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './lighthouseRuns';
 import { demoToken } from './benchSession';
+import { coldStartMedians, type ColdStartMedians } from './signedInStart';
 import { machineDescription } from './machine';
 import { performanceMarkdown } from './markdown';
 import { profitCurveBytes, profitCurveDraw, type CurveBytes, type CurveDrawFigures } from './profitCurve';
@@ -42,6 +43,7 @@ function keptSection(): string {
   }
 }
 const CURVE_RUNS = 9;
+const COLD_STARTS = 5;
 /** Beyond the curve's limit of 1,000, so it draws the most it ever draws. */
 const CURVE_POSITIONS_ADDED = 1100;
 
@@ -117,7 +119,14 @@ async function main(): Promise<void> {
     let heap: HeapFigures;
     const scroll: ScrollFigures[] = [];
     const curveDraws: CurveDrawFigures[] = [];
+    const start: ColdStartMedians[] = [];
     try {
+      for (const [path, screen] of [
+        ['/', 'home'],
+        ['/strategy', 'strategy'],
+      ] as const) {
+        if (hasScreen(path)) start.push(await coldStartMedians(browser, baseUrl, token, path, screen, COLD_STARTS));
+      }
       poll = await tickerPollCost(browser, baseUrl, 6);
       const paths = routes
         .map((route) => route.path)
@@ -144,7 +153,7 @@ async function main(): Promise<void> {
     load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO_LOGIN }, 10, 5));
 
     const chromiumVersion = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }) + keptSection());
+    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, start, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }) + keptSection());
     step(`wrote ${OUTPUT}`);
   } finally {
     await app.close();

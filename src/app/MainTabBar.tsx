@@ -5,6 +5,8 @@ import { MAIN_TABS } from './mainTabs';
 interface MainTabBarProps {
   /** The key of the tab shown now; none when the path is no tab's. */
   activeKey: string | undefined;
+  /** A tab is being pressed: its choice is likely to follow. */
+  onPrepare: (key: string) => void;
   onChoose: (key: string) => void;
 }
 
@@ -19,7 +21,7 @@ const NEXT_BY_KEY: Readonly<Record<string, (index: number, count: number) => num
  * The bottom bar of the four main tabs as a tab list: Tab reaches the active tab, the arrow keys
  * (and Home, End) move between tabs, Enter or Space chooses one.
  */
-export function MainTabBar({ activeKey, onChoose }: MainTabBarProps) {
+export function MainTabBar({ activeKey, onPrepare, onChoose }: MainTabBarProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
   const focusable = Math.max(
     0,
@@ -48,6 +50,7 @@ export function MainTabBar({ activeKey, onChoose }: MainTabBarProps) {
             aria-selected={selected}
             tabIndex={index === focusable ? 0 : -1}
             className={styles.tab}
+            onPointerDown={() => onPrepare(key)}
             onClick={() => onChoose(key)}
             onKeyDown={(event) => moveFocus(event, index)}
           >

@@ -1,18 +1,28 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Suspense } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
 import { LOGIN_PATH } from '../api/config';
 import { isRoute } from '../api/routeMatch';
+import { debugLog } from '../platform';
+import { useAccountContext } from '../state/accountContext';
 import { useAuth } from '../state/AuthProvider';
 import styles from './layouts.module.css';
 import { MainTabBar } from './MainTabBar';
 import { AUTH_TAB_PATHS, MAIN_TABS, tabOfPath } from './mainTabs';
 import { ScreenLoading } from './ScreenLoading';
 
+interface TabShellProps {
+  /** Starts loading the code of the screen at a path ahead of the navigation there. */
+  preloadScreen?: (path: string) => void;
+}
+
 /** The frame of the four main tabs: the tab screen above, the tab bar below. */
-export function TabShell() {
+export function TabShell({ preloadScreen }: TabShellProps) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
+  const queryClient = useQueryClient();
   const { isLoading, isAuthenticated } = useAuth();
+  const { selectedId, status } = useAccountContext();
   const shownTab = tabOfPath(pathname);
   const guarded = AUTH_TAB_PATHS.some((path) => isRoute(path, pathname));
 
@@ -20,10 +30,24 @@ export function TabShell() {
     return <Navigate to={LOGIN_PATH} replace />;
   }
 
+  // While the session is still restoring nobody counts as signed in yet.
+  const targetOf = (key: string) => (MAIN_TABS.find((tab) => tab.key === key)?.requireAuth && !isAuthenticated ? LOGIN_PATH : key);
+
+  // Pressing a tab starts its screen's code and its first queries together, before the navigation
+  // draws the screen; the screen then finds both on their way.
+  const prepareTab = (key: string) => {
+    if (key === shownTab?.key || targetOf(key) !== key) return;
+    preloadScreen?.(key);
+    const context = { queryClient, signedIn: isAuthenticated, selectedId, selectionReady: status === 'ready' };
+    import('./tabData').then(
+      ({ prefetchTabData }) => prefetchTabData(key, context),
+      (error: unknown) => debugLog.warn('tabs', 'the tab data prefetch could not be loaded', error),
+    );
+  };
+
   const chooseTab = (key: string) => {
-    const tab = MAIN_TABS.find((candidate) => candidate.key === key);
-    // While the session is still restoring nobody counts as signed in yet.
-    navigate(tab?.requireAuth && !isAuthenticated ? LOGIN_PATH : key);
+    prepareTab(key);
+    navigate(targetOf(key));
   };
 
   return (
@@ -35,7 +59,7 @@ export function TabShell() {
         </Suspense>
       </main>
       <nav className={styles.tabBar} aria-label="主导航">
-        <MainTabBar activeKey={shownTab?.key} onChoose={chooseTab} />
+        <MainTabBar activeKey={shownTab?.key} onPrepare={prepareTab} onChoose={chooseTab} />
       </nav>
     </div>
   );

@@ -18,26 +18,29 @@ async function openAt(path: string, storedToken?: string) {
   const { fake } = await loadFreshClient(server.url);
   if (storedToken) fake.storage.set('user_token', storedToken);
   const { AuthProvider } = await import('../state/AuthProvider');
+  const { AccountProvider } = await import('../state/AccountProvider');
   const { TabShell } = await import('./TabShell');
   const { ProtectedLayout } = await import('./ProtectedLayout');
   render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
       <AuthProvider>
-        <MemoryRouter initialEntries={[path]}>
-          <LocationProbe />
-          <Routes>
-            <Route path="/login" element={<p>登录页</p>} />
-            <Route element={<TabShell />}>
-              <Route path="/" element={<p>首页内容</p>} />
-              <Route path="/strategy" element={<p>策略内容</p>} />
-              <Route path="/history" element={<p>历史内容</p>} />
-              <Route path="/profile" element={<p>我的内容</p>} />
-            </Route>
-            <Route element={<ProtectedLayout />}>
-              <Route path="/user-info" element={<p>账户信息内容</p>} />
-            </Route>
-          </Routes>
-        </MemoryRouter>
+        <AccountProvider>
+          <MemoryRouter initialEntries={[path]}>
+            <LocationProbe />
+            <Routes>
+              <Route path="/login" element={<p>登录页</p>} />
+              <Route element={<TabShell />}>
+                <Route path="/" element={<p>首页内容</p>} />
+                <Route path="/strategy" element={<p>策略内容</p>} />
+                <Route path="/history" element={<p>历史内容</p>} />
+                <Route path="/profile" element={<p>我的内容</p>} />
+              </Route>
+              <Route element={<ProtectedLayout />}>
+                <Route path="/user-info" element={<p>账户信息内容</p>} />
+              </Route>
+            </Routes>
+          </MemoryRouter>
+        </AccountProvider>
       </AuthProvider>
     </QueryClientProvider>,
   );

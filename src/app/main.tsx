@@ -2,9 +2,10 @@ import '../theme/global.css';
 import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { APP_BASE_PATH } from '../api/config';
 import { preloadFeedback } from '../api/feedback';
 import { prepareAnnouncer } from '../api/toastAnnouncer';
-import { debugLog, nativeBridge } from '../platform';
+import { debugLog, loadNativePlatform, nativeBridge } from '../platform';
 import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
@@ -13,48 +14,56 @@ import { startSignedInRequests } from './earlyRequests';
 import { OfflineNotice } from './OfflineNotice';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
-import { AppRoutes } from './routes';
+import { AppRoutes, preloadScreenAt } from './routes';
 
 // The boot script in index.html has already applied the stored theme before this runs.
-startSignedInRequests(window.location.pathname);
-const queryClient = createQueryClient();
-followReducedMotion();
-// The cache hears of later changes through the browser's events; an app started without a network
-// (the phone's bundle is local) has to be told at once.
-if (!navigator.onLine) onlineManager.setOnline(false);
+function start(): void {
+  // The screen's code travels with the first requests, instead of after the first render.
+  startSignedInRequests(window.location.pathname);
+  preloadScreenAt(window.location.pathname, APP_BASE_PATH || undefined);
+  const queryClient = createQueryClient();
+  followReducedMotion();
+  // The cache hears of later changes through the browser's events; an app started without a network
+  // (the phone's bundle is local) has to be told at once.
+  if (!navigator.onLine) onlineManager.setOnline(false);
 
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <RootErrorBoundary>
-        <ThemeProvider>
-          <DiscreetProvider>
-            <QueryClientProvider client={queryClient}>
-              <AppRoutes />
-              <OfflineNotice />
-            </QueryClientProvider>
-          </DiscreetProvider>
-        </ThemeProvider>
-      </RootErrorBoundary>
-    </StrictMode>,
-  );
+  const container = document.getElementById('root');
+  if (container) {
+    createRoot(container).render(
+      <StrictMode>
+        <RootErrorBoundary>
+          <ThemeProvider>
+            <DiscreetProvider>
+              <QueryClientProvider client={queryClient}>
+                <AppRoutes />
+                <OfflineNotice />
+              </QueryClientProvider>
+            </DiscreetProvider>
+          </ThemeProvider>
+        </RootErrorBoundary>
+      </StrictMode>,
+    );
+  }
+
+  // The live update runs only in the native app, so a browser never loads its code.
+  if (nativeBridge.isNative()) {
+    import('../update/updateChecks').then(
+      ({ startLiveUpdate }) => startLiveUpdate(),
+      (error: unknown) => debugLog.warn('ota', 'live update could not be loaded, keep current bundle', error),
+    );
+  }
+  installBackButtonHandler();
+
+  // The toast and dialog code is not needed to draw the first screen; fetch it once the page is idle,
+  // and lay out the toasts' live regions, which a screen reader must know before their first news.
+  const whenIdle = () => {
+    prepareAnnouncer();
+    void preloadFeedback();
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(whenIdle, { timeout: 2000 });
+  else setTimeout(whenIdle, 1000);
 }
 
-// The live update runs only in the native app, so a browser never loads its code.
-if (nativeBridge.isNative()) {
-  import('../update/updateChecks').then(
-    ({ startLiveUpdate }) => startLiveUpdate(),
-    (error: unknown) => debugLog.warn('ota', 'live update could not be loaded, keep current bundle', error),
-  );
-}
-installBackButtonHandler();
-
-// The toast and dialog code is not needed to draw the first screen; fetch it once the page is idle,
-// and lay out the toasts' live regions, which a screen reader must know before their first news.
-const whenIdle = () => {
-  prepareAnnouncer();
-  void preloadFeedback();
-};
-if ('requestIdleCallback' in window) window.requestIdleCallback(whenIdle, { timeout: 2000 });
-else setTimeout(whenIdle, 1000);
+// In the app the native implementation of the platform comes first, read from the package; a browser
+// skips it and starts at once.
+loadNativePlatform().then(start, (error: unknown) => console.error('[platform] the native platform could not be loaded', error));

@@ -1,17 +1,16 @@
-import { Suspense, type ReactNode } from 'react';
-import { BrowserRouter, Route, Routes } from 'react-router';
+import { isValidElement, Suspense, type ReactNode } from 'react';
+import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes } from 'react-router';
 import { APP_BASE_PATH, LOGIN_PATH } from '../api/config';
 import { AccountProvider } from '../state/AccountProvider';
 import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
 import { FocusOnNavigation } from './FocusOnNavigation';
-import { lazyScreen } from './lazyScreen';
+import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
 import { ScreenLoading } from './ScreenLoading';
 import { TabShell } from './TabShell';
 
-// Every screen: one lazily loaded component below and one <Route> in the table. Paths are matched
-// whole; a path that is not in the table shows no screen.
+// Every screen: one lazily loaded component below and one <Route> in the table.
 
 const LoginPage = lazyScreen(() => import('../pages/auth/LoginPage'), 'LoginPage');
 const RegisterPage = lazyScreen(() => import('../pages/auth/RegisterPage'), 'RegisterPage');
@@ -33,6 +32,48 @@ const HistoryPage = lazyScreen(() => import('../pages/history/HistoryPage'), 'Hi
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
+/** The route table: paths are matched whole; a path that is not in the table shows no screen. */
+const ROUTE_TABLE = (
+  <>
+    <Route path={LOGIN_PATH} element={<LoginPage />} />
+    <Route path="/register" element={<RegisterPage />} />
+    <Route path="/forgot-password" element={<ForgotPasswordPage />} />
+    {/* Outside the guarded frames: the wizard applies the same guard itself. */}
+    <Route path="/accounts/:accountId/launch" element={<LaunchWizardPage />} />
+    <Route element={<TabShell preloadScreen={preloadScreenAt} />}>
+      <Route path="/" element={<HomePage />} />
+      <Route path="/strategy" element={<StrategyPage />} />
+      <Route path="/history" element={<HistoryPage />} />
+      <Route path="/profile" element={<ProfilePage />} />
+    </Route>
+    <Route element={<ProtectedLayout />}>
+      <Route path="/user-info" element={<UserInfoPage />} />
+      <Route path="/change-password" element={<ChangePasswordPage />} />
+      <Route path="/accounts" element={<ApiAccountsPage />} />
+      <Route path="/strategies/:strategyId/positions" element={<StrategyPositionsPage />} />
+      <Route path="/credit" element={<CreditPage />} />
+      <Route path="/credit/purchase" element={<CreditPurchasePage />} />
+      <Route path="/balance" element={<BalancePage />} />
+      <Route path="/balance/recharge" element={<RechargePage />} />
+      <Route path="/referral" element={<ReferralPage />} />
+    </Route>
+    {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
+  </>
+);
+
+const ROUTE_OBJECTS = createRoutesFromElements(ROUTE_TABLE);
+
+/**
+ * Starts loading the code of the screen that `pathname` shows (a router path, or a page path with
+ * `basename`), ahead of its first render. A failed load is left to the screen's own render, which
+ * tries again and reports it.
+ */
+export function preloadScreenAt(pathname: string, basename?: string): void {
+  const screen = matchRoutes(ROUTE_OBJECTS, pathname, basename)?.at(-1)?.route.element;
+  const type: unknown = isValidElement(screen) ? screen.type : undefined;
+  if (isLazyScreen(type)) type.preload().catch(() => undefined);
+}
+
 /** The session, and inside it the account selection, which follows the signed-in user. */
 function SessionProviders({ children }: { children: ReactNode }) {
   return (
@@ -50,31 +91,7 @@ export function AppRoutes() {
         <FocusOnNavigation />
         <AppLockProvider>
           <Suspense fallback={<ScreenLoading />}>
-            <Routes>
-              <Route path={LOGIN_PATH} element={<LoginPage />} />
-              <Route path="/register" element={<RegisterPage />} />
-              <Route path="/forgot-password" element={<ForgotPasswordPage />} />
-              {/* Outside the guarded frames: the wizard applies the same guard itself. */}
-              <Route path="/accounts/:accountId/launch" element={<LaunchWizardPage />} />
-              <Route element={<TabShell />}>
-                <Route path="/" element={<HomePage />} />
-                <Route path="/strategy" element={<StrategyPage />} />
-                <Route path="/history" element={<HistoryPage />} />
-                <Route path="/profile" element={<ProfilePage />} />
-              </Route>
-              <Route element={<ProtectedLayout />}>
-                <Route path="/user-info" element={<UserInfoPage />} />
-                <Route path="/change-password" element={<ChangePasswordPage />} />
-                <Route path="/accounts" element={<ApiAccountsPage />} />
-                <Route path="/strategies/:strategyId/positions" element={<StrategyPositionsPage />} />
-                <Route path="/credit" element={<CreditPage />} />
-                <Route path="/credit/purchase" element={<CreditPurchasePage />} />
-                <Route path="/balance" element={<BalancePage />} />
-                <Route path="/balance/recharge" element={<RechargePage />} />
-                <Route path="/referral" element={<ReferralPage />} />
-              </Route>
-              {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
-            </Routes>
+            <Routes>{ROUTE_TABLE}</Routes>
           </Suspense>
         </AppLockProvider>
       </BrowserRouter>

@@ -1,4 +1,3 @@
-import { createCapacitorPlatform } from './capacitor';
 import { isNativeRuntime } from './runtime';
 import { SIMULATED_DEVICE_BUILD, simulatedDeviceWanted } from './simulated/selection';
 import { createSimulatedPlatform } from './simulated/simulatedDevice';
@@ -28,9 +27,20 @@ export function installPlatform(platform: Platform): void {
   installed = platform;
 }
 
+/**
+ * The native implementation is a chunk of its own, so a browser never downloads it: the app reads it
+ * from its package before anything uses the platform (the entry awaits this first).
+ */
+export async function loadNativePlatform(): Promise<void> {
+  if (installed || (SIMULATED_DEVICE_BUILD && simulatedDeviceWanted()) || !isNativeRuntime()) return;
+  const { createCapacitorPlatform } = await import('./capacitor');
+  installed ??= createCapacitorPlatform();
+}
+
 function defaultPlatform(): Platform {
   if (SIMULATED_DEVICE_BUILD && simulatedDeviceWanted()) return createSimulatedPlatform();
-  return isNativeRuntime() ? createCapacitorPlatform() : createWebPlatform();
+  if (isNativeRuntime()) throw new Error('the native platform was used before loadNativePlatform() finished');
+  return createWebPlatform();
 }
 
 function current(): Platform {

@@ -1,8 +1,9 @@
 import { FingerdownOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { showToast } from '../../api/feedback';
-import type { BiometricOutcome } from '../../platform';
+import { biometrics, nativeBridge, type BiometricOutcome } from '../../platform';
 import { useAppLock } from '../../state/AppLockProvider';
+import { APP_LOCK_REASON } from '../../state/appLockRules';
 import { SwitchRow } from '../../ui/SwitchRow';
 
 /** Why turning the lock on did not work; a cancelled prompt needs no word. */
@@ -12,20 +13,53 @@ const REFUSALS: Partial<Record<BiometricOutcome, string>> = {
   unavailable: '此设备未录入生物识别',
 };
 
+/** Whether the device can check a biometric: asked when shown and again on every return, as the user may have enrolled one meanwhile. */
+function useBiometricsAvailable(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let current = true;
+    const refresh = () =>
+      void biometrics.isAvailable().then((yes) => {
+        if (current) setAvailable(yes);
+      });
+    refresh();
+    const unsubscribe = nativeBridge.onAppStateChange((active) => {
+      if (active) refresh();
+    });
+    return () => {
+      current = false;
+      unsubscribe();
+    };
+  }, []);
+  return available;
+}
+
+/** Turns the lock on after one successful check, which also forgets the remembered password; answers how that check ended. */
+async function turnOn(setEnabled: (on: boolean) => void): Promise<BiometricOutcome> {
+  const outcome = await biometrics.verify(APP_LOCK_REASON);
+  if (outcome === 'success') {
+    setEnabled(true);
+    const { RememberedLoginStore } = await import('../../state/rememberedLogin');
+    await RememberedLoginStore.forgetPassword();
+  }
+  return outcome;
+}
+
 /** The "生物识别解锁" switch, only on a device with a biometric enrolled; turning it on takes one passed check. */
 export function AppLockRow({ iconClass }: { iconClass?: string }) {
   const lock = useAppLock();
+  const available = useBiometricsAvailable();
   const [checking, setChecking] = useState(false);
-  if (!lock.available && !lock.enabled) return null;
+  if (!available && !lock.enabled) return null;
 
   async function change(on: boolean) {
     if (!on) {
-      lock.disable();
+      lock.setEnabled(false);
       showToast({ content: '已关闭生物识别解锁' });
       return;
     }
     setChecking(true);
-    const outcome = await lock.enable();
+    const outcome = await turnOn(lock.setEnabled);
     setChecking(false);
     if (outcome === 'success') showToast({ icon: 'success', content: '已开启生物识别解锁' });
     const refusal = REFUSALS[outcome];

@@ -1,0 +1,91 @@
+import type { Browser, Page } from 'playwright-core';
+import { PHONE_CONTEXT } from '../../e2e/support/harness';
+import { mainThreadBeforePaint, type TraceEvent } from './traceTasks';
+
+/** A phone's CPU, as Lighthouse's mobile profile slows it. */
+export const START_CPU_SLOWDOWN = 4;
+/** What one API round trip costs a phone on a mobile network. */
+export const API_ROUND_TRIP_MS = 150;
+
+export type StartScreen = 'home' | 'strategy';
+
+export interface StartFigures {
+  firstPaintMs: number;
+  figuresMs: number;
+  /** Main-thread task time of the page's renderer from navigation start to the first contentful paint. */
+  mainThreadBeforePaintMs: number;
+  /** Of that, the tasks that ran script (evaluation, compilation, calls). */
+  scriptBeforePaintMs: number;
+}
+
+/** In the page: the screen shows the figures a user opened it for. */
+function figuresShown(screen: StartScreen): number | false {
+  const text = document.querySelector('main')?.innerText ?? '';
+  const shown = screen === 'home' ? /预估总资产[^\n]*\n+[^\n]*\d/.test(text) && /\d+\.\d{2}/.test(text) : /市值\s*\n+\s*[\d,]+\.\d{2}/.test(text);
+  return shown ? performance.now() : false;
+}
+
+/**
+ * One cold start of a signed-in phone (a fresh context: no HTTP cache, the token and the account
+ * selection stored): the CPU slowed, every API answer held back by one round trip. The renderer's
+ * main thread is traced until the screen's figures show.
+ */
+export async function coldStart(browser: Browser, baseUrl: string, token: string, path: string, screen: StartScreen): Promise<StartFigures> {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL: baseUrl });
+  try {
+    await context.addInitScript((stored) => {
+      localStorage.setItem('user_token', stored);
+      localStorage.setItem('selected_account_id', '1');
+    }, token);
+    await context.route('**/api/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, API_ROUND_TRIP_MS));
+      await route.continue();
+    });
+    const page: Page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: START_CPU_SLOWDOWN });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading', 'blink.user_timing', 'toplevel'] });
+    let traced: Buffer;
+    let figuresMs: number;
+    try {
+      await page.goto(path);
+      const handle = await page.waitForFunction(figuresShown, screen, { polling: 'raf', timeout: 30_000 });
+      figuresMs = (await handle.jsonValue()) as number;
+    } finally {
+      traced = await browser.stopTracing();
+    }
+    const firstPaintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
+    const { traceEvents } = JSON.parse(traced.toString('utf8')) as { traceEvents: TraceEvent[] };
+    const beforePaint = mainThreadBeforePaint(traceEvents);
+    return { firstPaintMs, figuresMs, mainThreadBeforePaintMs: beforePaint.taskMs, scriptBeforePaintMs: beforePaint.scriptMs };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+export interface ColdStartMedians extends StartFigures {
+  path: string;
+  screen: StartScreen;
+  runs: number;
+}
+
+/** The median of each figure over `runs` cold starts. */
+export async function coldStartMedians(browser: Browser, baseUrl: string, token: string, path: string, screen: StartScreen, runs: number): Promise<ColdStartMedians> {
+  const starts: StartFigures[] = [];
+  for (let run = 0; run < runs; run += 1) starts.push(await coldStart(browser, baseUrl, token, path, screen));
+  const of = (figure: keyof StartFigures) => median(starts.map((start) => start[figure]));
+  return {
+    path,
+    screen,
+    runs,
+    firstPaintMs: of('firstPaintMs'),
+    figuresMs: of('figuresMs'),
+    mainThreadBeforePaintMs: of('mainThreadBeforePaintMs'),
+    scriptBeforePaintMs: of('scriptBeforePaintMs'),
+  };
+}

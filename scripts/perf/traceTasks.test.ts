@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { coveredMicros, mainThreadBeforePaint, type TraceEvent } from './traceTasks';
+
+describe('coveredMicros', () => {
+  it.each([
+    { name: 'disjoint spans add up', spans: [[0, 10], [20, 25]] as const, from: 0, to: 100, covered: 15 },
+    { name: 'nested and overlapping spans count once', spans: [[0, 50], [10, 20], [40, 70]] as const, from: 0, to: 100, covered: 70 },
+    { name: 'spans are clipped to the window', spans: [[-30, 10], [90, 150]] as const, from: 0, to: 100, covered: 20 },
+    { name: 'spans outside the window count nothing', spans: [[-30, -10], [100, 150]] as const, from: 0, to: 100, covered: 0 },
+  ])('$name', ({ spans, from, to, covered }) => {
+    expect(coveredMicros(spans, from, to)).toBe(covered);
+  });
+});
+
+describe('mainThreadBeforePaint', () => {
+  const renderer = { pid: 7, tid: 7 };
+  const task = (ts: number, dur: number, name = 'RunTask', thread = renderer): TraceEvent => ({ name, ph: 'X', ts, dur, ...thread });
+  const navigationStart = (ts: number, navigationId: string): TraceEvent => ({ name: 'navigationStart', ph: 'R', ts, ...renderer, args: { data: { navigationId, isLoadingMainFrame: true } } });
+  const events: TraceEvent[] = [
+    navigationStart(1_000, 'page'),
+    // The blank document's own start, after the page's: the paint names the page's navigation.
+    navigationStart(1_500, 'blank'),
+    task(500, 1_000),
+    task(3_000, 4_000),
+    task(4_000, 2_000, 'v8.evaluateModule'),
+    task(5_000, 3_000, 'FunctionCall'),
+    task(9_000, 5_000),
+    // Another thread's work is not the page's main thread.
+    task(2_000, 8_000, 'RunTask', { pid: 7, tid: 9 }),
+    { name: 'firstContentfulPaint', ph: 'R', ts: 12_000, ...renderer, args: { data: { navigationId: 'page' } } },
+    task(13_000, 5_000),
+  ];
+
+  it('sums the main thread tasks from the navigation start to the first paint, and the script among them', () => {
+    expect(mainThreadBeforePaint(events)).toEqual({ taskMs: 0.5 + 4 + 3, scriptMs: 4 });
+  });
+
+  it('says what the trace lacks', () => {
+    expect(() => mainThreadBeforePaint(events.filter((event) => event.name !== 'firstContentfulPaint'))).toThrow('first contentful paint');
+    expect(() => mainThreadBeforePaint(events.filter((event) => event.name !== 'navigationStart'))).toThrow('navigation start');
+  });
+});
