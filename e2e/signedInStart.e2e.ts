@@ -131,6 +131,22 @@ describe('the code of a tab', () => {
     expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
   });
 
+  it('is asked for by the page itself on a start, while the entry is still on its way', async () => {
+    const token = await app.tokenOf(DEMO);
+    const dir = builtAppDir();
+    const entry = builtChunk(dir, /^index-[\w-]+\.js$/);
+    const screen = strategyChunk();
+    const needed = [screen, ...staticImportsOf(dir, screen, [entry])];
+    const page = await app.newPage({ storage: { user_token: token, selected_account_id: '1' } });
+    const asked = askedScripts(page);
+    const releaseEntry = await holdScript(page, entry);
+    await page.goto('/strategy', { waitUntil: 'commit' });
+
+    await expect.poll(() => needed.filter((name) => !asked.has(name)), { timeout: 10_000 }).toEqual([]);
+    releaseEntry();
+    await page.getByText('持仓估值').waitFor();
+  });
+
   it('and its data are asked for together when the tab is pressed, and the screen takes that answer', async () => {
     const token = await app.tokenOf(DEMO);
     const page = await startAt('/', { user_token: token, selected_account_id: '1' });
