@@ -70,6 +70,21 @@ describe('a signed-in start', () => {
     expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
   });
 
+  it('without a remembered account, asks for the overview of the first account as soon as the accounts answer, before the user has', async () => {
+    const token = await app.tokenOf(DEMO);
+    await app.fault({ method: 'GET', path: ME, gate: GATE, times: 1 });
+    const page = await startAt('/strategy', { user_token: token });
+    // The user is held back at the server: the session is still restoring.
+    await expect.poll(() => queriesTo(OVERVIEW), { timeout: 10_000 }).toEqual(['account_id=1']);
+    expect(await page.getByText('持仓估值').count()).toBe(0);
+
+    await app.openGate(GATE);
+    await page.getByText('持仓估值').waitFor();
+    expect(await queriesTo(ME)).toEqual(['']);
+    expect(await queriesTo(ACCOUNTS)).toEqual(['']);
+    expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
+  });
+
   it('drops the overview of a remembered account that is gone without a word, and shows the first account', async () => {
     const token = await app.tokenOf(DEMO);
     const page = await startAt('/strategy', { user_token: token, selected_account_id: '999' });
@@ -114,6 +129,22 @@ describe('the code of a tab', () => {
     await app.openGate(GATE);
     await page.getByText('持仓估值').waitFor();
     expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
+  });
+
+  it('is asked for by the page itself on a start, while the entry is still on its way', async () => {
+    const token = await app.tokenOf(DEMO);
+    const dir = builtAppDir();
+    const entry = builtChunk(dir, /^index-[\w-]+\.js$/);
+    const screen = strategyChunk();
+    const needed = [screen, ...staticImportsOf(dir, screen, [entry])];
+    const page = await app.newPage({ storage: { user_token: token, selected_account_id: '1' } });
+    const asked = askedScripts(page);
+    const releaseEntry = await holdScript(page, entry);
+    await page.goto('/strategy', { waitUntil: 'commit' });
+
+    await expect.poll(() => needed.filter((name) => !asked.has(name)), { timeout: 10_000 }).toEqual([]);
+    releaseEntry();
+    await page.getByText('持仓估值').waitFor();
   });
 
   it('and its data are asked for together when the tab is pressed, and the screen takes that answer', async () => {

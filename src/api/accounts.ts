@@ -69,13 +69,16 @@ function filled(value: string | undefined): string | undefined {
   return value ? value : undefined;
 }
 
+/** The accounts of an account list answer; the selection compares and stores ids as text, whatever form the server sends. */
+export function accountListOf(body: unknown): ExchangeAccount[] {
+  return recordsOf<ExchangeAccount>(recordOf(body).accounts)
+    .filter((account) => typeof account.id === 'string' || typeof account.id === 'number')
+    .map((account) => ({ ...account, id: String(account.id) }));
+}
+
 export const AccountsApi = {
   async list(options: CallOptions = {}): Promise<ExchangeAccount[]> {
-    const body = await ApiClient.get<unknown>('/user/accounts', undefined, options);
-    // The selection compares and stores ids as text, whatever form the server sends.
-    return recordsOf<ExchangeAccount>(recordOf(body).accounts)
-      .filter((account) => typeof account.id === 'string' || typeof account.id === 'number')
-      .map((account) => ({ ...account, id: String(account.id) }));
+    return accountListOf(await ApiClient.get<unknown>('/user/accounts', undefined, options));
   },
 
   /** No screen reads this answer; an empty one gives null. */

@@ -108,14 +108,17 @@ async function send<T>(
 
 /**
  * Starts GET requests at once, before anyone asks for them; the calls that then make the same requests
- * with the same token use their answers (`earlyAnswers.ts`).
+ * with the same token use their answers (`earlyAnswers.ts`). Answers, for each, the body of a
+ * successful answer (undefined for any other outcome), for a start that needs it to know what to ask
+ * next; reading it adopts nothing.
  */
-export function requestEarly(requests: readonly { path: string; params?: QueryParams }[]): void {
+export function requestEarly(requests: readonly { path: string; params?: QueryParams }[]): Promise<unknown>[] {
   const token = storedToken();
-  for (const { path, params } of requests) {
+  return requests.map(({ path, params }) => {
     const query = params ? serializeQuery(params) : '';
-    askEarly(`${apiBaseUrl()}${path}${query ? `?${query}` : ''}`, requestHeaders(token, false), token);
-  }
+    const answer = askEarly(`${apiBaseUrl()}${path}${query ? `?${query}` : ''}`, requestHeaders(token, false), token);
+    return answer.then((early) => (early && early.status >= 200 && early.status < 300 ? parseJson(early.text) : undefined));
+  });
 }
 
 /** The one HTTP client of the app: base address, token, client version, time-outs, cancellation and the error policy. */

@@ -30,14 +30,15 @@ export const EARLY_ANSWER_LIFETIME_MS = 10_000;
 
 const pending = new Map<string, Pending>();
 
-/** Starts `url` now with these headers; `token` is the one they carry. */
-export function askEarly(url: string, headers: Record<string, string>, token: string | null): void {
+/** Starts `url` now with these headers; `token` is the one they carry. Answers the answer to come, which it leaves to be adopted. */
+export function askEarly(url: string, headers: Record<string, string>, token: string | null): Promise<EarlyAnswer | null> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), EARLY_ANSWER_LIFETIME_MS);
   const answer = readAnswer(fetch(url, { method: 'GET', headers, cache: 'no-store', signal: abort.signal }))
     .catch(() => null)
     .finally(() => clearTimeout(timer));
   pending.set(url, { token, answer, expiresAt: Date.now() + EARLY_ANSWER_LIFETIME_MS });
+  return answer;
 }
 
 /** The early answer to `url`, once, when it was asked with `token`, is still fresh and came back. */
