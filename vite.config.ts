@@ -2,11 +2,21 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
 import { precompressPlugin } from './scripts/precompressPlugin.js';
+import { startPreloadPlugin } from './scripts/startPreloadPlugin.js';
 
+// The screens a start lands on: the page asks for their code while the entry is still on its way.
+const START_SCREENS: Record<string, string> = {
+  '/': 'src/pages/home/HomePage.tsx',
+  '/strategy': 'src/pages/strategy/StrategyPage.tsx',
+  '/history': 'src/pages/history/HistoryPage.tsx',
+  '/profile': 'src/pages/profile/ProfilePage.tsx',
+  '/login': 'src/pages/auth/LoginPage.tsx',
+};
+const startChunkNames = [...Object.values(START_SCREENS).map((module) => module.replace(/^.*\/|\.tsx$/g, '')), 'tabData'];
 // The chunks a start or a tab press loads: each is fetched together with every chunk it imports, so
 // its code arrives in one round trip instead of one per level of imports. Other screens list only
 // their stylesheets (the preload helper is what loads those) and fetch their scripts as they import.
-const START_CHUNK = /\/(HomePage|StrategyPage|HistoryPage|ProfilePage|LoginPage|tabData)-[\w-]+\.js$/;
+const START_CHUNK = new RegExp(`/(${startChunkNames.join('|')})-[\\w-]+\\.js$`);
 
 const serverPort = process.env.PORT ?? '8787';
 const serverTarget = `http://127.0.0.1:${serverPort}`;
@@ -14,7 +24,12 @@ const serverTarget = `http://127.0.0.1:${serverPort}`;
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }), precompressPlugin()],
+    plugins: [
+      react(),
+      startPreloadPlugin({ screens: START_SCREENS }),
+      bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }),
+      precompressPlugin(),
+    ],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.VITE_PORT ?? 5173),
@@ -30,7 +45,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       modulePreload: {
         polyfill: false,
-        resolveDependencies: (filename, deps, { hostType }) => (hostType === 'html' || START_CHUNK.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+        resolveDependencies: (filename, deps, { hostType }) =>
+          hostType === 'html' || START_CHUNK.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css')),
       },
       // Coin pictures stay files: inlined, every one of them would weigh on the first load.
       assetsInlineLimit: (filePath: string) => (filePath.includes('/assets/coins/') ? false : undefined),

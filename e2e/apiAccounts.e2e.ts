@@ -108,7 +108,7 @@ describe('the account list', () => {
     });
   });
 
-  it('long, markup-like and unnamed names and unknown statuses stay plain text on one line at 320 px (screenshots)', async () => {
+  it('long, markup-like and unnamed names and unknown statuses stay plain text, whole, inside their cards at 320 px (screenshots)', async () => {
     const account = (id: string, name: string | null, status: string, running: string, risk: string | null = null) => ({
       id,
       name,
@@ -150,8 +150,10 @@ describe('the account list', () => {
       cut: Array.from(document.querySelectorAll('main li [title]')).map((name) => name.scrollWidth > name.clientWidth),
     }));
     expect(layout).toMatchObject({ pwned: undefined, injected: 0, sideways: false });
-    for (const height of layout.headerHeights) expect(height).toBeLessThan(30);
-    expect(layout.cut.slice(0, 3)).toEqual([true, true, true]);
+    // A cut name could not tell two long names apart: they wrap inside the card instead.
+    expect(layout.cut).toEqual([false, false, false, false]);
+    expect(layout.headerHeights[0]).toBeGreaterThan(30);
+    expect(layout.headerHeights[3]).toBeLessThan(30);
 
     await screenshotBothThemes(page, 'accounts-list-320', async (shown) => {
       await shown.reload();

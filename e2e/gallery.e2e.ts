@@ -61,7 +61,10 @@ async function widgetColors(page: Page): Promise<Record<string, string>> {
     const target = text === '请输入邮箱' ? page.getByPlaceholder(text) : page.getByText(text, { exact: true }).first();
     colors[widget] = await target.evaluate(
       (element, [selector, name]) => {
-        const start = selector === 'div' && element.tagName === 'INPUT' ? element.closest('.adm-input')?.parentElement : element;
+        // A field's background is its box, the first block round the kit's input with a colour of its own.
+        const box = (from: Element | null | undefined): Element | null | undefined =>
+          from && getComputedStyle(from).backgroundColor === 'rgba(0, 0, 0, 0)' ? box(from.parentElement) : from;
+        const start = selector === 'div' && element.tagName === 'INPUT' ? box(element.closest('.adm-input')?.parentElement) : element;
         const styled = selector === 'body' ? document.body : start?.closest(selector);
         return styled ? getComputedStyle(styled).getPropertyValue(name) : 'missing';
       },

@@ -90,7 +90,7 @@ describe('a signed-in start', () => {
     const page = await startAt('/strategy', { user_token: token, selected_account_id: '999' });
     await page.getByText('持仓估值').waitFor();
     expect(await queriesTo(OVERVIEW)).toEqual(['account_id=999', 'account_id=1']);
-    expect(await page.locator('.adm-toast-main').count()).toBe(0);
+    expect(await page.locator('[data-toast]').count()).toBe(0);
   });
 
   it('ends a refused session as before: the notice, then the login screen', async () => {
@@ -129,6 +129,22 @@ describe('the code of a tab', () => {
     await app.openGate(GATE);
     await page.getByText('持仓估值').waitFor();
     expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
+  });
+
+  it('is asked for by the page itself on a start, while the entry is still on its way', async () => {
+    const token = await app.tokenOf(DEMO);
+    const dir = builtAppDir();
+    const entry = builtChunk(dir, /^index-[\w-]+\.js$/);
+    const screen = strategyChunk();
+    const needed = [screen, ...staticImportsOf(dir, screen, [entry])];
+    const page = await app.newPage({ storage: { user_token: token, selected_account_id: '1' } });
+    const asked = askedScripts(page);
+    const releaseEntry = await holdScript(page, entry);
+    await page.goto('/strategy', { waitUntil: 'commit' });
+
+    await expect.poll(() => needed.filter((name) => !asked.has(name)), { timeout: 10_000 }).toEqual([]);
+    releaseEntry();
+    await page.getByText('持仓估值').waitFor();
   });
 
   it('and its data are asked for together when the tab is pressed, and the screen takes that answer', async () => {

@@ -1,7 +1,8 @@
 // Lighthouse's mobile run of the main pages for one or more builds, side by side in one run: each
 // build is served by its own platform server, and the builds take turns page by page, so a machine
 // that is busier for a while weighs on all of them alike. Run:
-// `npm run bench:lighthouse -- dist ../other/dist` (every folder holds a build; `npm run build` first).
+// `npm run bench:lighthouse -- dist ../other/dist` (every folder holds a build; `npm run build` first;
+// LIGHTHOUSE_RUNS sets the runs per page, 3 by default).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,12 +14,15 @@ import { demoToken, listenLocally } from './perf/benchSession';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './perf/lighthouseRuns';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const PAGES: { name: string; path: string; signedIn: boolean }[] = [
+/** LIGHTHOUSE_PAGES=/strategy,/login measures only these pages. */
+const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',');
+const ALL_PAGES: { name: string; path: string; signedIn: boolean }[] = [
   { name: 'home', path: '/', signedIn: true },
   { name: 'login', path: '/login', signedIn: false },
   { name: 'strategy', path: '/strategy', signedIn: true },
   { name: 'history', path: '/history', signedIn: true },
 ];
+const PAGES = ONLY ? ALL_PAGES.filter((page) => ONLY.includes(page.path)) : ALL_PAGES;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -1,11 +1,12 @@
 // Inlines the theme boot step into the page head as a small classic script, compiled from the
 // same rules module ThemeProvider uses, and (in builds) pins it with a Content-Security-Policy
-// that allows scripts only from the app itself and this one inline script by its hash.
+// that allows scripts only from the app itself and the page's inline scripts by their hashes.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { minify, transformWithOxc, type Plugin } from 'vite';
 
 export const BOOT_MARKER = '<!-- boot-theme -->';
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 
 export interface BootThemeOptions {
   /** The self-contained rules module that exports `resolveBootTheme`. */
@@ -40,11 +41,11 @@ function originOf(host: string | undefined): string | undefined {
   }
 }
 
-export function contentSecurityPolicy(script: string, webHost?: string): string {
+export function contentSecurityPolicy(scripts: readonly string[], webHost?: string): string {
   const connect = ["'self'", originOf(webHost)].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
-    `script-src 'self' ${scriptHash(script)}`,
+    `script-src 'self' ${scripts.map(scriptHash).join(' ')}`,
     `connect-src ${connect}`,
     "img-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
@@ -63,10 +64,12 @@ export function bootThemePlugin({ rulesFile, webHost }: BootThemeOptions): Plugi
       async handler(html, context) {
         if (!html.includes(BOOT_MARKER)) throw new Error(`${context.filename} needs the ${BOOT_MARKER} marker in its head`);
         const script = await compileBootScript(rulesFile);
-        // The dev server injects its own inline scripts, so the policy is written for builds only.
+        // The dev server injects its own inline scripts, so the policy is written for builds only;
+        // it allows this script and the page's other inline scripts (written by earlier steps) by their hashes.
+        const others = [...html.matchAll(INLINE_SCRIPT)].map(([, body = '']) => body);
         const policy = context.server
           ? ''
-          : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(script, webHost)}" />\n    `;
+          : `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy([script, ...others], webHost)}" />\n    `;
         return html.replace(BOOT_MARKER, () => `${policy}<script>${script}</script>`);
       },
     },

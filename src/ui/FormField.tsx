@@ -1,6 +1,7 @@
 import { Input, type InputProps, type InputRef } from 'antd-mobile';
 import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import styles from './FormField.module.css';
+import { UnbrokenRuns } from './UnbrokenRuns';
 
 export interface FormFieldProps {
   label: ReactNode;
@@ -32,7 +33,11 @@ export interface FormFieldProps {
   style?: CSSProperties;
 }
 
-/** A label above a 48 px input box on the field background. */
+/**
+ * A label above an input box (48 px, taller when its placeholder needs more lines) on the field
+ * background. The placeholder is drawn by the field itself, so a long one wraps instead of being cut
+ * at a large text size; the input keeps it as its own placeholder for assistive technology.
+ */
 export function FormField({
   label,
   value,
@@ -79,28 +84,35 @@ export function FormField({
       </label>
       <div className={styles.line}>
         <div className={styles.box}>
-          <Input
-            ref={inputRef}
-            id={inputId}
-            className={styles.input}
-            type={type}
-            value={value}
-            placeholder={placeholder}
-            inputMode={inputMode}
-            onChange={onChange}
-            onEnterPress={
-              onEnterPress
-                ? (event) => {
-                    // Enter that confirms an input-method candidate (pinyin and the like) is not a submit.
-                    if (event.nativeEvent.isComposing || event.keyCode === 229) return;
-                    onEnterPress();
-                  }
-                : undefined
-            }
-            autoComplete={autoComplete ?? (type === 'email' ? 'email' : undefined)}
-            autoCapitalize={autoCapitalize}
-            autoCorrect={autoCorrect}
-          />
+          <div className={styles.entry}>
+            <Input
+              ref={inputRef}
+              id={inputId}
+              className={styles.input}
+              type={type}
+              value={value}
+              placeholder={placeholder}
+              inputMode={inputMode}
+              onChange={onChange}
+              onEnterPress={
+                onEnterPress
+                  ? (event) => {
+                      // Enter that confirms an input-method candidate (pinyin and the like) is not a submit.
+                      if (event.nativeEvent.isComposing || event.keyCode === 229) return;
+                      onEnterPress();
+                    }
+                  : undefined
+              }
+              autoComplete={autoComplete ?? (type === 'email' ? 'email' : undefined)}
+              autoCapitalize={autoCapitalize}
+              autoCorrect={autoCorrect}
+            />
+            {placeholder && (
+              <span className={styles.placeholder} aria-hidden="true">
+                <UnbrokenRuns text={placeholder} />
+              </span>
+            )}
+          </div>
           {right !== undefined && right !== null && <div className={styles.right}>{right}</div>}
         </div>
         {append !== undefined && append !== null && <div className={styles.append}>{append}</div>}

@@ -8,10 +8,10 @@ export interface InfoRowProps {
   style?: CSSProperties;
 }
 
-/** A label in the secondary colour and its value with tabular digits. */
+/** A label in the secondary colour and its value with tabular digits (under the label when both do not fit). */
 export function InfoRow({ label, value, right, style }: InfoRowProps) {
   return (
-    <div className={styles.row} style={style}>
+    <div className={`${styles.row} ${styles.wrapping}`} style={style}>
       <span className={styles.labelSecondary}>{label}</span>
       <span className={styles.right}>
         <span className={styles.value}>{value}</span>

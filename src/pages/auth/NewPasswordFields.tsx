@@ -2,11 +2,14 @@ import { useId, useState, type ReactNode } from 'react';
 import { FormField } from '../../ui/FormField';
 import { confirmationDiffers, PasswordMismatchHint } from './PasswordMismatchHint';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
+import { UnbrokenRuns } from '../../ui/UnbrokenRuns';
 import styles from './auth.module.css';
 
 interface FieldText {
   label: string;
   placeholder: string;
+  /** The rule the text must meet, shown under the box and describing it (a placeholder goes once typing starts). */
+  rule?: string;
 }
 
 interface NewPasswordFieldsProps {
@@ -42,6 +45,7 @@ export function NewPasswordFields({
 }: NewPasswordFieldsProps) {
   const [visible, setVisible] = useState(false);
   const mismatchId = useId();
+  const ruleId = useId();
   const type = visible ? 'text' : 'password';
   const toggle = <PasswordVisibilityToggle visible={visible} onToggle={() => setVisible((v) => !v)} />;
 
@@ -54,17 +58,24 @@ export function NewPasswordFields({
       value={password}
       onChange={onPasswordChange}
       error={passwordError}
+      describedBy={passwordText.rule ? ruleId : undefined}
       right={toggle}
     />
+  );
+  const rule = passwordText.rule && (
+    <p id={ruleId} className={styles.rule}>
+      <UnbrokenRuns text={passwordText.rule} />
+    </p>
   );
 
   return (
     <>
-      {passwordHint === undefined ? (
+      {passwordHint === undefined && !rule ? (
         passwordField
       ) : (
         <div className={styles.fieldGroup}>
           {passwordField}
+          {rule}
           {passwordHint}
         </div>
       )}

@@ -82,7 +82,7 @@ export function RegisterPage() {
             onConfirmationChange={edit(setConfirmation)}
             passwordError={refused.errorOf('password')}
             confirmationError={refused.errorOf('confirmation')}
-            passwordText={{ label: '密码', placeholder: '请输入密码（8-20位，含大小写字母和数字）' }}
+            passwordText={{ label: '密码', placeholder: '请输入密码（8-20位，含大小写字母和数字）', rule: '8-20位，含大小写字母和数字' }}
             confirmationText={{ label: '确认密码', placeholder: '请再次输入密码' }}
             passwordHint={<PasswordStrengthMeter password={password} />}
           />

@@ -2,6 +2,7 @@ import { Card } from 'antd-mobile';
 import { textOf } from '../../api/answers';
 import type { CreditPackage } from '../../api/credit';
 import { ActionButton } from '../../ui/ActionButton';
+import { FigureText } from '../../ui/FigureText';
 import { formatAmount } from '../../ui/format';
 import styles from './funds.module.css';
 
@@ -22,11 +23,15 @@ export function CreditPackageCard({ pack, affordable, buying, onBuy }: CreditPac
       <div className={styles.packageLine}>
         <div className={styles.packageFigures}>
           <span className={styles.packageFigure}>
-            <span>{formatAmount(pack.credit_amount)}</span>
+            <span>
+              <FigureText text={formatAmount(pack.credit_amount)} />
+            </span>
             <span className={styles.unit}>点卡</span>
           </span>
           <span className={styles.packageFigure}>
-            <span>{formatAmount(pack.price, 2)}</span>
+            <span>
+              <FigureText text={formatAmount(pack.price, 2)} />
+            </span>
             <span className={styles.unit}>USDT</span>
             {Number(discount) > 0 && <span className={styles.unit}>· {discount}折</span>}
           </span>

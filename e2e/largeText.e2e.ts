@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../server/db/seed';
+import { screenshotBothThemes, useApp } from './support/harness';
+import { emulateTextSize, textFaultsOf } from './support/textSize';
+
+const app = useApp();
+
+beforeEach(async () => {
+  await app.reset();
+  await app.clearFaults();
+});
+
+interface LargeTextScreen {
+  name: string;
+  route: string;
+  signedIn: boolean;
+  ready(page: Page): Promise<unknown>;
+  /** Brings the part worth a look into view for the screenshots. */
+  show?(page: Page): Promise<unknown>;
+}
+
+const marketRows = (page: Page) => page.getByRole('list', { name: '行情列表' }).getByRole('listitem');
+
+// The demo user has pending accounts without a name ("未命名账户"), the server an IP to whitelist.
+const SCREENS: readonly LargeTextScreen[] = [
+  {
+    name: 'home with the market list',
+    route: '/',
+    signedIn: true,
+    ready: (page) => marketRows(page).first().waitFor(),
+    show: (page) => marketRows(page).first().scrollIntoViewIfNeeded(),
+  },
+  { name: 'credit purchase', route: '/credit/purchase', signedIn: true, ready: (page) => page.getByRole('list', { name: '点卡套餐' }).waitFor() },
+  { name: 'API accounts', route: '/accounts', signedIn: true, ready: (page) => page.getByText('未命名账户').first().waitFor() },
+  {
+    name: 'register',
+    route: '/register',
+    signedIn: false,
+    ready: (page) => page.getByRole('button', { name: '注册', exact: true }).waitFor(),
+    show: (page) => page.getByLabel('密码', { exact: true }).scrollIntoViewIfNeeded(),
+  },
+];
+
+async function openAt(screen: LargeTextScreen, width: number, scale: number): Promise<Page> {
+  const storage: Record<string, string> = screen.signedIn ? { user_token: await app.tokenOf(DEMO_LOGIN) } : {};
+  const page = await app.newPage({ storage });
+  await page.setViewportSize({ width, height: 720 });
+  if (scale !== 1) await emulateTextSize(page, scale);
+  await page.goto(screen.route);
+  await screen.ready(page);
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+const SIZES = [
+  [390, 1],
+  [320, 1],
+  [390, 1.5],
+  [320, 1.5],
+  [390, 2],
+  [320, 2],
+] as const;
+
+describe.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s', (_name, screen) => {
+  it.each(SIZES)('at %i px and %d times the text size: nothing is cut, no figure, code or label breaks, every placeholder reads whole', async (width, scale) => {
+    const page = await openAt(screen, width, scale);
+
+    expect(await textFaultsOf(page)).toEqual({ cut: [], broken: [], placeholdersCut: [] });
+  });
+});
+
+describe("register's password rule", () => {
+  it.each([1, 2])('is a visible hint under the password field that describes it, at %d times the text size', async (scale) => {
+    const page = await openAt(SCREENS[3]!, 320, scale);
+    const password = page.getByLabel('密码', { exact: true });
+
+    const hint = await password.evaluate((input) => {
+      const described = (input.getAttribute('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id));
+      const element = described.find((candidate) => candidate?.textContent?.includes('大小写字母和数字'));
+      if (!element) return undefined;
+      const box = element.getBoundingClientRect();
+      const field = input.closest('[class*="box"]')?.getBoundingClientRect();
+      return { text: element.textContent, height: box.height, under: field !== undefined && box.top >= field.bottom };
+    });
+
+    expect(hint).toEqual({ text: '8-20位，含大小写字母和数字', height: expect.any(Number), under: true });
+    expect(hint?.height).toBeGreaterThan(0);
+    await password.fill('Abcdefg1');
+    expect(await page.getByText('8-20位，含大小写字母和数字', { exact: true }).isVisible()).toBe(true);
+  });
+});
+
+describe('screenshots at large text sizes, 320 px', () => {
+  it.each([1.5, 2])('%d times the text size, in both themes', async (scale) => {
+    const page = await openAt(SCREENS[0]!, 320, scale);
+    for (const screen of SCREENS) {
+      const name = screen.route === '/' ? 'home' : screen.route.slice(1).replaceAll('/', '-');
+      await screenshotBothThemes(page, `large-text-${scale * 100}-320-${name}`, async (p) => {
+        await p.goto(screen.route);
+        await screen.ready(p);
+        await p.waitForLoadState('networkidle');
+        await screen.show?.(p);
+      });
+    }
+  });
+});
