@@ -151,7 +151,7 @@ describe('the update dialogs', () => {
     await expectTabKeptInside(page, dialog, 'Tab');
     await expectTabKeptInside(page, dialog, 'Shift+Tab');
     // The ready toast of the first start lies beside the dialog; axe reads the dialog once it has gone.
-    await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-toast]').count(), { timeout: 10_000 }).toBe(0);
     await expectNoAxeViolation(page);
   });
 

@@ -152,7 +152,7 @@ describe('the biometric app lock', () => {
     expect(await lockScreen(page).count()).toBe(0);
     // The expired-session notice may still be fading out; the page is looked at once it has gone.
     await page.waitForLoadState('networkidle');
-    await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-toast]').count(), { timeout: 10_000 }).toBe(0);
   });
 
   it('30 s in the background keep the app open; 90 s lock it again', async () => {

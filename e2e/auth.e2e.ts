@@ -39,7 +39,7 @@ async function expectRememberTicked(page: Page, ticked: boolean): Promise<void> 
 
 /** The text of the toast on screen now (the kit shows one at a time). */
 function toast(page: Page) {
-  return page.locator('.adm-toast-main');
+  return page.locator('[data-toast]');
 }
 
 /** Names of the entries the browser's secure store holds (encrypted in IndexedDB). */

@@ -114,7 +114,7 @@ describe('every sheet, popup and dialog is a modal dialog for the keyboard', () 
     expect(await popup.evaluate((node) => node.closest('[inert]') !== null)).toBe(true);
     await expectTabKeptInside(page, alert, 'Tab');
     // The error policy's toast of the same message lies beside the dialog; axe reads the dialog once it has gone.
-    await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-toast]').count(), { timeout: 10_000 }).toBe(0);
     await expectNoAxeViolation(page);
 
     await page.keyboard.press('Escape');
@@ -130,7 +130,7 @@ describe('every sheet, popup and dialog is a modal dialog for the keyboard', () 
     await waitForToast(page, '请阅读并同意点卡充值温馨提示');
     await button(page, '《点卡充值温馨提示》').click();
     await settledDialog(page, 'ULMARO平台点卡充值温馨提示');
-    await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 1000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-toast]').count(), { timeout: 1000 }).toBe(0);
   });
 });
 

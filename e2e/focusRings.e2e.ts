@@ -48,7 +48,7 @@ describe.each(['dark', 'light'] as const)('the toast in the %s theme', (theme) =
     const page = await app.newPage({ theme });
     await page.goto('/login');
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    const panel = page.locator('.adm-toast-main').first();
+    const panel = page.locator('[data-toast]').first();
     await panel.waitFor();
 
     const look = await panel.evaluate((element) => {

@@ -272,7 +272,7 @@ describe('failures', () => {
     const page = await openWizard(DEMO_LOGIN, PENDING_ID);
     await page.getByText('出错了').waitFor();
     expect(await page.locator('footer').count()).toBe(0);
-    expect(await page.locator('.adm-toast-main').count()).toBe(0);
+    expect(await page.locator('[data-toast]').count()).toBe(0);
     expect(await page.locator('.adm-steps').count()).toBe(1);
     await button(page, '重试').click();
     await waitForPrecheck(page);
@@ -321,7 +321,7 @@ describe('failures', () => {
     await expectToast(page, '未知的风险偏好');
     await expect.poll(() => currentStep(page)).toBe('风险偏好');
     expect(await page.getByRole('button', { name: /^进取型/ }).getAttribute('aria-pressed')).toBe('true');
-    expect(await page.locator('.adm-toast-main').count()).toBe(1);
+    expect(await page.locator('[data-toast]').count()).toBe(1);
   });
 
   it('a validation failure of the submit is listed in a dialog', async () => {

@@ -48,7 +48,7 @@ async function signedInStorage(): Promise<Record<string, string>> {
   return { user_token: await app.tokenOf(DEMO_LOGIN) };
 }
 
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+const toast = (page: Page, text: string) => page.locator('[data-toast]').getByText(text, { exact: true });
 const dialog = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title });
 const versionRow = (page: Page) => page.getByRole('button', { name: /^版本/ });
 
@@ -263,7 +263,7 @@ describe('the live update on the simulated phone', () => {
       await p.reload();
       await settledDialog(p, '发现新版 App');
       // The ready toast of the first start would cover the dialog.
-      await expect.poll(() => p.locator('.adm-toast-main').count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => p.locator('[data-toast]').count(), { timeout: 10_000 }).toBe(0);
     });
     await setManifest({ minApkVersion: '1.0.2', apkVersion: '1.0.2' });
     await screenshotBothThemes(page, 'update-forced', async (p) => {
@@ -279,7 +279,7 @@ describe('the back button on the simulated phone', () => {
     // The start's update check stages the published bundle and toasts it; one toast shows at a
     // time, so the exit hint is looked for once that one has gone.
     await waitForLog(page, '[ota] bundle 1.0.1 staged');
-    await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-toast]').count(), { timeout: 10_000 }).toBe(0);
     await page.getByRole('navigation', { name: '主导航' }).getByText('策略').click();
     await page.waitForURL('**/login');
     await device.pressBack(page);

@@ -128,8 +128,8 @@ describe('reduced motion', () => {
     await page.goto('/user-info');
     await page.getByRole('button', { name: '复制UID' }).click();
     const toast = await page.waitForFunction(() => {
-      const mask = document.querySelector('.adm-toast-mask');
-      return mask ? getComputedStyle(mask).opacity : null;
+      const panel = document.querySelector('[data-toast]');
+      return panel ? getComputedStyle(panel).opacity : null;
     });
     expect(await toast.jsonValue()).toBe('1');
   });

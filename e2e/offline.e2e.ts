@@ -20,9 +20,6 @@ function offlineNotice(page: Page) {
 }
 
 async function setOffline(page: Page, offline: boolean): Promise<void> {
-  // The web build fetches the toast's code once the page is idle (on the phone it is local): a
-  // user who goes offline in the first second of a page meets a message that cannot be drawn.
-  if (offline) await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/kitFeedback-')));
   await page.context().setOffline(offline);
   if (offline) await offlineNotice(page).waitFor();
   else await offlineNotice(page).waitFor({ state: 'detached' });
@@ -107,6 +104,37 @@ describe('an action that moves money, while the network is down', () => {
     // The refresh that the purchase starts is the last thing it does; by then a navigation would have run.
     await refetchedAfterReturn('/api/user/credit/purchases');
     expect(new URL(page.url()).pathname).toBe('/credit');
+  });
+});
+
+/** Whether the page has fetched the kit's dialogs (they are fetched on first use). */
+const dialogCodeFetched = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/kitFeedback-')));
+
+describe('feedback offline before any code but the first screen\'s was fetched', () => {
+  it('a toast shows: a login the moment the page is drawn, offline, says the network failed', async () => {
+    const page = await app.newPage();
+    await page.goto('/login');
+    await page.getByLabel('邮箱', { exact: true }).fill(DEMO_LOGIN.email);
+    await page.getByLabel('密码', { exact: true }).fill(DEMO_LOGIN.password);
+    await setOffline(page, true);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expectToast(page, NETWORK_FAILURE);
+    expect(await dialogCodeFetched(page)).toBe(false);
+  });
+
+  it('a confirmation whose code cannot be fetched says the network failed, and nothing is bought', async () => {
+    const page = await openSignedIn(app, '/credit');
+    await page.getByRole('list', { name: '购买记录' }).waitFor();
+    await openPurchaseFromCredit(page);
+    expect(await dialogCodeFetched(page)).toBe(false);
+    await setOffline(page, true);
+    await page.getByRole('button', { name: '购买' }).first().click();
+    await expectToast(page, NETWORK_FAILURE);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await setOffline(page, false);
+    await page.waitForTimeout(500);
+    expect(await postsTo('/api/user/credit/packages/')).toBe(0);
   });
 });
 

@@ -17,7 +17,7 @@ async function signedInPage(login = DEMO_LOGIN, path = '/profile', storage: Reco
 }
 
 const menuLabels = (page: Page) => page.getByRole('navigation', { name: '账户' }).getByRole('button').allInnerTexts();
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+const toast = (page: Page, text: string) => page.locator('[data-toast]').getByText(text, { exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 describe('the profile tab', () => {

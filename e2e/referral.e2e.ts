@@ -99,7 +99,7 @@ describe('the invitation panel', () => {
       expect(await clipboardText(page)).toBe(link);
     } else {
       await expect.poll(() => shared(page)).toHaveLength(1);
-      expect(await page.locator('.adm-toast-main').count()).toBe(0);
+      expect(await page.locator('[data-toast]').count()).toBe(0);
       expect(await clipboardText(page)).toBe('before');
     }
   });

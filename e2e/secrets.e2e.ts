@@ -27,7 +27,7 @@ let emailCode = '';
 
 const field = (label: string) => page.getByLabel(label, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-const toast = (text: string) => page.locator('.adm-toast-main').filter({ hasText: text }).first();
+const toast = (text: string) => page.locator('[data-toast]').filter({ hasText: text }).first();
 
 async function dev<T>(path: string, init?: RequestInit): Promise<T> {
   const response = await fetch(`${server.url}${path}`, init);

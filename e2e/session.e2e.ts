@@ -18,7 +18,7 @@ async function openPage(storage?: Record<string, string>): Promise<Page> {
   return page;
 }
 
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('user_token'));
 
@@ -113,6 +113,6 @@ describe('validation answers', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
     await waitForToast(page, '邮箱过长');
-    expect(await page.locator('.adm-toast-main').filter({ hasText: '请求参数验证失败' }).count()).toBe(0);
+    expect(await page.locator('[data-toast]').filter({ hasText: '请求参数验证失败' }).count()).toBe(0);
   });
 });

@@ -29,7 +29,7 @@ async function countingPage(token: string | null): Promise<Page> {
   await page.addInitScript(() => {
     sessionStorage.setItem('__loads', String(Number(sessionStorage.getItem('__loads') ?? '0') + 1));
     new MutationObserver(() => {
-      for (const toast of Array.from(document.querySelectorAll<HTMLElement>('.adm-toast-main'))) {
+      for (const toast of Array.from(document.querySelectorAll<HTMLElement>('[data-toast]'))) {
         if (toast.dataset.counted) continue;
         toast.dataset.counted = '1';
         const seen = JSON.parse(sessionStorage.getItem('__toasts') ?? '[]') as string[];
@@ -105,7 +105,7 @@ describe('ten requests at once, answered 401 together', () => {
 
     await page.waitForURL((url) => url.pathname === '/login');
     const reloadedAt = Math.max(0, ...(await app.requests('/api/')).map((request) => request.id));
-    await page.locator('.adm-toast-main').filter({ hasText: EXPIRED }).waitFor();
+    await page.locator('[data-toast]').filter({ hasText: EXPIRED }).waitFor();
     await page.waitForLoadState('networkidle');
     const counts = await tabCounts(page);
     expect(counts.loads).toBe(2);
@@ -129,7 +129,7 @@ describe('401 answers on the login screen', () => {
     await app.openGate(GATE);
     for (let attempt = 0; attempt < 3; attempt += 1) {
       await page.getByRole('button', { name: '登录', exact: true }).click();
-      await page.locator('.adm-toast-main').filter({ hasText: '邮箱或密码错误，请重新输入' }).waitFor();
+      await page.locator('[data-toast]').filter({ hasText: '邮箱或密码错误，请重新输入' }).waitFor();
       await page.getByRole('button', { name: '登录', exact: true }).and(page.locator(':not(.adm-button-loading)')).waitFor();
     }
     await page.waitForLoadState('networkidle');

@@ -90,7 +90,7 @@ describe('a signed-in start', () => {
     const page = await startAt('/strategy', { user_token: token, selected_account_id: '999' });
     await page.getByText('持仓估值').waitFor();
     expect(await queriesTo(OVERVIEW)).toEqual(['account_id=999', 'account_id=1']);
-    expect(await page.locator('.adm-toast-main').count()).toBe(0);
+    expect(await page.locator('[data-toast]').count()).toBe(0);
   });
 
   it('ends a refused session as before: the notice, then the login screen', async () => {

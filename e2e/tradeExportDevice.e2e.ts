@@ -52,7 +52,7 @@ describe('exporting on the phone', () => {
     await exportSheet(page).getByText('已读取 0 条').waitFor();
     await device.pressBack(page);
 
-    await page.locator('.adm-toast-main').filter({ hasText: '已取消导出，未生成文件' }).waitFor();
+    await page.locator('[data-toast]').filter({ hasText: '已取消导出，未生成文件' }).waitFor();
     await vi.waitFor(async () => expect(await exportSheet(page).count()).toBe(0));
     await app.openGate('held');
     await page.waitForTimeout(500);

@@ -2,10 +2,13 @@
 // local platform server (compressed as it serves it), visits it in Chromium on the test phone with an
 // empty cache, signed out and signed in, and fails when the JS and CSS that arrive until the network
 // is idle, or before the first contentful paint, are over the budgets of size-budget.json
-// (docs/decisions/134-first-visit-byte-budget.md). Run: `npm run size:visit`.
+// (docs/decisions/134-first-visit-byte-budget.md). Run: `npm run size:visit`; with
+// `-- --build-dir <folder>` it serves that build (made with this project's build, so with its
+// compressed copies) instead of building, to compare builds side by side.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/support/chromium';
 import { buildPlatformApp } from '../server/app';
@@ -36,12 +39,14 @@ function printFiles(visit: FirstVisit): void {
 const budget = (JSON.parse(readFileSync('size-budget.json', 'utf8')) as { firstVisit?: FirstVisitBudget }).firstVisit;
 if (!budget) throw new Error('size-budget.json has no firstVisit budget');
 
-const outDir = mkdtempSync(join(tmpdir(), 'ulmaro-visit-'));
+const { values } = parseArgs({ options: { 'build-dir': { type: 'string' } } });
+const givenBuild = values['build-dir'];
+const outDir = givenBuild ? resolve(givenBuild) : mkdtempSync(join(tmpdir(), 'ulmaro-visit-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-visit-data-'));
 const { app } = await buildPlatformApp({ dataDir, staticDir: outDir, sandbox: false, logger: false });
 const browser = await launchChromium();
 try {
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  if (!givenBuild) await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
   const baseUrl = await listenLocally(app);
   const token = await demoToken(baseUrl);
   const visitors: [string, VisitOptions][] = [
@@ -78,6 +83,6 @@ try {
 } finally {
   await browser.close();
   await app.close();
-  rmSync(outDir, { recursive: true, force: true });
+  if (!givenBuild) rmSync(outDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -17,7 +17,7 @@ export async function bindByApi(app: App, token: string, apiKey: string, name?: 
 
 /** Waits until no toast is left on screen, so the next one can be told apart. */
 export async function toastGone(page: Page): Promise<void> {
-  await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+  await page.locator('[data-toast]').waitFor({ state: 'detached' });
 }
 
 /** The popup dialog with this title, once its slide-in has ended (its box stays put between two frames). */

@@ -164,9 +164,9 @@ export function useApp(appOptions: AppOptions = {}) {
   };
 }
 
-/** Waits for the kit's toast with this text (it shows one at a time) to be on screen. */
+/** Waits for the toast with this text (one shows at a time) to be on screen. */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main').filter({ hasText: text }).first().waitFor();
+  await page.locator('[data-toast]').filter({ hasText: text }).first().waitFor();
 }
 
 /**
@@ -174,9 +174,9 @@ export async function expectToast(page: Page, text: string): Promise<void> {
  * (a toast still fading in also fails axe's contrast check).
  */
 export async function waitForToast(page: Page, text: string): Promise<void> {
-  const main = page.locator('.adm-toast-main').filter({ hasText: text }).first();
+  const main = page.locator('[data-toast]').filter({ hasText: text }).first();
   await main.waitFor();
-  await expect.poll(() => main.evaluate((element) => getComputedStyle(element.closest('.adm-mask') ?? element).opacity)).toBe('1');
+  await expect.poll(() => main.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
 }
 
 /**
@@ -215,7 +215,7 @@ async function waitForOverlaysToSettle(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
-        Array.from(document.querySelectorAll('.adm-mask, .adm-toast-mask, .adm-popup-body, .adm-center-popup-wrap')).every((element) => {
+        Array.from(document.querySelectorAll('.adm-mask, [data-toast], .adm-popup-body, .adm-center-popup-wrap')).every((element) => {
           const opacity = Number(getComputedStyle(element).opacity);
           return opacity === 0 || opacity === 1;
         }),

@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import * as toastView from './toastView';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { AccountsApi, accountsQueries } from './accounts';
@@ -252,7 +252,7 @@ const toastingOperations: Operation[] = [
 ];
 
 function shownToastTexts(): string[] {
-  return [...document.querySelectorAll('.adm-toast-main')].map((node) => node.textContent ?? '');
+  return [...document.querySelectorAll('[data-toast]')].map((node) => node.textContent ?? '');
 }
 
 describe('silence', () => {
@@ -260,21 +260,21 @@ describe('silence', () => {
   let actEnvironment: boolean | undefined;
 
   // The error policy has run by the time the caller sees the failure, so the toast the client asked
-  // for (or did not) is known at once; the kit then mounts it on the next frames.
+  // for (or did not) is known at once; its layer then mounts it on the next frames.
   let toastRequests: () => unknown[] = () => [];
 
   beforeEach(() => {
-    const show = vi.spyOn(Toast, 'show');
-    toastRequests = () => show.mock.calls.map(([props]) => (typeof props === 'string' ? props : props.content));
+    const show = vi.spyOn(toastView, 'showToastView');
+    toastRequests = () => show.mock.calls.map(([props]) => props.content);
     server.answerWith(() => ({ status: 500, json: { code: 'INTERNAL', message: '服务器开小差了' } }));
-    // The kit's toast renders into a root of its own, outside anything a test renders with act().
+    // The toast renders into a root of its own, outside anything a test renders with act().
     actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
     reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
   });
 
   afterEach(async () => {
-    Toast.clear();
-    await vi.waitFor(() => expect(document.querySelector('.adm-toast-main')).toBeNull(), { timeout: 2000 });
+    toastView.clearToastView();
+    await vi.waitFor(() => expect(document.querySelector('[data-toast]')).toBeNull(), { timeout: 2000 });
     reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   });
 

@@ -1,15 +1,15 @@
-import type { ToastShowProps } from 'antd-mobile';
 import { debugLog } from '../platform';
 import type * as KitModule from './kitFeedback';
 import type { AlertDialogProps, ConfirmDialogProps } from './modalDialog';
 import { announce, type Announcement } from './toastAnnouncer';
+import { clearToastView, showToastView, type ToastIcon } from './toastView';
 
 /**
- * The client's own toasts and alerts. The control kit's toast and dialog bring an animation
- * library that the first screen does not need, so they load on first use (or when the app is
- * idle after start, see `preloadFeedback`) and are called synchronously once loaded. Nothing here
- * ever throws or rejects: a message that cannot be shown is logged and dropped, and whoever waits
- * for it goes on.
+ * The client's own toasts and alerts. Toasts are drawn by the first screen's own code, so they show
+ * whenever they are asked for, offline too. The control kit's dialog brings an animation library that
+ * the first screen does not need, so it loads on first use and is called synchronously once loaded.
+ * Nothing here ever throws or rejects: a dialog that cannot be shown is logged, a toast says why (its
+ * code could not be fetched), and whoever waits for it goes on.
  */
 
 type Kit = typeof KitModule;
@@ -37,28 +37,33 @@ function logUnshown(what: string, error: unknown): void {
 
 export type FeedbackKit = Kit;
 
-/** The kit's toast and dialog for a caller that needs more than `showToast` and `showAlert`; undefined when they could not be loaded. */
+/**
+ * The kit's dialogs for a caller that needs more than `showAlert` and `showConfirm`; undefined when
+ * they could not be fetched (offline before their first use), which a toast then says.
+ */
 export function loadFeedbackKit(): Promise<FeedbackKit | undefined> {
+  if (kit) return Promise.resolve(kit);
   return loadKit().then(
     (loaded) => loaded,
     (error: unknown) => {
       logUnshown('dialog', error);
+      showToast({ icon: 'fail', content: DIALOG_UNLOADED_MESSAGE });
       return undefined;
     },
   );
 }
 
-export function preloadFeedback(): Promise<void> {
-  return loadKit().then(
-    () => undefined,
-    () => undefined,
-  );
-}
+/** How long a toast stays when it names no duration. */
+const TOAST_MS = 2000;
 
-/** The kit's default toast duration, which the announcement follows when a toast names none. */
-const KIT_TOAST_MS = 2000;
+/** What a dialog that could not be fetched leaves on screen instead. */
+const DIALOG_UNLOADED_MESSAGE = '网络连接失败，请检查网络后重试';
 
-export interface ToastMessage extends ToastShowProps {
+export interface ToastMessage {
+  content: string;
+  icon?: ToastIcon;
+  /** How long it stays, in ms (2 s unless given). */
+  duration?: number;
   /**
    * How a screen reader is told: an alert for a failure, a status otherwise. A toast with the fail
    * icon is a failure; a failure shown without it says so here.
@@ -66,32 +71,26 @@ export interface ToastMessage extends ToastShowProps {
   announceAs?: Announcement;
 }
 
-/** Shows the kit's toast and hands its text to the screen reader's live region. */
-export function showToast({ announceAs, ...props }: ToastMessage): void {
-  if (typeof props.content === 'string') {
-    announce(props.content, announceAs ?? (props.icon === 'fail' ? 'alert' : 'status'), props.duration ?? KIT_TOAST_MS);
+/** Shows the toast and hands its text to the screen reader's live region. */
+export function showToast({ content, icon, duration = TOAST_MS, announceAs }: ToastMessage): void {
+  announce(content, announceAs ?? (icon === 'fail' ? 'alert' : 'status'), duration);
+  try {
+    showToastView({ content, icon, duration });
+  } catch (error) {
+    logUnshown('toast', error);
   }
-  const show = (loaded: Kit) => {
-    try {
-      loaded.Toast.show(props);
-    } catch (error) {
-      logUnshown('toast', error);
-    }
-  };
-  if (kit) show(kit);
-  else loadKit().then(show, (error: unknown) => logUnshown('toast', error));
 }
 
 /** Takes away the toast on screen, if there is one. */
 export function clearToasts(): void {
-  kit?.Toast.clear();
+  clearToastView();
 }
 
 /** Completes when the user closed the dialog, or at once when it could not be shown. */
 export async function showAlert(props: AlertDialogProps): Promise<void> {
+  const loaded = await loadFeedbackKit();
   try {
-    const loaded = kit ?? (await loadKit());
-    await loaded.alertDialog(props);
+    await loaded?.alertDialog(props);
   } catch (error) {
     logUnshown('alert', error);
   }
@@ -99,9 +98,9 @@ export async function showAlert(props: AlertDialogProps): Promise<void> {
 
 /** The user's answer to a confirm dialog (Escape, back and the signal cancel); false when it could not be shown. */
 export async function showConfirm(props: ConfirmDialogProps): Promise<boolean> {
+  const loaded = await loadFeedbackKit();
   try {
-    const loaded = kit ?? (await loadKit());
-    return await loaded.confirmDialog(props);
+    return loaded ? await loaded.confirmDialog(props) : false;
   } catch (error) {
     logUnshown('confirm', error);
     return false;

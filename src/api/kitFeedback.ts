@@ -1,3 +1,2 @@
-// The control kit's toast and dialog, with the animation library they need, in a chunk of their own.
-export { Toast } from 'antd-mobile';
+// The control kit's dialogs, with the animation library they need, in a chunk of their own.
 export { alertDialog, confirmDialog, showModalDialog } from './modalDialog';

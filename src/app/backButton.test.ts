@@ -1,24 +1,21 @@
 import type { MockInstance } from 'vitest';
-import { Toast } from 'antd-mobile';
-import { preloadFeedback } from '../api/feedback';
+import * as toastView from '../api/toastView';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { BACK_EXIT_WINDOW_MS, installBackButtonHandler } from './backButton';
 
 const HINT = '再按一次返回退出应用';
 let fake: FakePlatform;
-let toast: MockInstance<typeof Toast.show>;
+let toast: MockInstance<typeof toastView.showToastView>;
 let back: MockInstance<History['back']>;
 
 function atHistoryIndex(idx: number | undefined): void {
   window.history.replaceState(idx === undefined ? null : { idx }, '');
 }
 
-beforeAll(() => preloadFeedback());
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+  toast = vi.spyOn(toastView, 'showToastView').mockImplementation(() => {});
   back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
   fake = createFakePlatform({ platformName: 'android' });
   installPlatform(fake);
@@ -28,7 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const hints = () => toast.mock.calls.filter(([props]) => typeof props === 'object' && props.content === HINT).length;
+const hints = () => toast.mock.calls.filter(([props]) => props.content === HINT).length;
 const exits = () => fake.callsTo('nativeBridge.exitApp').length;
 
 describe('the Android back button', () => {

@@ -3,7 +3,6 @@ import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_BASE_PATH } from '../api/config';
-import { preloadFeedback } from '../api/feedback';
 import { prepareAnnouncer } from '../api/toastAnnouncer';
 import { debugLog, loadNativePlatform, nativeBridge } from '../platform';
 import { DiscreetProvider } from '../theme/DiscreetProvider';
@@ -54,14 +53,10 @@ function start(): void {
   }
   installBackButtonHandler();
 
-  // The toast and dialog code is not needed to draw the first screen; fetch it once the page is idle,
-  // and lay out the toasts' live regions, which a screen reader must know before their first news.
-  const whenIdle = () => {
-    prepareAnnouncer();
-    void preloadFeedback();
-  };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(whenIdle, { timeout: 2000 });
-  else setTimeout(whenIdle, 1000);
+  // The toasts' live regions, which a screen reader must know before their first news, are laid out
+  // once the page is idle. The kit's dialogs are fetched on first use (docs/decisions/135).
+  if ('requestIdleCallback' in window) window.requestIdleCallback(prepareAnnouncer, { timeout: 2000 });
+  else setTimeout(prepareAnnouncer, 1000);
 }
 
 // In the app the native implementation of the platform comes first, read from the package; a browser

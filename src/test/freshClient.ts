@@ -3,8 +3,8 @@ import type { FakePlatformOptions } from '../platform/fake';
 
 /**
  * The HTTP client as a freshly loaded interface has it (the expired-session flag unset), on the
- * fake platform, pointed at `webHost`, with the control kit's toast and dialog recorded instead of
- * drawn (a recorded dialog closes at once).
+ * fake platform, pointed at `webHost`, with the toasts and the control kit's dialog recorded instead
+ * of drawn (a recorded dialog closes at once).
  * `client` holds the transport with the modules that share its state: client version, failure
  * readers, path encoding and `showApiError`, all from the same fresh load.
  */
@@ -15,15 +15,15 @@ export async function loadFreshClient(webHost: string, options: FakePlatformOpti
   const { createFakePlatform } = await import('../platform/fake');
   const fake = createFakePlatform(options);
   platform.installPlatform(fake);
-  const { Dialog, Toast } = await import('antd-mobile');
-  const toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+  const { Dialog } = await import('antd-mobile');
+  const toast = vi.spyOn(await import('../api/toastView'), 'showToastView').mockImplementation(() => {});
   const alert = vi.spyOn(Dialog, 'show').mockImplementation((props) => {
     queueMicrotask(() => props.onClose?.());
     return { close: () => {} };
   });
   toast.mockClear();
   alert.mockClear();
-  await (await import('../api/feedback')).preloadFeedback();
+  await (await import('../api/feedback')).loadFeedbackKit();
   const client = {
     ...(await import('../api/client')),
     ...(await import('../api/clientVersion')),
@@ -31,6 +31,6 @@ export async function loadFreshClient(webHost: string, options: FakePlatformOpti
     ...(await import('../api/urlEncoding')),
     ...(await import('../api/showApiError')),
   };
-  const toastTexts = () => toast.mock.calls.map(([props]) => (typeof props === 'string' ? props : props.content));
+  const toastTexts = () => toast.mock.calls.map(([props]) => props.content);
   return { fake, toast, alert, toastTexts, client };
 }

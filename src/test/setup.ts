@@ -1,15 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { preloadFeedback } from '../api/feedback';
+import { loadFeedbackKit } from '../api/feedback';
 
 // A screen's first answer comes from a real local server; on a busy machine it can take more than
 // the library's default second.
 configure({ asyncUtilTimeout: 5000 });
 
-// The app fetches the kit's toast and dialog right after start; tests begin from that state, so
-// the client's toasts appear at once.
-beforeAll(() => preloadFeedback());
+// Tests begin with the kit's dialogs fetched, so a dialog opens at once, as on a second use.
+beforeAll(async () => {
+  await loadFeedbackKit();
+});
 
 // Errors nobody caught reach the page's error event (React reports render errors there too). An
 // expected one is caught and asserted by its test (see expectRenderError); any other fails the test.

@@ -1,4 +1,4 @@
-import { Toast } from 'antd-mobile';
+import * as toastView from '../../api/toastView';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { MARKED_COPY, PLAIN_COPY, copyWithToast, type CopyFeedback } from './copyWithToast';
@@ -6,12 +6,12 @@ import { MARKED_COPY, PLAIN_COPY, copyWithToast, type CopyFeedback } from './cop
 let fake: FakePlatform;
 
 beforeEach(() => {
-  vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => {} }));
+  vi.spyOn(toastView, 'showToastView').mockImplementation(() => {});
   fake = createFakePlatform();
   installPlatform(fake);
 });
 
-const shown = () => vi.mocked(Toast.show).mock.calls.map(([props]) => (typeof props === 'object' ? { icon: props.icon, content: props.content } : props));
+const shown = () => vi.mocked(toastView.showToastView).mock.calls.map(([props]) => ({ icon: props.icon, content: props.content }));
 
 describe('copyWithToast', () => {
   it.each<[string, CopyFeedback, string | undefined, string]>([

@@ -1,5 +1,4 @@
-import type { ToastShowProps } from 'antd-mobile';
-import { showToast } from '../../api/feedback';
+import { showToast, type ToastMessage } from '../../api/feedback';
 import { clipboard } from '../../platform';
 
 export const COPIED_MESSAGE = '已复制';
@@ -7,7 +6,7 @@ export const COPIED_MESSAGE = '已复制';
 /** How a screen reports a copy: the toast when the clipboard refuses, and the mark of the success toast. */
 export interface CopyFeedback {
   refused: string;
-  successIcon?: ToastShowProps['icon'];
+  successIcon?: ToastMessage['icon'];
 }
 
 /** The identity and account screens: plain toasts. */
