@@ -53,7 +53,7 @@ async function widgetColors(page: Page): Promise<Record<string, string>> {
     ['FormField', '请输入邮箱', 'div', 'background-color'],
     ['ActionButton', 'default', 'button', 'background-color'],
     ['QuickEntryTile', 'API 管理', 'button', 'background-color'],
-    ['TabStrip', '充值记录', '.adm-tabs-tab', 'color'],
+    ['TabStrip', '充值记录', '[role="tab"]', 'color'],
     ['ToneTag', 'warning', 'span', 'color'],
   ];
   const colors: Record<string, string> = {};

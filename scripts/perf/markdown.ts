@@ -2,6 +2,7 @@ import { CPU_SLOWDOWN, type DomCounters, type HeapFigures, type PollCost, type S
 import type { LighthouseFigures, LighthouseTarget } from './lighthouseRuns';
 import type { CurveBytes, CurveDrawFigures } from './profitCurve';
 import type { RouteSize } from './routeSizes';
+import type { PositionsScreenFigures } from './positionsScreen';
 import type { LoadFigures } from './serverLoad';
 import { API_ROUND_TRIP_MS, START_CPU_SLOWDOWN, type ColdStartMedians } from './signedInStart';
 
@@ -27,6 +28,8 @@ export interface PerformanceFigures {
   heap: HeapFigures;
   /** One run per CPU speed; empty when the build has no history screen. */
   scroll: ScrollFigures[];
+  /** The positions screen with many open positions; empty when the build has no such screen. */
+  positions: PositionsScreenFigures[];
   /** Signed-in cold starts on the phone: home and the strategy tab. */
   start: ColdStartMedians[];
   load: LoadFigures[];
@@ -111,7 +114,7 @@ function heapRows(heap: HeapFigures, misses: string[]): string[] {
   ];
 }
 
-function browserSection({ poll, heap, scroll, scrolledTrades }: PerformanceFigures, misses: string[]): string[] {
+function browserSection({ poll, heap, scroll, positions, scrolledTrades }: PerformanceFigures, misses: string[]): string[] {
   const lines = [
     '## In the browser',
     '',
@@ -129,11 +132,22 @@ function browserSection({ poll, heap, scroll, scrolledTrades }: PerformanceFigur
     );
     if (run.longestTaskMs > BUDGETS.longTaskMs) {
       misses.push(
-        `Scrolling the trade history (${speed}) had a task of ${ms(run.longestTaskMs)} and ${run.longTasks} tasks over ${BUDGETS.longTaskMs} ms. Each appended page of 20 rows is drawn on its own, but every loaded row stays in the page, so a long list keeps growing the work of each frame. A windowed list (only the rows near the screen in the page) would bound it; at full CPU speed the budget holds.`,
+        `Scrolling the trade history (${speed}) had a task of ${ms(run.longestTaskMs)} and ${run.longTasks} tasks over ${BUDGETS.longTaskMs} ms. The list draws only the rows near the screen (${run.domNodes} elements at the end), so what remains is the cost of mounting the rows a scroll step brings in: fewer elements per card, or fewer cards mounted per step, would bring it in.`,
       );
     }
   }
   if (scroll.length === 0) lines.push(`| Longest task while scrolling ${scrolledTrades} trades | not measured: the history screen is not in this build | ≤ ${BUDGETS.longTaskMs} ms | |`);
+  for (const run of positions) {
+    const met = Math.max(run.openLongestTaskMs, run.scrollLongestTaskMs) <= BUDGETS.longTaskMs;
+    lines.push(
+      `| Longest task opening a strategy's positions screen from home and scrolling its ${run.positions} open positions to the end, CPU slowed ${run.cpuSlowdown}× (opening: ${run.openLongTasks} tasks over ${BUDGETS.longTaskMs} ms; scrolling: ${run.scrollLongTasks}; ${run.domNodes} elements in the page at the end) | opening ${ms(run.openLongestTaskMs)}, scrolling ${ms(run.scrollLongestTaskMs)} | ≤ ${BUDGETS.longTaskMs} ms | ${verdict(met)} |`,
+    );
+    if (!met) {
+      misses.push(
+        `The positions screen (CPU slowed ${run.cpuSlowdown}×, ${run.positions} open positions) had a task of ${ms(run.openLongestTaskMs)} while opening and of ${ms(run.scrollLongestTaskMs)} while scrolling. Opening renders the screen with its first rows in one task, and each price answer sums all the positions exactly and draws the visible cards again: drawing the rows after the screen's first paint, and summing without the decimal library's text round trips, would shorten them.`,
+      );
+    }
+  }
   lines.push('', `Navigations went through: ${heap.paths.map((path) => `\`${path}\``).join(', ')}.`);
   return lines;
 }
@@ -194,7 +208,7 @@ export function performanceMarkdown(figures: PerformanceFigures): string {
     `- Home route first load ≤ ${BUDGETS.homeFirstLoadKB} KB gzip (JS and CSS).`,
     `- Lighthouse mobile performance ≥ ${BUDGETS.lighthousePerformance} on home and login; TBT ≤ ${BUDGETS.tbtMs} ms and CLS ≤ ${BUDGETS.cls} on every measured page.`,
     `- Nothing kept from screen to screen: on the same screen after 50 navigations as after 5, no more documents, at most ${BUDGETS.keptDrift * 100} % more DOM nodes and JS event listeners, and the app's JS objects within ±${BUDGETS.keptDrift * 100} % (V8's compiled code, which grows as the engine optimises, is not counted).`,
-    `- No long task over ${BUDGETS.longTaskMs} ms while scrolling the trade history.`,
+    `- No long task over ${BUDGETS.longTaskMs} ms while scrolling the trade history, or opening and scrolling the positions screen with ${figures.positions[0]?.positions ?? 100} open positions.`,
     '',
     misses.length === 0 ? 'Every budget is met.' : 'Missed, with the reason and what would bring each in:',
     '',

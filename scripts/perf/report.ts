@@ -11,11 +11,13 @@ import { build } from 'vite';
 import { findChromium, launchChromium } from '../../e2e/support/chromium';
 import { buildPlatformApp } from '../../server/app';
 import { DEMO_LOGIN, DEMO_STRATEGY_IDS } from '../../server/db/seed';
+import { DEMO_EXTRA_STRATEGY_IDS } from '../../server/db/seedStrategies';
 import { addClosedPositions } from '../../server/dev/closedPositions';
 import { addTrades } from '../../server/dev/trades';
 import { CPU_SLOWDOWN, heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './lighthouseRuns';
 import { demoToken } from './benchSession';
+import { positionsScreenTasks, type PositionsScreenFigures } from './positionsScreen';
 import { coldStartMedians, type ColdStartMedians } from './signedInStart';
 import { machineDescription } from './machine';
 import { performanceMarkdown } from './markdown';
@@ -120,6 +122,7 @@ async function main(): Promise<void> {
     const scroll: ScrollFigures[] = [];
     const curveDraws: CurveDrawFigures[] = [];
     const start: ColdStartMedians[] = [];
+    const positions: PositionsScreenFigures[] = [];
     try {
       for (const [path, screen] of [
         ['/', 'home'],
@@ -136,6 +139,7 @@ async function main(): Promise<void> {
       if (hasScreen('/history')) {
         for (const slowdown of [1, CPU_SLOWDOWN]) scroll.push(await scrollTrades(browser, baseUrl, token, SCROLLED_TRADES, slowdown));
       }
+      if (hasScreen('/strategies/:strategyId/positions')) positions.push(await positionsScreenTasks(browser, baseUrl, token, DEMO_EXTRA_STRATEGY_IDS.ivchDoge, CPU_SLOWDOWN));
       if (curveBytes) {
         curveDraws.push(await profitCurveDraw(browser, baseUrl, token, DEMO_STRATEGY_IDS.ivchBtc, CURVE_RUNS));
         addClosedPositions(ctx.db, DEMO_STRATEGY_IDS.ivchBtc, CURVE_POSITIONS_ADDED);
@@ -153,7 +157,7 @@ async function main(): Promise<void> {
     load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO_LOGIN }, 10, 5));
 
     const chromiumVersion = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, start, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }) + keptSection());
+    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, positions, start, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }) + keptSection());
     step(`wrote ${OUTPUT}`);
   } finally {
     await app.close();

@@ -1,7 +1,8 @@
-import { useVirtualizer, useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, type ReactNode, type RefObject, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { recallPlace, rememberPlace } from './scrollMemory';
 import { offsetWithin, scrollParentOf } from './scrollParent';
+import { useElementRowsVirtualizer, useWindowRowsVirtualizer } from './useRowsVirtualizer';
 
 export interface WindowedListProps<Entry> {
   entries: readonly Entry[];
@@ -35,8 +36,12 @@ type Scroller = HTMLElement | Window;
 export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
   const probe = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<Scroller | null>(null);
-  // The scroller is known once the list is in the page, and found before the first paint.
-  useLayoutEffect(() => setScroller(scrollParentOf(probe.current)), []);
+  // The scroller is known once the list is in the page. The rows are drawn in a task of their own
+  // after the screen around them, which is a long one on a slow phone when both come together.
+  useLayoutEffect(() => {
+    const found = scrollParentOf(probe.current);
+    startTransition(() => setScroller(found));
+  }, []);
 
   // Until then the list stands at its likely height: what follows it (the loader that asks for the next
   // page when it comes into view) must not see an empty list for that moment.
@@ -78,17 +83,34 @@ function useRowOptions<Entry>(props: WindowedListProps<Entry>, list: RefObject<H
     }
     return () => observer.disconnect();
   }, [list, scroller]);
-  const { keys } = props;
+  const { keys, estimateSize } = props;
+  // Stable while the keys stay: a new function makes the virtualizer lay out every row's place again.
+  const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
   return {
     count: props.entries.length,
-    estimateSize: () => props.estimateSize,
+    estimateSize: estimate,
+    measureElement: observedSize,
     gap: CARD_GAP,
     overscan: OVERSCAN,
     scrollMargin,
-    getItemKey: (index: number) => keys[index] ?? String(index),
+    getItemKey,
     initialOffset: place?.offset,
     initialMeasurementsCache: place?.measurements,
   };
+}
+
+/**
+ * A row's height as the resize observer reports it once the row is laid out. When a row is first
+ * drawn there is no report yet: it keeps the height known for it (measured before, or the estimate)
+ * rather than reading it from the page, which would force a layout in the middle of React's commit
+ * on every scroll step. The observer's first report follows in the same frame, before the paint.
+ */
+function observedSize<Scroll extends Element | Window>(element: Element, entry: ResizeObserverEntry | undefined, virtualizer: Virtualizer<Scroll, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = Number(element.getAttribute('data-index'));
+  return virtualizer.measurementsCache[index]?.size ?? virtualizer.options.estimateSize(index);
 }
 
 /** Plain copies of the measured rows: the virtualizer's own view of them reads from its live state. */
@@ -116,7 +138,7 @@ function ElementScrolledRows<Entry>(props: WindowedListProps<Entry> & { scroller
   const list = useRef<HTMLDivElement>(null);
   const { scroller } = props;
   const options = useRowOptions(props, list, scroller);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useElementRowsVirtualizer({
     ...options,
     getScrollElement: () => scroller,
   });
@@ -127,7 +149,7 @@ function ElementScrolledRows<Entry>(props: WindowedListProps<Entry> & { scroller
 function PageScrolledRows<Entry>(props: WindowedListProps<Entry>) {
   const list = useRef<HTMLDivElement>(null);
   const options = useRowOptions(props, list, window);
-  const virtualizer = useWindowVirtualizer({
+  const virtualizer = useWindowRowsVirtualizer({
     ...options,
     initialOffset: options.initialOffset ?? (() => window.scrollY),
   });

@@ -96,6 +96,39 @@ describe('TabStrip', () => {
     await userEvent.click(screen.getByText('余额流水'));
     expect(onChange).toHaveBeenCalledWith('records');
   });
+
+  it('keeps only the active tab in the Tab order; the arrow, Home and End keys choose and focus the others', async () => {
+    function Controlled() {
+      const [key, setKey] = useState('a');
+      return (
+        <TabStrip
+          tabs={[
+            { key: 'a', label: '充值记录' },
+            { key: 'b', label: '余额流水' },
+            { key: 'c', label: '积分明细' },
+          ]}
+          activeKey={key}
+          onChange={setKey}
+        />
+      );
+    }
+    render(<Controlled />);
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    await userEvent.tab();
+    expect(screen.getByRole('tab', { name: '充值记录', selected: true })).toHaveFocus();
+    for (const [key, name] of [
+      ['{ArrowRight}', '余额流水'],
+      ['{ArrowRight}', '积分明细'],
+      ['{ArrowRight}', '充值记录'],
+      ['{ArrowLeft}', '积分明细'],
+      ['{Home}', '充值记录'],
+      ['{End}', '积分明细'],
+    ] as const) {
+      await userEvent.keyboard(key);
+      expect(screen.getByRole('tab', { name, selected: true })).toHaveFocus();
+      expect(screen.getAllByRole('tab').filter((tab) => tab.tabIndex === 0)).toEqual([screen.getByRole('tab', { name })]);
+    }
+  });
 });
 
 describe('ActionButton', () => {

@@ -18,7 +18,12 @@ export function readNonNegative(value: unknown): Exact | null {
   return decimal !== null && !decimal.isNegative() ? decimal : null;
 }
 
+/** Whether an exact result can be shown: finite and not absurdly large. */
+export function isShownFigure(value: Exact): boolean {
+  return value.isFinite() && value.abs().lte(MAX_FIGURE);
+}
+
 /** The exact result as plain decimal text (never an exponent); null when it is absurdly large. */
 export function figureText(value: Exact): string | null {
-  return value.isFinite() && value.abs().lte(MAX_FIGURE) ? value.toFixed() : null;
+  return isShownFigure(value) ? value.toFixed() : null;
 }

@@ -1,7 +1,7 @@
 import type { PriceMap } from '../../api/market';
 import type { IvchPosition } from '../../api/strategyPositions';
 import { Exact } from '../../ui/exactDecimal';
-import { figureText, readNonNegative } from './figureBounds';
+import { figureText, isShownFigure, readNonNegative } from './figureBounds';
 
 /** The live figures of one open position; each a decimal text, or null when it cannot be known. */
 export interface PositionMetrics {
@@ -29,9 +29,12 @@ interface ExactMetrics {
   amount: Exact | null;
 }
 
-function exactMetrics(position: PricedPosition, priceText: string | null | undefined): ExactMetrics | null {
-  if (priceText === null || priceText === undefined || priceText === '') return null;
-  const price = readNonNegative(priceText);
+/** A price text as a decimal; null when there is none or it is not a plausible price. */
+function readPrice(priceText: string | null | undefined): Exact | null {
+  return priceText === null || priceText === undefined || priceText === '' ? null : readNonNegative(priceText);
+}
+
+function exactMetrics(position: PricedPosition, price: Exact | null): ExactMetrics | null {
   const quantity = readNonNegative(position.entry_quantity);
   if (price === null || quantity === null) return null;
   const marketValue = price.times(quantity);
@@ -43,7 +46,7 @@ function exactMetrics(position: PricedPosition, priceText: string | null | undef
 
 /** Market value, floating profit and its ratio of a position at a price (or none). */
 export function positionMetrics(position: PricedPosition, price: string | null | undefined): PositionMetrics {
-  const exact = exactMetrics(position, price);
+  const exact = exactMetrics(position, readPrice(price));
   if (exact === null) return UNKNOWN;
   const marketValue = figureText(exact.marketValue);
   if (exact.unrealized === null || exact.amount === null) return { marketValue, unrealized: null, rate: null };
@@ -67,10 +70,14 @@ export function summarizeOpenPositions(
   let marketValue = new Exact(0);
   let unrealized = new Exact(0);
   let amount = new Exact(0);
+  // Many positions share a symbol: each price is read once.
+  const readPrices = new Map<string | null, Exact | null>();
   for (const position of positions) {
-    const exact = exactMetrics(position, priceFor(position, prices));
+    const priceText = priceFor(position, prices);
+    if (!readPrices.has(priceText)) readPrices.set(priceText, readPrice(priceText));
+    const exact = exactMetrics(position, readPrices.get(priceText) ?? null);
     if (exact === null || exact.unrealized === null || exact.amount === null) continue;
-    if (figureText(exact.marketValue) === null || figureText(exact.unrealized) === null) continue;
+    if (!isShownFigure(exact.marketValue) || !isShownFigure(exact.unrealized)) continue;
     marketValue = marketValue.plus(exact.marketValue);
     unrealized = unrealized.plus(exact.unrealized);
     amount = amount.plus(exact.amount);
