@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
+import { inlineEntryCssPlugin } from './scripts/inlineEntryCssPlugin.js';
 import { precompressPlugin } from './scripts/precompressPlugin.js';
 import { startPreloadPlugin } from './scripts/startPreloadPlugin.js';
 
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      inlineEntryCssPlugin(),
       startPreloadPlugin({ screens: START_SCREENS }),
       bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }),
       precompressPlugin(),

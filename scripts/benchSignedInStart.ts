@@ -1,7 +1,8 @@
 // Cold start of a signed-in phone, the way it meets the app: the CPU slowed 4×, the files served
 // locally, every API round trip 150 ms. Times from navigation to the home figures and to the strategy
 // figures, the first contentful paint and the main thread's work before it, the median of 5 cold
-// starts each. Serves the build in ./dist (run `npm run build` first). Run: `npm run bench:start`.
+// starts each. Serves the build in ./dist (run `npm run build` first), or the folder named after the
+// command: `npm run bench:start -- other/dist`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +15,7 @@ const RUNS = 5;
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-start-'));
-  const { app } = await buildPlatformApp({ dataDir, staticDir: 'dist', sandbox: false, logger: false });
+  const { app } = await buildPlatformApp({ dataDir, staticDir: process.argv[2] ?? 'dist', sandbox: false, logger: false });
   const browser = await launchChromium();
   try {
     const baseUrl = await listenLocally(app);

@@ -67,10 +67,10 @@ export function startPreloadPlugin({ screens }: StartPreloadOptions): Plugin {
       order: 'post',
       handler(html, { bundle, chunk }) {
         if (!bundle || !chunk) return html;
+        // After the entry and its stylesheet, so that they are asked for first.
         const script = `<script>${startPreloadScript(startFiles(bundle, chunk, screens, base))}</script>`;
-        const at = html.indexOf('<script type="module"');
-        if (at === -1) throw new Error('the page has no entry script to put the start preload before');
-        return `${html.slice(0, at)}${script}\n    ${html.slice(at)}`;
+        if (!html.includes('</head>')) throw new Error('the page has no head to put the start preload in');
+        return html.replace('</head>', () => `  ${script}\n  </head>`);
       },
     },
   };
