@@ -33,6 +33,11 @@ const SCREENS: readonly LargeTextScreen[] = [
   },
   { name: 'credit purchase', route: '/credit/purchase', signedIn: true, ready: (page) => page.getByRole('list', { name: '点卡套餐' }).waitFor() },
   { name: 'API accounts', route: '/accounts', signedIn: true, ready: (page) => page.getByText('未命名账户').first().waitFor() },
+  { name: 'login', route: '/login', signedIn: false, ready: (page) => page.getByRole('button', { name: '登录', exact: true }).waitFor() },
+  { name: 'profile', route: '/profile', signedIn: true, ready: (page) => page.getByRole('button', { name: /^余额/ }).getByText(/^\d/).waitFor() },
+  { name: 'account information', route: '/user-info', signedIn: true, ready: (page) => page.getByText(DEMO_LOGIN.email).waitFor() },
+  { name: 'balance', route: '/balance', signedIn: true, ready: (page) => page.getByText(/^\+?[\d,]+\.\d{2}/).first().waitFor() },
+  { name: 'credit', route: '/credit', signedIn: true, ready: (page) => page.getByText(/^\+[\d,]+\.\d{2}/).first().waitFor() },
   {
     name: 'register',
     route: '/register',
@@ -72,7 +77,7 @@ describe.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s', (_n
 
 describe("register's password rule", () => {
   it.each([1, 2])('is a visible hint under the password field that describes it, at %d times the text size', async (scale) => {
-    const page = await openAt(SCREENS[3]!, 320, scale);
+    const page = await openAt(SCREENS.find((screen) => screen.route === '/register')!, 320, scale);
     const password = page.getByLabel('密码', { exact: true });
 
     const hint = await password.evaluate((input) => {

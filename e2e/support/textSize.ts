@@ -94,7 +94,7 @@ export function textFaultsOf(page: Page): Promise<TextFaults> {
     };
     /** The text as laid out, one entry per line: boxes that overlap vertically share a line. */
     const linesOf = (element: Element) => {
-      const lines: { top: number; bottom: number; text: string }[] = [];
+      const lines: { top: number; middle: number; height: number; text: string }[] = [];
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent ?? '';
@@ -105,9 +105,12 @@ export function textFaultsOf(page: Page): Promise<TextFaults> {
           range.setEnd(node, index + 1);
           const rect = range.getBoundingClientRect();
           if (rect.height === 0) continue;
-          const line = lines.find((candidate) => rect.top < candidate.bottom - 2 && rect.bottom > candidate.top + 2);
+          // Glyph boxes of neighbouring lines may overlap (a line height under the font's own), so a
+          // character belongs to the line whose middle is within half a glyph of its own.
+          const middle = (rect.top + rect.bottom) / 2;
+          const line = lines.find((candidate) => Math.abs(middle - candidate.middle) < Math.min(rect.height, candidate.height) / 2);
           if (line) line.text += text.charAt(index);
-          else lines.push({ top: rect.top, bottom: rect.bottom, text: text.charAt(index) });
+          else lines.push({ top: rect.top, middle, height: rect.height, text: text.charAt(index) });
         }
       }
       return lines.sort((a, b) => a.top - b.top).map((line) => line.text);
@@ -123,6 +126,12 @@ export function textFaultsOf(page: Page): Promise<TextFaults> {
         return display.startsWith('inline') || display === 'contents' || display === 'none';
       });
 
+    const wraps = (element: Element) =>
+      [element, ...Array.from(element.querySelectorAll('*'))].some((inner) => {
+        const style = getComputedStyle(inner);
+        return style.display.endsWith('flex') && style.flexWrap === 'wrap';
+      });
+
     const elements = Array.from(document.body.querySelectorAll('*')).filter(shown);
     const cut = new Set<string>();
     const broken = new Set<string>();
@@ -134,7 +143,9 @@ export function textFaultsOf(page: Page): Promise<TextFaults> {
       if (style.textOverflow === 'ellipsis' && clipsX && element.scrollWidth > element.clientWidth + 1) cut.add(text);
       if (style.webkitLineClamp !== 'none' && element.scrollHeight > element.clientHeight + 1) cut.add(text);
       const compact = text.replace(/\s+/g, ' ');
-      const token = FIGURE.test(compact) || CODE.test(compact) || IP.test(compact) || SHORT_LABEL.test(compact);
+      // A row of label and value that wraps by design ("主题模式" over "黑夜模式") is no label.
+      const label = SHORT_LABEL.test(compact) && !wraps(element);
+      const token = FIGURE.test(compact) || CODE.test(compact) || IP.test(compact) || label;
       if (token && flowsInline(element)) {
         const lines = linesOf(element);
         // A short label may wrap at its blanks ("API" / "管理"), nowhere else.
@@ -157,6 +168,34 @@ export function textFaultsOf(page: Page): Promise<TextFaults> {
         const rects = Array.from(range.getClientRects()).filter((rect) => rect.height > 0);
         const tops = rects.map((rect) => rect.top);
         if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > (rects[0]?.height ?? 0) / 2) broken.add(`${run[0]} (in "${(node.textContent ?? '').trim()}")`);
+      }
+    }
+
+    // A figure with its unit ("10.00 USDT") inside a longer text, across the nodes that draw it.
+    for (const element of elements) {
+      if (!Array.from(element.childNodes).some((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim())) continue;
+      const nodes: { node: Text; start: number }[] = [];
+      let whole = '';
+      const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode() as Text | null; node; node = texts.nextNode() as Text | null) {
+        nodes.push({ node, start: whole.length });
+        whole += node.data;
+      }
+      const at = (offset: number) => {
+        const found = [...nodes].reverse().find((entry) => entry.start <= offset) ?? nodes[0];
+        return found ? { node: found.node, offset: Math.min(offset - found.start, found.node.length) } : undefined;
+      };
+      for (const match of whole.matchAll(/[+\-−]?\d[\d,]*(\.\d+)?\s?(USDT|点卡)/g)) {
+        const from = at(match.index);
+        const to = at(match.index + match[0].length);
+        if (!from || !to) continue;
+        const range = document.createRange();
+        range.setStart(from.node, from.offset);
+        range.setEnd(to.node, to.offset);
+        const rects = Array.from(range.getClientRects()).filter((rect) => rect.height > 0 && rect.width > 0);
+        const middles = rects.map((rect) => (rect.top + rect.bottom) / 2);
+        const least = Math.min(...rects.map((rect) => rect.height));
+        if (middles.length > 1 && Math.max(...middles) - Math.min(...middles) > least / 2) broken.add(`${match[0]} (in "${whole.trim()}")`);
       }
     }
 

@@ -23,7 +23,7 @@ function MenuRowValue({ value }: { value: ReactNode }) {
 /** A full-width menu row with a divider, an optional value and arrow; clickable only with `onClick`. */
 export function MenuRow({ icon, label, value, arrow = false, onClick, style }: MenuRowProps) {
   return (
-    <div className={classNames(styles.row, styles.divided, onClick && styles.clickable)} style={style} {...clickableProps(onClick)}>
+    <div className={classNames(styles.row, styles.wrapping, styles.divided, onClick && styles.clickable)} style={style} {...clickableProps(onClick)}>
       <span className={styles.left}>
         {icon !== undefined && icon !== null && <span className={styles.icon}>{icon}</span>}
         <span className={styles.label}>{label}</span>

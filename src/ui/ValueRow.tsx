@@ -23,7 +23,7 @@ export interface ValueRowProps {
 /** A label and a toned value; an arrow shows only when the row is clickable. */
 export function ValueRow({ icon, label, value, tone = 'default', onClick, style }: ValueRowProps) {
   return (
-    <div className={classNames(styles.row, onClick && styles.clickable)} style={style} {...clickableProps(onClick)}>
+    <div className={classNames(styles.row, styles.wrapping, onClick && styles.clickable)} style={style} {...clickableProps(onClick)}>
       <span className={styles.left}>
         {icon !== undefined && icon !== null && <span className={styles.icon}>{icon}</span>}
         <span className={styles.label}>{label}</span>

@@ -20,7 +20,10 @@ export function CreditPurchaseCard({ purchase }: { purchase: CreditPurchase }) {
       rows={[
         [
           <>
-            {method} · <PrivateFigure>{formatAmount(purchase.amount, 2)}</PrivateFigure> USDT
+            {method} ·{' '}
+            <span className={styles.figureWithUnit}>
+              <PrivateFigure>{formatAmount(purchase.amount, 2)}</PrivateFigure> USDT
+            </span>
           </>,
           <PrivateFigure>
             <span className={styles.success}>+{formatAmount(purchase.credit_amount)}</span>

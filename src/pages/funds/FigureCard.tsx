@@ -1,5 +1,6 @@
 import { Card } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { FigureText } from '../../ui/FigureText';
 import { PrivateFigure } from '../../ui/PrivateFigure';
 import { Spinner } from '../../ui/Spinner';
 import styles from './funds.module.css';
@@ -17,7 +18,15 @@ export function FigureCard({ title, figure, loading, action }: FigureCardProps) 
   return (
     <Card className={styles.figureCard} title={title}>
       <div className={styles.figureLine}>
-        <div className={styles.figure}>{loading ? <Spinner size={28} /> : <PrivateFigure>{figure}</PrivateFigure>}</div>
+        <div className={styles.figure}>
+          {loading ? (
+            <Spinner size={28} />
+          ) : (
+            <PrivateFigure>
+              <FigureText text={figure} />
+            </PrivateFigure>
+          )}
+        </div>
         <div className={styles.figureAction}>{action}</div>
       </div>
     </Card>

@@ -21,6 +21,19 @@ function CopyButton({ label, text }: { label: string; text: string | undefined }
 }
 
 /** Who is signed in, with copies of the id and the referral code, and the way out. */
+/** An e-mail address that may wrap after its "@", and inside its parts only when one alone is too long for the line. */
+function EmailText({ email }: { email: string }) {
+  const at = email.lastIndexOf('@');
+  if (at < 0) return <>{email}</>;
+  return (
+    <>
+      {email.slice(0, at + 1)}
+      <wbr />
+      {email.slice(at + 1)}
+    </>
+  );
+}
+
 export function UserInfoPage() {
   const navigate = useNavigate();
   const back = useBackOrUp('/profile');
@@ -51,7 +64,7 @@ export function UserInfoPage() {
               {email ? email.charAt(0).toUpperCase() : 'U'}
             </span>
             <span className={styles.email} title={email || undefined}>
-              {email || '未登录'}
+              {email ? <EmailText email={email} /> : '未登录'}
             </span>
           </div>
           <InfoRow label="UID" value={id || '--------'} right={<CopyButton label="UID" text={id || undefined} />} />
