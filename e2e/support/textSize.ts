@@ -35,17 +35,13 @@ export async function emulateTextSize(page: Page, scale: number): Promise<void> 
       observer?.takeRecords();
     };
 
-    const start = () => {
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-      observer = new MutationObserver(apply);
-      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      // A stylesheet that arrives, or a new viewport width, changes sizes without changing the document.
-      document.addEventListener('load', apply, true);
-      window.addEventListener('resize', apply);
-      apply();
-    };
-
-    start();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    observer = new MutationObserver(apply);
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    // A stylesheet that arrives, or a new viewport width, changes sizes without changing the document.
+    document.addEventListener('load', apply, true);
+    window.addEventListener('resize', apply);
+    apply();
   }, scale);
 }
 
