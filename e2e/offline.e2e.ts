@@ -110,18 +110,7 @@ describe('an action that moves money, while the network is down', () => {
 /** Whether the page has fetched the kit's dialogs (they are fetched on first use). */
 const dialogCodeFetched = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/kitFeedback-')));
 
-describe('feedback offline before any code but the first screen\'s was fetched', () => {
-  it('a toast shows: a login the moment the page is drawn, offline, says the network failed', async () => {
-    const page = await app.newPage();
-    await page.goto('/login');
-    await page.getByLabel('邮箱', { exact: true }).fill(DEMO_LOGIN.email);
-    await page.getByLabel('密码', { exact: true }).fill(DEMO_LOGIN.password);
-    await setOffline(page, true);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expectToast(page, NETWORK_FAILURE);
-    expect(await dialogCodeFetched(page)).toBe(false);
-  });
-
+describe('a dialog offline before its code was fetched', () => {
   it('a confirmation whose code cannot be fetched says the network failed, and nothing is bought', async () => {
     const page = await openSignedIn(app, '/credit');
     await page.getByRole('list', { name: '购买记录' }).waitFor();
@@ -146,7 +135,9 @@ describe('an action that changes an account or the session, while the network is
     await page.getByLabel('密码', { exact: true }).fill(DEMO_LOGIN.password);
     await setOffline(page, true);
     await page.getByRole('button', { name: '登录', exact: true }).click();
+    // The toast's code is part of the first screen's: nothing else had to be fetched before it.
     await expectToast(page, NETWORK_FAILURE);
+    expect(await dialogCodeFetched(page)).toBe(false);
     expect(await page.getByLabel('邮箱', { exact: true }).inputValue()).toBe(DEMO_LOGIN.email);
 
     await app.clearRequests();

@@ -54,27 +54,15 @@ function askedScripts(page: Page): Set<string> {
 const strategyChunk = () => builtChunk(builtAppDir(), /^StrategyPage-[\w-]+\.js$/);
 
 describe('a signed-in start', () => {
-  it('asks for the user, the accounts and the remembered account overview together, and asks each once', async () => {
+  it.each([
+    ['with a remembered account', { selected_account_id: '1' }],
+    ["without one (the first account's overview follows the accounts)", {}],
+  ])('%s, asks for the user, the accounts and the overview together, and asks each once', async (_case, remembered: Record<string, string>) => {
     const token = await app.tokenOf(DEMO);
     await app.fault({ method: 'GET', path: ME, gate: GATE, times: 1 });
-    const page = await startAt('/strategy', { user_token: token, selected_account_id: '1' });
+    const page = await startAt('/strategy', { user_token: token, ...remembered });
     // While the user is still on its way, the accounts and the overview have been asked for.
     await expect.poll(() => queriesTo(ACCOUNTS), { timeout: 10_000 }).toEqual(['']);
-    await expect.poll(() => queriesTo(OVERVIEW), { timeout: 10_000 }).toEqual(['account_id=1']);
-    expect(await page.getByText('持仓估值').count()).toBe(0);
-
-    await app.openGate(GATE);
-    await page.getByText('持仓估值').waitFor();
-    expect(await queriesTo(ME)).toEqual(['']);
-    expect(await queriesTo(ACCOUNTS)).toEqual(['']);
-    expect(await queriesTo(OVERVIEW)).toEqual(['account_id=1']);
-  });
-
-  it('without a remembered account, asks for the overview of the first account as soon as the accounts answer, before the user has', async () => {
-    const token = await app.tokenOf(DEMO);
-    await app.fault({ method: 'GET', path: ME, gate: GATE, times: 1 });
-    const page = await startAt('/strategy', { user_token: token });
-    // The user is held back at the server: the session is still restoring.
     await expect.poll(() => queriesTo(OVERVIEW), { timeout: 10_000 }).toEqual(['account_id=1']);
     expect(await page.getByText('持仓估值').count()).toBe(0);
 

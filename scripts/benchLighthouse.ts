@@ -4,13 +4,12 @@
 // `npm run bench:lighthouse -- dist ../other/dist` (every folder holds a build; `npm run build` first;
 // LIGHTHOUSE_RUNS sets the runs per page, 3 by default).
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import { buildPlatformApp } from '../server/app';
-import { demoToken, listenLocally } from './perf/benchSession';
+import { demoToken, freePort, listenLocally } from './perf/benchSession';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './perf/lighthouseRuns';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -23,17 +22,6 @@ const ALL_PAGES: { name: string; path: string; signedIn: boolean }[] = [
   { name: 'history', path: '/history', signedIn: true },
 ];
 const PAGES = ONLY ? ALL_PAGES.filter((page) => ONLY.includes(page.path)) : ALL_PAGES;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no free port'))));
-    });
-  });
-}
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 

@@ -1,6 +1,6 @@
 // What a first visit really transfers: builds the app into a temporary folder, serves it from the
 // local platform server (compressed as it serves it), visits it in Chromium on the test phone with an
-// empty cache, signed out and signed in, and fails when the JS and CSS that arrive until the network
+// empty cache, signed out and signed in, and fails when the page with its JS and CSS that arrive until the network
 // is idle, or before the first contentful paint, are over the budgets of size-budget.json
 // (docs/decisions/134-first-visit-byte-budget.md). Run: `npm run size:visit`; with
 // `-- --build-dir <folder>` it serves that build (made with this project's build, so with its
@@ -64,18 +64,18 @@ try {
     console.info(`\nfirst visit of ${budget.path}, ${who} (landed on ${shown.landedOn}; Lighthouse's mobile network; bytes as sent)`);
     printFiles(shown);
     console.info(
-      `${first.untilIdle.files} JS and CSS files until the network is idle (${first.untilIdle.plainFiles} sent uncompressed), ` +
+      `${first.untilIdle.files} files of the page, JS and CSS until the network is idle (${first.untilIdle.plainFiles} sent uncompressed), ` +
         `${first.beforeFirstPaint.files} of them before the first contentful paint; all ${first.all.files} responses ${kB(first.all.bytes)}`,
     );
     const goal = (value: number | undefined) => (value === undefined ? '' : `, goal ${value} KB`);
-    console.info(`JS and CSS until the network is idle: ${kB(untilIdle)} (budget ${budget.untilIdleKB} KB${goal(budget.goalUntilIdleKB)})`);
-    console.info(`JS and CSS before the first paint: ${kB(beforePaint)} (budget ${budget.beforeFirstPaintKB} KB${goal(budget.goalBeforeFirstPaintKB)})`);
+    console.info(`The page, JS and CSS until the network is idle: ${kB(untilIdle)} (budget ${budget.untilIdleKB} KB${goal(budget.goalUntilIdleKB)})`);
+    console.info(`The page, JS and CSS before the first paint: ${kB(beforePaint)} (budget ${budget.beforeFirstPaintKB} KB${goal(budget.goalBeforeFirstPaintKB)})`);
     for (const [what, bytes, limitKB] of [
       ['until the network is idle', untilIdle, budget.untilIdleKB],
       ['before the first paint', beforePaint, budget.beforeFirstPaintKB],
     ] as const) {
       if (bytes / 1024 > limitKB) {
-        console.error(`first visit of ${budget.path}, ${who}: the JS and CSS ${what} are over budget by ${kB(bytes - limitKB * 1024)}`);
+        console.error(`first visit of ${budget.path}, ${who}: the page, JS and CSS ${what} are over budget by ${kB(bytes - limitKB * 1024)}`);
         process.exitCode = 1;
       }
     }

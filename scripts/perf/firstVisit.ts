@@ -160,9 +160,9 @@ export interface VisitTotal {
 }
 
 export interface VisitTotals {
-  /** JS and CSS until the network is idle. */
+  /** The page with its JS and CSS (the page may carry a stylesheet of its own) until the network is idle. */
   untilIdle: VisitTotal;
-  /** JS and CSS that arrived before the first contentful paint. */
+  /** The page, JS and CSS that arrived before the first contentful paint. */
   beforeFirstPaint: VisitTotal;
   /** Every response: the page, its code, the API's answers, pictures. */
   all: VisitTotal;
@@ -177,7 +177,7 @@ function totalOf(files: VisitFile[]): VisitTotal {
 }
 
 export function firstVisitTotals(visit: FirstVisit): VisitTotals {
-  const code = visit.files.filter((file) => file.kind === 'js' || file.kind === 'css');
+  const code = visit.files.filter((file) => file.kind !== 'other');
   return {
     untilIdle: totalOf(code),
     beforeFirstPaint: totalOf(code.filter((file) => file.beforeFirstPaint)),

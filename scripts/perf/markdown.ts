@@ -144,7 +144,7 @@ function browserSection({ poll, heap, scroll, positions, scrolledTrades }: Perfo
     );
     if (!met) {
       misses.push(
-        `The positions screen (CPU slowed ${run.cpuSlowdown}×, ${run.positions} open positions) had a task of ${ms(run.openLongestTaskMs)} while opening and of ${ms(run.scrollLongestTaskMs)} while scrolling. Opening renders the screen with its first rows in one task, and each price answer sums all the positions exactly and draws the visible cards again: drawing the rows after the screen's first paint, and summing without the decimal library's text round trips, would shorten them.`,
+        `The positions screen (CPU slowed ${run.cpuSlowdown}×, ${run.positions} open positions) had a task of ${ms(run.openLongestTaskMs)} while opening and of ${ms(run.scrollLongestTaskMs)} while scrolling. What remains while opening is the first render of the rows and the first price answer, which values every position exactly and draws the visible cards again (record 142): fewer elements per card, and valuing the positions in slices between frames, would shorten them.`,
       );
     }
   }

@@ -3,7 +3,6 @@
 import type Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -16,7 +15,7 @@ import { addClosedPositions } from '../../server/dev/closedPositions';
 import { addTrades } from '../../server/dev/trades';
 import { CPU_SLOWDOWN, heapAfterNavigations, scrollTrades, tickerPollCost, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './lighthouseRuns';
-import { demoToken } from './benchSession';
+import { demoToken, freePort } from './benchSession';
 import { positionsScreenTasks, type PositionsScreenFigures } from './positionsScreen';
 import { coldStartMedians, type ColdStartMedians } from './signedInStart';
 import { machineDescription } from './machine';
@@ -51,17 +50,6 @@ const CURVE_POSITIONS_ADDED = 1100;
 
 function step(text: string): void {
   console.info(`[bench:report] ${text}`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no free port'))));
-    });
-  });
 }
 
 /** Tops the running demo account's trade history up to `total` trades. */

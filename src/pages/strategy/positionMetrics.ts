@@ -34,12 +34,32 @@ function readPrice(priceText: string | null | undefined): Exact | null {
   return priceText === null || priceText === undefined || priceText === '' ? null : readNonNegative(priceText);
 }
 
+interface EntryFigures {
+  quantity: Exact | null;
+  amount: Exact | null;
+}
+
+/**
+ * A position's entry quantity and amount as decimals, read once per position object: every price
+ * answer values all the positions again, and the positions themselves stay the same objects until
+ * they are fetched again.
+ */
+const readEntries = new WeakMap<PricedPosition, EntryFigures>();
+
+function entryFigures(position: PricedPosition): EntryFigures {
+  let figures = readEntries.get(position);
+  if (figures === undefined) {
+    figures = { quantity: readNonNegative(position.entry_quantity), amount: readNonNegative(position.entry_amount) };
+    readEntries.set(position, figures);
+  }
+  return figures;
+}
+
 function exactMetrics(position: PricedPosition, price: Exact | null): ExactMetrics | null {
-  const quantity = readNonNegative(position.entry_quantity);
+  const { quantity, amount } = entryFigures(position);
   if (price === null || quantity === null) return null;
   const marketValue = price.times(quantity);
   // An entry amount of 0 or less (or none) gives no profit: there is nothing to measure it against.
-  const amount = readNonNegative(position.entry_amount);
   if (amount === null || amount.isZero()) return { marketValue, unrealized: null, amount: null };
   return { marketValue, unrealized: marketValue.minus(amount), amount };
 }
