@@ -75,6 +75,28 @@ describe.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s', (_n
   });
 });
 
+describe('the emulated text size', () => {
+  it('multiplies every font size, px sizes included, and leaves the boxes as they are', async () => {
+    const register = SCREENS.find((screen) => screen.route === '/register')!;
+    const measure = (page: Page) =>
+      page.getByLabel('邮箱', { exact: true }).evaluate((input) => {
+        const label = document.querySelector(`label[for="${input.id}"]`);
+        const box = getComputedStyle(input.closest('.adm-input')?.parentElement?.parentElement ?? input);
+        return {
+          label: Number.parseFloat(getComputedStyle(label ?? input).fontSize),
+          input: Number.parseFloat(getComputedStyle(input).fontSize),
+          boxMinHeight: box.minHeight,
+          boxPadding: box.paddingLeft,
+        };
+      });
+    const normal = await measure(await openAt(register, 390, 1));
+    const doubled = await measure(await openAt(register, 390, 2));
+
+    expect(doubled).toEqual({ ...normal, label: normal.label * 2, input: normal.input * 2 });
+    expect(normal).toEqual({ label: 14, input: 15, boxMinHeight: '48px', boxPadding: '12px' });
+  });
+});
+
 describe("register's password rule", () => {
   it.each([1, 2])('is a visible hint under the password field that describes it, at %d times the text size', async (scale) => {
     const page = await openAt(SCREENS.find((screen) => screen.route === '/register')!, 320, scale);

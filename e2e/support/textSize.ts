@@ -15,10 +15,10 @@ export async function emulateTextSize(page: Page, scale: number): Promise<void> 
   await page.addInitScript((factor: number) => {
     const BASE = 'data-text-size-base';
     const sheet = new CSSStyleSheet();
-    let observer: MutationObserver | undefined;
+    const observer = new MutationObserver(() => apply());
 
     const apply = () => {
-      observer?.takeRecords();
+      observer.takeRecords();
       sheet.disabled = true;
       const elements = Array.from(document.querySelectorAll('*'));
       const sizes = elements.map((element) => getComputedStyle(element).fontSize);
@@ -32,20 +32,15 @@ export async function emulateTextSize(page: Page, scale: number): Promise<void> 
       sheet.replaceSync(
         Array.from(seen, (size) => `[${BASE}="${size}"] { font-size: ${Number.parseFloat(size) * factor}px !important; }`).join('\n'),
       );
-      observer?.takeRecords();
+      observer.takeRecords();
     };
 
-    const start = () => {
-      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-      observer = new MutationObserver(apply);
-      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-      // A stylesheet that arrives, or a new viewport width, changes sizes without changing the document.
-      document.addEventListener('load', apply, true);
-      window.addEventListener('resize', apply);
-      apply();
-    };
-
-    start();
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    // A stylesheet that arrives, or a new viewport width, changes sizes without changing the document.
+    document.addEventListener('load', apply, true);
+    window.addEventListener('resize', apply);
+    apply();
   }, scale);
 }
 
