@@ -15,11 +15,14 @@ interface LargeTextScreen {
   name: string;
   route: string;
   signedIn: boolean;
+  /** The account chosen before the app starts. */
+  account?: string;
   ready(page: Page): Promise<unknown>;
   /** Brings the part worth a look into view for the screenshots. */
   show?(page: Page): Promise<unknown>;
 }
 
+const RUNNING_ACCOUNT = '1';
 const marketRows = (page: Page) => page.getByRole('list', { name: '行情列表' }).getByRole('listitem');
 
 // The demo user has pending accounts without a name ("未命名账户"), the server an IP to whitelist.
@@ -45,10 +48,26 @@ const SCREENS: readonly LargeTextScreen[] = [
     ready: (page) => page.getByRole('button', { name: '注册', exact: true }).waitFor(),
     show: (page) => page.getByLabel('密码', { exact: true }).scrollIntoViewIfNeeded(),
   },
+  {
+    name: 'strategy cards',
+    route: '/strategy',
+    signedIn: true,
+    account: RUNNING_ACCOUNT,
+    ready: (page) => page.getByRole('list', { name: '策略列表' }).getByRole('listitem').first().getByText('浮动盈亏').waitFor(),
+    show: (page) => page.getByRole('list', { name: '策略列表' }).scrollIntoViewIfNeeded(),
+  },
+  {
+    name: 'history',
+    route: '/history',
+    signedIn: true,
+    account: RUNNING_ACCOUNT,
+    ready: (page) => page.getByRole('region', { name: '成交记录' }).getByRole('listitem').first().waitFor(),
+  },
 ];
 
 async function openAt(screen: LargeTextScreen, width: number, scale: number): Promise<Page> {
   const storage: Record<string, string> = screen.signedIn ? { user_token: await app.tokenOf(DEMO_LOGIN) } : {};
+  if (screen.account) storage.selected_account_id = screen.account;
   const page = await app.newPage({ storage });
   await page.setViewportSize({ width, height: 720 });
   if (scale !== 1) await emulateTextSize(page, scale);

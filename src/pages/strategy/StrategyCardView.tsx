@@ -6,6 +6,7 @@ import { SectionCard } from '../../ui/SectionCard';
 import { PrivateFigure } from '../../ui/PrivateFigure';
 import { amountColorOf } from '../../ui/signColor';
 import { SignedAmount } from '../../ui/SignedAmount';
+import { FigureText } from '../../ui/FigureText';
 import type { CardMetrics } from './cardMetrics';
 import { StrategyBadge } from './StrategyBadge';
 import styles from './strategy.module.css';
@@ -21,13 +22,19 @@ export function CardMetric({ label, children }: { label: string; children: React
   );
 }
 
-/** "(x%)" after a figure, in a smaller normal-weight font, its parentheses and "%" in `color`. */
+/**
+ * "(x%)" after a figure, in a smaller normal-weight font, its parentheses and "%" in `color`; it goes
+ * under the figure, whole, when both do not fit one line.
+ */
 function PercentAfter({ percent, showSign, color }: { percent: string | number; showSign: boolean; color: string }) {
   return (
-    <span className={styles.percentAfter} style={{ color }}>
-      (<SignedAmount amount={percent} showSign={showSign} weight={400} />
-      %)
-    </span>
+    <>
+      <wbr />
+      <span className={styles.percentAfter} style={{ color }}>
+        (<SignedAmount amount={percent} showSign={showSign} weight={400} />
+        %)
+      </span>
+    </>
   );
 }
 
@@ -49,7 +56,15 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
       </div>
       <div className={styles.divider} />
       <div className={styles.metricGrid}>
-        <CardMetric label="市值">{metrics.marketValue === null ? NO_FIGURE : <PrivateFigure>{formatNumericString(metrics.marketValue, 2)}</PrivateFigure>}</CardMetric>
+        <CardMetric label="市值">
+          {metrics.marketValue === null ? (
+            NO_FIGURE
+          ) : (
+            <PrivateFigure>
+              <FigureText text={formatNumericString(metrics.marketValue, 2)} />
+            </PrivateFigure>
+          )}
+        </CardMetric>
         <CardMetric label="持仓">
           <PrivateFigure>{formatQuantity(card.quantity)}</PrivateFigure>
         </CardMetric>
@@ -58,7 +73,7 @@ export function StrategyCardView({ card, metrics, onOpen }: StrategyCardViewProp
             NO_FIGURE
           ) : (
             <>
-              {formatNumericString(metrics.marketPrice)}
+              <FigureText text={formatNumericString(metrics.marketPrice)} />
               {metrics.changePercent !== null && (
                 <PercentAfter percent={metrics.changePercent} showSign color={amountColorOf(parseLeadingNumber(metrics.changePercent))} />
               )}
