@@ -1,18 +1,16 @@
 import type { IvchPosition, PositionSummary } from '../../api/strategyPositions';
 import { CoinAvatar } from '../../ui/CoinAvatar';
 import { formatQuantity } from '../../ui/format';
-import { formatDateTime } from '../../ui/formatTime';
 import { SectionCard } from '../../ui/SectionCard';
 import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { ToneTag } from '../../ui/ToneTag';
 import { readDecimal } from './figureBounds';
-import { SmallFigure } from './OpenPositions';
+import { SmallFigure, TimeText } from './OpenPositions';
 import styles from './positions.module.css';
 import { RateText } from './RateText';
 
 const NO_FIGURE = '—';
-const TIME_PATTERN = 'YYYY-MM-DD HH:mm:ss';
 
 /** A missing net profit reads as 0; one that is no decimal number cannot be shown. */
 function netProfitOf(value: string | number | null | undefined): string | number | null {
@@ -34,7 +32,7 @@ function NetProfit({ value, size, weight }: { value: string | number | null | un
 /** One closed position: its net profit and return, and when it was bought and sold. */
 export function ClosedPositionCard({ position }: { position: IvchPosition }) {
   return (
-    <SectionCard>
+    <SectionCard className={styles.card}>
       <div className={styles.header}>
         <CoinAvatar symbol={position.symbol} size={28} fallbackBg="var(--bg-field)" />
         <span className={styles.symbol}>{position.symbol || NO_FIGURE}</span>
@@ -53,9 +51,9 @@ export function ClosedPositionCard({ position }: { position: IvchPosition }) {
         </div>
       </div>
       <div className={styles.sides}>
-        <SmallFigure label="买入时间" value={formatDateTime(position.entry_at, TIME_PATTERN)} faint />
+        <SmallFigure label="买入时间" value={<TimeText at={position.entry_at} />} faint />
         <div className={styles.right}>
-          <SmallFigure label="卖出时间" value={position.exit_at ? formatDateTime(position.exit_at, TIME_PATTERN) : NO_FIGURE} faint />
+          <SmallFigure label="卖出时间" value={<TimeText at={position.exit_at} />} faint />
         </div>
       </div>
     </SectionCard>
@@ -65,7 +63,7 @@ export function ClosedPositionCard({ position }: { position: IvchPosition }) {
 /** The server's totals over the closed positions. */
 export function ClosedPositionsSummary({ summary }: { summary: PositionSummary }) {
   return (
-    <SectionCard>
+    <SectionCard className={styles.card}>
       <div className={styles.sides} role="group" aria-label="止盈汇总">
         <div className={styles.side}>
           <div className={styles.label}>总净利润</div>

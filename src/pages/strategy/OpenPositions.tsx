@@ -1,11 +1,13 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { IvchPosition } from '../../api/strategyPositions';
 import { CoinAvatar } from '../../ui/CoinAvatar';
+import { FigureText } from '../../ui/FigureText';
 import { formatNumericString, formatQuantity } from '../../ui/format';
 import { formatDateTime } from '../../ui/formatTime';
 import { SectionCard } from '../../ui/SectionCard';
 import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
+import { UnbrokenRuns } from '../../ui/UnbrokenRuns';
 import { type OpenPositionsSummaryFigures, positionMetrics } from './positionMetrics';
 import styles from './positions.module.css';
 import { RateText } from './RateText';
@@ -16,12 +18,14 @@ const TIME_PATTERN = 'YYYY-MM-DD HH:mm:ss';
 /** Market value and floating profit of the open positions that have a price. */
 export function OpenPositionsSummary({ summary }: { summary: OpenPositionsSummaryFigures }) {
   return (
-    <SectionCard>
+    <SectionCard className={styles.card}>
       <div className={styles.sides} role="group" aria-label="持仓汇总">
         <div className={styles.side}>
           <div className={styles.label}>市值</div>
           <div className={styles.total}>
-            <PrivateFigure>{formatNumericString(summary.totalMarketValue, 2)}</PrivateFigure>
+            <PrivateFigure>
+              <FigureText text={formatNumericString(summary.totalMarketValue, 2)} />
+            </PrivateFigure>
           </div>
         </div>
         <div className={`${styles.side} ${styles.right}`}>
@@ -29,6 +33,7 @@ export function OpenPositionsSummary({ summary }: { summary: OpenPositionsSummar
           <div className={styles.totalLine}>
             <PrivateFigure size="var(--font-size-xl)">
               <SignedAmount amount={summary.totalUnrealized} showSign size="var(--font-size-xl)" />
+              <wbr />
               <span className={styles.rateAfter}>
                 <RateText rate={summary.totalRate} size="var(--font-size-sm)" weight={500} paren />
               </span>
@@ -40,13 +45,18 @@ export function OpenPositionsSummary({ summary }: { summary: OpenPositionsSummar
   );
 }
 
-export function SmallFigure({ label, value, faint = false }: { label: string; value: string; faint?: boolean }) {
+export function SmallFigure({ label, value, faint = false }: { label: string; value: ReactNode; faint?: boolean }) {
   return (
     <div className={styles.smallFigure}>
       <div className={styles.smallLabel}>{label}</div>
       <div className={faint ? styles.smallTime : styles.smallValue}>{value}</div>
     </div>
   );
+}
+
+/** A time that wraps only between its date and its hour. */
+export function TimeText({ at }: { at: string | null | undefined }) {
+  return <UnbrokenRuns text={formatDateTime(at, TIME_PATTERN)} />;
 }
 
 export interface OpenPositionCardProps {
@@ -59,7 +69,7 @@ export interface OpenPositionCardProps {
 export const OpenPositionCard = memo(function OpenPositionCard({ position, price }: OpenPositionCardProps) {
   const metrics = positionMetrics(position, price);
   return (
-    <SectionCard>
+    <SectionCard className={styles.card}>
       <div className={styles.header}>
         <CoinAvatar symbol={position.symbol} size={28} fallbackBg="var(--bg-field)" />
         <span className={styles.symbol}>{position.symbol || NO_FIGURE}</span>
@@ -71,7 +81,13 @@ export const OpenPositionCard = memo(function OpenPositionCard({ position, price
         <div className={styles.side}>
           <div className={styles.label}>当前市值</div>
           <div className={styles.figure}>
-            {metrics.marketValue === null ? NO_FIGURE : <PrivateFigure>{formatNumericString(metrics.marketValue, 2)}</PrivateFigure>}
+            {metrics.marketValue === null ? (
+              NO_FIGURE
+            ) : (
+              <PrivateFigure>
+                <FigureText text={formatNumericString(metrics.marketValue, 2)} />
+              </PrivateFigure>
+            )}
           </div>
         </div>
         <div className={`${styles.side} ${styles.right}`}>
@@ -82,6 +98,7 @@ export const OpenPositionCard = memo(function OpenPositionCard({ position, price
             ) : (
               <PrivateFigure size="var(--font-size-lg)">
                 <SignedAmount amount={metrics.unrealized} size="var(--font-size-lg)" weight={700} />
+                <wbr />
                 <span className={styles.rateAfter}>
                   <RateText rate={metrics.rate} size="var(--font-size-sm)" weight={500} paren />
                 </span>
@@ -91,9 +108,9 @@ export const OpenPositionCard = memo(function OpenPositionCard({ position, price
         </div>
       </div>
       <div className={styles.sides}>
-        <SmallFigure label="开仓价格" value={formatNumericString(position.entry_price, 2)} />
+        <SmallFigure label="开仓价格" value={<FigureText text={formatNumericString(position.entry_price, 2)} />} />
         <div className={styles.right}>
-          <SmallFigure label="开仓时间" value={formatDateTime(position.entry_at, TIME_PATTERN)} />
+          <SmallFigure label="开仓时间" value={<TimeText at={position.entry_at} />} />
         </div>
       </div>
     </SectionCard>
