@@ -150,11 +150,11 @@ export function textFaultsOf(page: Page): Promise<TextFaults> {
     }
 
     // Inside any text: a run of Latin letters and digits with its inner marks ("8-20", "203.0.113.24"),
-    // short of a hash or an address, which may wrap.
+    // short of a hash or an address, which may wrap (a web address at its slashes).
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!parent || !drawn(parent)) continue;
+      if (!parent || !drawn(parent) || /^https?:\/\//.test((parent.textContent ?? '').trim())) continue;
       for (const run of (node.textContent ?? '').matchAll(/[0-9A-Za-z]+(?:[-.,:/][0-9A-Za-z]+)*%?/g)) {
         if (run[0].length < 2 || run[0].length > 24) continue;
         const range = document.createRange();

@@ -6,6 +6,7 @@ import { ActionButton } from '../../ui/ActionButton';
 import { PrivateFigure } from '../../ui/PrivateFigure';
 import { SignedAmount } from '../../ui/SignedAmount';
 import { MARKED_COPY, copyWithToast } from '../shared/copyWithToast';
+import { LinkText } from './LinkText';
 import styles from './referral.module.css';
 import { invitationOf } from './referralRules';
 import { shareInvitation } from './shareInvitation';
@@ -29,7 +30,9 @@ export function InvitationPanel({ info }: { info: ReferralInfo }) {
         <>
           <p className={styles.caption}>邀请链接</p>
           <div className={styles.line}>
-            <span className={styles.link}>{link}</span>
+            <span className={styles.link}>
+              <LinkText link={link} />
+            </span>
             <Button color="primary" fill="none" size="small" className={styles.compactButton} aria-label="复制邀请链接" onClick={() => void copyWithToast(link, MARKED_COPY)}>
               复制
             </Button>
