@@ -2,6 +2,7 @@ import type { PrecheckResult } from '../../api/launchWizard';
 import { accountStatusLabel, UNNAMED_ACCOUNT } from '../../state/accountRules';
 import { ActionButton } from '../../ui/ActionButton';
 import { CoinAvatar } from '../../ui/CoinAvatar';
+import { FigureText } from '../../ui/FigureText';
 import { formatNumericString, PLACEHOLDER } from '../../ui/format';
 import { SectionCard } from '../../ui/SectionCard';
 import { PrivateFigure } from '../../ui/PrivateFigure';
@@ -50,14 +51,25 @@ export function PrecheckStep({ data, onNavigate, onRefetch }: PrecheckStepProps)
           label="点卡余额"
           value={
             <>
-              <PrivateFigure>{formatNumericString(data.credit.balance)}</PrivateFigure> / 需要 {formatNumericString(data.credit.required)}
+              <PrivateFigure>
+                <FigureText text={formatNumericString(data.credit.balance)} />
+              </PrivateFigure>{' '}
+              / 需要 <FigureText text={formatNumericString(data.credit.required)} />
             </>
           }
           ok={data.credit.sufficient}
         />
         <CheckRow
           label="币安 USDT"
-          value={usdtFree === null || usdtFree === undefined || usdtFree === '' ? PLACEHOLDER : <PrivateFigure>{formatNumericString(usdtFree)}</PrivateFigure>}
+          value={
+            usdtFree === null || usdtFree === undefined || usdtFree === '' ? (
+              PLACEHOLDER
+            ) : (
+              <PrivateFigure>
+                <FigureText text={formatNumericString(usdtFree)} />
+              </PrivateFigure>
+            )
+          }
           ok={data.exchange.sufficient}
           error={data.exchange.error}
         />
@@ -79,7 +91,11 @@ export function PrecheckStep({ data, onNavigate, onRefetch }: PrecheckStepProps)
         )}
         {hint && (
           <p className={styles.hint}>
-            再充值约 <PrivateFigure>{hint.gap}</PrivateFigure> USDT 可解锁 {hint.symbols}
+            再充值约{' '}
+            <span className={styles.unbroken}>
+              <PrivateFigure>{hint.gap}</PrivateFigure> USDT
+            </span>{' '}
+            可解锁 {hint.symbols}
           </p>
         )}
       </SectionCard>
