@@ -57,6 +57,15 @@ const SCREENS: readonly LargeTextScreen[] = [
     show: (page) => page.getByRole('list', { name: '策略列表' }).scrollIntoViewIfNeeded(),
   },
   {
+    name: 'positions',
+    route: '/strategies/1/positions',
+    signedIn: true,
+    account: RUNNING_ACCOUNT,
+    ready: (page) => page.getByRole('list', { name: '当前持仓列表' }).getByRole('listitem').first().waitFor(),
+  },
+  { name: 'referral', route: '/referral', signedIn: true, ready: (page) => page.getByRole('region', { name: '我的邀请' }).getByText(/^[A-Z0-9]{6,}$/).waitFor() },
+  { name: 'launch wizard', route: '/accounts/2/launch', signedIn: true, ready: (page) => page.getByRole('heading', { name: '启动交易' }).waitFor() },
+  {
     name: 'history',
     route: '/history',
     signedIn: true,
