@@ -53,7 +53,7 @@ export function ClosedPositionCard({ position }: { position: IvchPosition }) {
       <div className={styles.sides}>
         <SmallFigure label="买入时间" value={<TimeText at={position.entry_at} />} faint />
         <div className={styles.right}>
-          <SmallFigure label="卖出时间" value={<TimeText at={position.exit_at} />} faint />
+          <SmallFigure label="卖出时间" value={position.exit_at ? <TimeText at={position.exit_at} /> : NO_FIGURE} faint />
         </div>
       </div>
     </SectionCard>
