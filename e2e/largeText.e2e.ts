@@ -23,6 +23,12 @@ interface LargeTextScreen {
 }
 
 const RUNNING_ACCOUNT = '1';
+async function toRiskStep(page: Page): Promise<void> {
+  await page.getByText('启动校验', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '下一步', exact: true }).click();
+  await page.getByRole('button', { name: /^平衡型/ }).waitFor();
+}
+
 const marketRows = (page: Page) => page.getByRole('list', { name: '行情列表' }).getByRole('listitem');
 
 // The demo user has pending accounts without a name ("未命名账户"), the server an IP to whitelist.
@@ -64,7 +70,19 @@ const SCREENS: readonly LargeTextScreen[] = [
     ready: (page) => page.getByRole('list', { name: '当前持仓列表' }).getByRole('listitem').first().waitFor(),
   },
   { name: 'referral', route: '/referral', signedIn: true, ready: (page) => page.getByRole('region', { name: '我的邀请' }).getByText(/^[A-Z0-9]{6,}$/).waitFor() },
-  { name: 'launch wizard', route: '/accounts/2/launch', signedIn: true, ready: (page) => page.getByRole('heading', { name: '启动交易' }).waitFor() },
+  { name: 'launch wizard', route: '/accounts/2/launch', signedIn: true, ready: (page) => page.getByText('启动校验', { exact: true }).waitFor() },
+  { name: 'launch wizard risk step', route: '/accounts/2/launch', signedIn: true, ready: toRiskStep },
+  {
+    name: 'launch wizard confirmation',
+    route: '/accounts/2/launch',
+    signedIn: true,
+    ready: async (page) => {
+      await toRiskStep(page);
+      await page.getByRole('button', { name: /^平衡型/ }).click();
+      await page.getByRole('button', { name: '下一步', exact: true }).click();
+      await page.getByText('将启用的交易对').waitFor();
+    },
+  },
   {
     name: 'history',
     route: '/history',
@@ -150,8 +168,7 @@ describe('screenshots at large text sizes, 320 px', () => {
   it.each([1.5, 2])('%d times the text size, in both themes', async (scale) => {
     const page = await openAt(SCREENS[0]!, 320, scale);
     for (const screen of SCREENS) {
-      const name = screen.route === '/' ? 'home' : screen.route.slice(1).replaceAll('/', '-');
-      await screenshotBothThemes(page, `large-text-${scale * 100}-320-${name}`, async (p) => {
+      await screenshotBothThemes(page, `large-text-${scale * 100}-320-${screen.name.replaceAll(' ', '-')}`, async (p) => {
         await p.goto(screen.route);
         await screen.ready(p);
         await p.waitForLoadState('networkidle');

@@ -21,9 +21,6 @@ import { evaluatePrecheck } from './precheckRules';
 import { WizardFooter } from './WizardFooter';
 import styles from './wizard.module.css';
 
-/** The footer's height; the step content keeps this much and 24 px more free at its bottom. */
-export const WIZARD_FOOTER_HEIGHT = 64;
-
 const STEP_TITLES = ['账户预检', '风险偏好', '确认启动'] as const;
 
 /** Checks one bound account, lets the user pick a risk preference and starts its trading. */
@@ -109,7 +106,7 @@ export function LaunchWizardPage() {
     if (failed || !data) return <ErrorState onRetry={() => void precheck.refetch()} />;
     return (
       <>
-        <div className={styles.stepContent} style={{ paddingBottom: WIZARD_FOOTER_HEIGHT + 24 }}>
+        <div className={styles.stepContent}>
           <h2 ref={stepHeading} tabIndex={-1} className={styles.stepHeading}>
             {STEP_TITLES[step]}
           </h2>
