@@ -121,6 +121,34 @@ describe.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s', (_n
   });
 });
 
+/** Boxes of `selector` whose text is drawn past their own edge or past the bottom of the screen. */
+function textOutsideItsBox(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((target) => {
+    const outside: string[] = [];
+    for (const box of Array.from(document.querySelectorAll(target))) {
+      const frame = box.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      for (const glyphs of Array.from(range.getClientRects()).filter((rect) => rect.width > 0)) {
+        const within = glyphs.top >= frame.top - 0.5 && glyphs.bottom <= frame.bottom + 0.5 && glyphs.left >= frame.left - 0.5 && glyphs.right <= frame.right + 0.5;
+        if (!within || glyphs.bottom > innerHeight + 0.5) outside.push((box.textContent ?? '').trim());
+      }
+    }
+    return [...new Set(outside)];
+  }, selector);
+}
+
+describe('the frame around the screens', () => {
+  it.each(SIZES)('at %i px and %d times the text size, the tab titles and the offline notice are drawn inside their boxes', async (width, scale) => {
+    const page = await openAt(SCREENS[0]!, width, scale);
+    await page.context().setOffline(true);
+    await page.getByRole('status').filter({ hasText: '网络已断开' }).waitFor();
+
+    expect(await textOutsideItsBox(page, 'nav[aria-label="主导航"] [role="tab"]')).toEqual([]);
+    expect(await textOutsideItsBox(page, '[role="status"] > span')).toEqual([]);
+  });
+});
+
 describe('the emulated text size', () => {
   it('multiplies every font size, px sizes included, and leaves the boxes as they are', async () => {
     const register = SCREENS.find((screen) => screen.route === '/register')!;
