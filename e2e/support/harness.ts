@@ -208,8 +208,8 @@ export async function expectAccessible(page: Page): Promise<void> {
 }
 
 /**
- * Waits (a few seconds at most) until no toast, mask or popup is half faded in or out: colours
- * measured in the middle of such an animation are not the ones a user reads.
+ * Waits (a few seconds at most) until no toast, mask or popup is half faded in or out and no finite
+ * animation or transition runs: colours measured in the middle of one are not the ones a user reads.
  */
 async function waitForOverlaysToSettle(page: Page): Promise<void> {
   await page
@@ -218,7 +218,11 @@ async function waitForOverlaysToSettle(page: Page): Promise<void> {
         Array.from(document.querySelectorAll('.adm-mask, [data-toast], .adm-popup-body, .adm-center-popup-wrap')).every((element) => {
           const opacity = Number(getComputedStyle(element).opacity);
           return opacity === 0 || opacity === 1;
-        }),
+        }) &&
+        // A colour transition (a theme switched in place, a pressed button letting go) is not done either.
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
       undefined,
       { timeout: 3000 },
     )
