@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
 import { inlineEntryCssPlugin } from './scripts/inlineEntryCssPlugin.js';
 import { precompressPlugin } from './scripts/precompressPlugin.js';
+import { startFramePlugin } from './scripts/startFramePlugin.js';
 import { startPreloadPlugin } from './scripts/startPreloadPlugin.js';
 
 // The screens a start lands on: the page asks for their code while the entry is still on its way.
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
       react(),
       inlineEntryCssPlugin(),
       startPreloadPlugin({ screens: START_SCREENS }),
+      startFramePlugin(),
       bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }),
       precompressPlugin(),
     ],
