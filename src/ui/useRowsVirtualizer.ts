@@ -36,9 +36,69 @@ function useRowsVirtualizerBase<Scroller extends Element | Window>(options: Virt
   return virtualizer;
 }
 
-/** Rows in a scrolling element. */
-export function useElementRowsVirtualizer(options: RowsOptions<HTMLElement>): Virtualizer<HTMLElement, Element> {
-  return useRowsVirtualizerBase<HTMLElement>({ ...options, observeElementRect, observeElementOffset, scrollToFn: elementScroll });
+/**
+ * The scrolling element's size as its resize observer reports it, after each layout. The library's own
+ * watcher also reads it on the spot when the rows are first committed, which forces a layout of the
+ * rows just drawn in the middle of React's commit; the lists give the size they found instead
+ * (`initialRect`), so the first report only confirms it.
+ */
+const observeScrollerRect: typeof observeElementRect = (instance, report) => {
+  const element = instance.scrollElement;
+  if (element === null) return;
+  if (typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize?.[0];
+    const { width, height } = box ? { width: box.inlineSize, height: box.blockSize } : element.getBoundingClientRect();
+    report({ width: Math.round(width), height: Math.round(height) });
+  });
+  observer.observe(element, { box: 'border-box' });
+  return () => observer.disconnect();
+};
+
+/** After this long without a scroll event, the scrolling has ended (the library's default). */
+const SCROLL_END_DELAY_MS = 150;
+
+/**
+ * The scrolling element's offset, from its scroll events. The library's own watcher also reads it on
+ * the spot when the rows are first committed (a forced layout, as above); the lists give the offset
+ * they found instead (`initialOffset`), and a scroll to a remembered place reports itself by its event.
+ */
+const observeScrollerOffset: typeof observeElementOffset = (instance, report) => {
+  const element = instance.scrollElement;
+  if (element === null) return;
+  let ended: ReturnType<typeof setTimeout> | undefined;
+  const onScroll = () => {
+    const offset = element.scrollTop;
+    clearTimeout(ended);
+    ended = setTimeout(() => report(offset, false), SCROLL_END_DELAY_MS);
+    report(offset, true);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    clearTimeout(ended);
+    element.removeEventListener('scroll', onScroll);
+  };
+};
+
+/**
+ * Scrolls the element, except to the offset it already stands at on the first call: the virtualizer
+ * scrolls to its initial offset when it is set up, and with the offset the list found there that
+ * would only force a layout in the middle of React's commit.
+ */
+function scrollerScroll(foundOffset: number | undefined): NonNullable<VirtualizerOptions<HTMLElement, Element>['scrollToFn']> {
+  let first = true;
+  return (offset, options, instance) => {
+    const unchanged = first && offset + (options.adjustments ?? 0) === foundOffset && options.behavior === undefined;
+    first = false;
+    if (!unchanged) elementScroll(offset, options, instance);
+  };
+}
+
+/** Rows in a scrolling element; `foundOffset` is where it stood when the list found it. */
+export function useElementRowsVirtualizer(options: RowsOptions<HTMLElement> & { foundOffset?: number }): Virtualizer<HTMLElement, Element> {
+  const { foundOffset, ...rest } = options;
+  const [scrollToFn] = useState(() => scrollerScroll(foundOffset));
+  return useRowsVirtualizerBase<HTMLElement>({ ...rest, observeElementRect: observeScrollerRect, observeElementOffset: observeScrollerOffset, scrollToFn });
 }
 
 /** Rows in the page, which scrolls itself. */
