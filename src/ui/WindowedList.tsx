@@ -40,7 +40,14 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
   // list has been drawn: its styles, size and offset are worked out by then, so reading them costs
   // nothing (in the commit it would work out the styles and layout of the whole new screen on the spot).
   // The rows are drawn in a task of their own after that: on a slow phone both together are one long task.
-  useEffect(() => afterNextPaint(() => startTransition(() => setFound(scrollerAround(probe.current)))), []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const element = probe.current;
+        if (element !== null) startTransition(() => setFound(scrollerAround(element)));
+      }),
+    [],
+  );
 
   // Until then the list stands at its likely height: what follows it (the loader that asks for the next
   // page when it comes into view) must not see an empty list for that moment.
@@ -56,18 +63,20 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
   return found.scroller instanceof Window ? <PageScrolledRows {...props} found={found} /> : <ElementScrolledRows {...props} found={found} scroller={found.scroller} />;
 }
 
-/** The scroller around a list, with its size and scroll offset when it was found. */
+/** The scroller around a list, with its size, its scroll offset and the list's offset in it when it was found. */
 interface FoundScroller {
   scroller: Scroller;
   rect: { width: number; height: number };
   offset: number;
+  listOffset: number;
 }
 
-function scrollerAround(element: Element | null): FoundScroller {
+function scrollerAround(element: HTMLElement): FoundScroller {
   const scroller = scrollParentOf(element);
-  if (scroller instanceof Window) return { scroller, rect: { width: scroller.innerWidth, height: scroller.innerHeight }, offset: scroller.scrollY };
+  const listOffset = offsetWithin(element, scroller);
+  if (scroller instanceof Window) return { scroller, rect: { width: scroller.innerWidth, height: scroller.innerHeight }, offset: scroller.scrollY, listOffset };
   const { width, height } = scroller.getBoundingClientRect();
-  return { scroller, rect: { width: Math.round(width), height: Math.round(height) }, offset: scroller.scrollTop };
+  return { scroller, rect: { width: Math.round(width), height: Math.round(height) }, offset: scroller.scrollTop, listOffset };
 }
 
 /** Runs `task` in a task of its own after the next frame is painted; the answer cancels it. */
@@ -94,13 +103,16 @@ type RowsVirtualizer = Pick<
 function useRowOptions<Entry>(props: WindowedListProps<Entry> & { found: FoundScroller }, list: RefObject<HTMLDivElement>) {
   const { scroller } = props.found;
   const [place] = useState(() => recallPlace(props.placeKey));
-  const [scrollMargin, setScrollMargin] = useState(0);
+  const [scrollMargin, setScrollMargin] = useState(props.found.listOffset);
+  // The first rows are the ones on the screen; those beyond it follow once these are painted, so that
+  // the first frame of a list lays out only what it shows.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextPaint(() => startTransition(() => setOverscan(OVERSCAN))), []);
   // What stands above the list (a header, a filter bar, a summary card) can grow or shrink at any time:
-  // each ancestor up to the scroller is watched, as is the list itself. The observer's first report
-  // comes once the rows are laid out, before they are painted: measuring then reads the layout the
-  // frame has made anyway instead of forcing one in the middle of drawing the rows. Until then the
-  // rows are placed right (a row's place in the list does not depend on the offset) and only the
-  // range drawn is off by the offset, which the rows drawn beyond the screen cover.
+  // each ancestor up to the scroller is watched, as is the list itself. The offset found with the
+  // scroller holds until the observer's first report, which comes once the rows are laid out, before
+  // they are painted: measuring then reads the layout the frame has made anyway instead of forcing one
+  // in the middle of drawing the rows.
   useEffect(() => {
     const element = list.current;
     if (element === null) return;
@@ -124,7 +136,7 @@ function useRowOptions<Entry>(props: WindowedListProps<Entry> & { found: FoundSc
     estimateSize: estimate,
     measureElement: observedSize,
     gap: CARD_GAP,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin,
     getItemKey,
     // Where the scroller stands and how big it is are known: the first rows drawn are the right ones,
@@ -185,7 +197,7 @@ function ElementScrolledRows<Entry>(props: WindowedListProps<Entry> & { found: F
 function PageScrolledRows<Entry>(props: WindowedListProps<Entry> & { found: FoundScroller }) {
   const list = useRef<HTMLDivElement>(null);
   const options = useRowOptions(props, list);
-  const virtualizer = useWindowRowsVirtualizer(options);
+  const virtualizer = useWindowRowsVirtualizer({ ...options, foundOffset: props.found.offset });
   useRememberedPlace(props.placeKey, virtualizer);
   return <Rows {...props} list={list} virtualizer={virtualizer} />;
 }

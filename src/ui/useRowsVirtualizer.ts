@@ -1,14 +1,12 @@
 import {
   elementScroll,
-  observeElementOffset,
   observeElementRect,
-  observeWindowOffset,
-  observeWindowRect,
+  type observeWindowRect,
   Virtualizer,
   type VirtualizerOptions,
   windowScroll,
 } from '@tanstack/react-virtual';
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { startTransition, useLayoutEffect, useReducer, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 type RowsOptions<Scroller extends Element | Window> = Omit<VirtualizerOptions<Scroller, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'>;
@@ -27,7 +25,7 @@ function useRowsVirtualizerBase<Scroller extends Element | Window>(options: Virt
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const resolved: VirtualizerOptions<Scroller, Element> = {
     ...options,
-    onChange: (_, scrolling) => (scrolling ? rerender() : queueMicrotask(() => flushSync(rerender))),
+    onChange: (_, scrolling) => (scrolling ? startTransition(rerender) : queueMicrotask(() => flushSync(rerender))),
   };
   const [virtualizer] = useState(() => new Virtualizer(resolved));
   virtualizer.setOptions(resolved);
@@ -55,59 +53,81 @@ const observeScrollerRect: typeof observeElementRect = (instance, report) => {
   return () => observer.disconnect();
 };
 
+/** The page's size, from its resize events (the library's watcher reads it on the spot too, as above). */
+const observePageRect: typeof observeWindowRect = (instance, report) => {
+  const page = instance.scrollElement;
+  if (page === null) return;
+  const onResize = () => report({ width: page.innerWidth, height: page.innerHeight });
+  page.addEventListener('resize', onResize, { passive: true });
+  return () => page.removeEventListener('resize', onResize);
+};
+
 /** After this long without a scroll event, the scrolling has ended (the library's default). */
 const SCROLL_END_DELAY_MS = 150;
 
+type Scroller = HTMLElement | Window;
+
+const offsetOf = (scroller: Scroller) => (scroller instanceof Window ? scroller.scrollY : scroller.scrollTop);
+
 /**
- * The scrolling element's offset, from its scroll events. The library's own watcher also reads it on
- * the spot when the rows are first committed (a forced layout, as above); the lists give the offset
- * they found instead (`initialOffset`), and a scroll to a remembered place reports itself by its event.
+ * The scroller's offset, from its scroll events. The library's own watcher also reads it on the spot
+ * when the rows are first committed (a forced layout, as above); the lists give the offset they found
+ * instead (`initialOffset`), and a scroll to a remembered place reports itself by its event.
  */
-const observeScrollerOffset: typeof observeElementOffset = (instance, report) => {
-  const element = instance.scrollElement;
-  if (element === null) return;
+function observeScrollerOffset<S extends Scroller>(instance: Virtualizer<S, Element>, report: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
+  const scroller = instance.scrollElement;
+  if (scroller === null) return;
   let ended: ReturnType<typeof setTimeout> | undefined;
   const onScroll = () => {
-    const offset = element.scrollTop;
+    const offset = offsetOf(scroller);
     clearTimeout(ended);
     ended = setTimeout(() => report(offset, false), SCROLL_END_DELAY_MS);
     report(offset, true);
   };
-  element.addEventListener('scroll', onScroll, { passive: true });
+  scroller.addEventListener('scroll', onScroll, { passive: true });
   return () => {
     clearTimeout(ended);
-    element.removeEventListener('scroll', onScroll);
+    scroller.removeEventListener('scroll', onScroll);
   };
-};
+}
+
+type ScrollTo<S extends Scroller> = NonNullable<VirtualizerOptions<S, Element>['scrollToFn']>;
 
 /**
- * Scrolls the element, except to the offset it already stands at on the first call: the virtualizer
+ * Scrolls, except to the offset the scroller already stands at on the first call: the virtualizer
  * scrolls to its initial offset when it is set up, and with the offset the list found there that
  * would only force a layout in the middle of React's commit.
  */
-function scrollerScroll(foundOffset: number | undefined): NonNullable<VirtualizerOptions<HTMLElement, Element>['scrollToFn']> {
+function skippingFirstScroll<S extends Scroller>(scroll: ScrollTo<S>, foundOffset: number | undefined): ScrollTo<S> {
   let first = true;
   return (offset, options, instance) => {
     const unchanged = first && offset + (options.adjustments ?? 0) === foundOffset && options.behavior === undefined;
     first = false;
-    if (!unchanged) elementScroll(offset, options, instance);
+    if (!unchanged) scroll(offset, options, instance);
   };
 }
 
-/** Rows in a scrolling element; `foundOffset` is where it stood when the list found it. */
-export function useElementRowsVirtualizer(options: RowsOptions<HTMLElement> & { foundOffset?: number }): Virtualizer<HTMLElement, Element> {
+/** Where the scroller stood when the list found it. */
+interface FoundOffset {
+  foundOffset?: number;
+}
+
+/** Rows in a scrolling element. */
+export function useElementRowsVirtualizer(options: RowsOptions<HTMLElement> & FoundOffset): Virtualizer<HTMLElement, Element> {
   const { foundOffset, ...rest } = options;
-  const [scrollToFn] = useState(() => scrollerScroll(foundOffset));
+  const [scrollToFn] = useState(() => skippingFirstScroll<HTMLElement>(elementScroll, foundOffset));
   return useRowsVirtualizerBase<HTMLElement>({ ...rest, observeElementRect: observeScrollerRect, observeElementOffset: observeScrollerOffset, scrollToFn });
 }
 
 /** Rows in the page, which scrolls itself. */
-export function useWindowRowsVirtualizer(options: Omit<RowsOptions<Window>, 'getScrollElement'>): Virtualizer<Window, Element> {
+export function useWindowRowsVirtualizer(options: Omit<RowsOptions<Window>, 'getScrollElement'> & FoundOffset): Virtualizer<Window, Element> {
+  const { foundOffset, ...rest } = options;
+  const [scrollToFn] = useState(() => skippingFirstScroll<Window>(windowScroll, foundOffset));
   return useRowsVirtualizerBase<Window>({
-    ...options,
+    ...rest,
     getScrollElement: () => (typeof document === 'undefined' ? null : window),
-    observeElementRect: observeWindowRect,
-    observeElementOffset: observeWindowOffset,
-    scrollToFn: windowScroll,
+    observeElementRect: observePageRect,
+    observeElementOffset: observeScrollerOffset,
+    scrollToFn,
   });
 }
