@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
+import { headStartPlugin } from './scripts/headStartPlugin.js';
 import { inlineEntryCssPlugin } from './scripts/inlineEntryCssPlugin.js';
 import { precompressPlugin } from './scripts/precompressPlugin.js';
 import { startPreloadPlugin } from './scripts/startPreloadPlugin.js';
@@ -29,6 +30,8 @@ export default defineConfig(({ mode }) => {
       react(),
       inlineEntryCssPlugin(),
       startPreloadPlugin({ screens: START_SCREENS }),
+      // The device build stands for the app, whose entry asks for the start's answers itself.
+      mode !== 'device' && headStartPlugin({ entryFile: 'src/app/headStart.ts' }),
       bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }),
       precompressPlugin(),
     ],
