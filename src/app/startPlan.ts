@@ -68,13 +68,14 @@ export function requestOf(query: FirstQuery, accountId: string): EarlyRequest {
 
 /** The path of a page address as the route table compares it: any letter case, trailing slashes, percent-encoding. */
 export function routePathOf(pathname: string): string {
-  let path = pathname;
+  // Only a slash as written ends a segment: an escaped one ("%2F") stays inside its segment.
+  const path = pathname.replace(/\/+$/, '') || '/';
   try {
-    path = decodeURIComponent(pathname);
+    return decodeURIComponent(path).toLowerCase();
   } catch {
     // A malformed escape is compared as it stands.
+    return path.toLowerCase();
   }
-  return path.toLowerCase().replace(/\/+$/, '') || '/';
 }
 
 /** The session restore's user and the account selection's list, asked first on every signed-in start. */
