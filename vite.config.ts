@@ -14,7 +14,7 @@ const START_SCREENS: Record<string, string> = {
   '/profile': 'src/pages/profile/ProfilePage.tsx',
   '/login': 'src/pages/auth/LoginPage.tsx',
 };
-const startChunkNames = [...Object.values(START_SCREENS).map((module) => module.replace(/^.*\/|\.tsx$/g, '')), 'tabData'];
+const startChunkNames = [...Object.values(START_SCREENS).map((module) => module.replace(/^.*\/|\.tsx$/g, '')), 'tabData', 'earlyRequests'];
 // The chunks a start or a tab press loads: each is fetched together with every chunk it imports, so
 // its code arrives in one round trip instead of one per level of imports. Other screens list only
 // their stylesheets (the preload helper is what loads those) and fetch their scripts as they import.

@@ -47,7 +47,7 @@ export async function compileHeadStart(entryFile: string, settings: ApiSettings)
     logLevel: 'silent',
   });
   try {
-    const { output } = await bundle.generate({ format: 'iife', minify: true });
+    const { output } = await bundle.generate({ format: 'iife', minify: true, comments: false });
     const code = output[0].code.trim();
     if (code.includes('import.meta') || /\bimport\s*\(/.test(code)) throw new Error(`${entryFile} reaches a module that the page head cannot run: ${code.slice(0, 200)}`);
     return code;

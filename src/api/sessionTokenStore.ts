@@ -7,6 +7,6 @@ import type { KeyValueStore } from '../platform/types';
 export const TOKEN_STORAGE_KEY = 'user_token';
 
 /** The bearer token kept in `store`; null when none (an empty value counts as none). */
-export function tokenIn(store: KeyValueStore): string | null {
+export function tokenIn(store: Pick<KeyValueStore, 'get'>): string | null {
   return store.get(TOKEN_STORAGE_KEY) || null;
 }

@@ -1,14 +1,10 @@
 import { askEarlyAll, markStartAsked } from '../api/earlyAnswers';
 import { sessionHeaders } from '../api/requestParts';
 import { tokenIn } from '../api/sessionTokenStore';
-import { createLocalKeyValueStore } from '../platform/localKeyValueStore';
+import { localValue } from '../platform/localKeyValueStore';
 import { isNativeRuntime } from '../platform/runtime';
-import type { DebugLog } from '../platform/types';
 import { SELECTED_ACCOUNT_KEY } from '../state/accountRules';
 import { askStartRequests } from './startPlan';
-
-/** Reading the store never logs, and the head script only reads. */
-const SILENT: DebugLog = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
 /**
  * The page's head script (written into index.html by `scripts/headStartPlugin.ts`): on the web, with a
@@ -21,10 +17,9 @@ const SILENT: DebugLog = { info: () => undefined, warn: () => undefined, error: 
 export function startFromHead(apiBase: string): void {
   try {
     if (isNativeRuntime()) return;
-    const store = createLocalKeyValueStore(SILENT);
-    const token = tokenIn(store);
+    const token = tokenIn({ get: localValue });
     const headers = sessionHeaders(token);
-    askStartRequests({ pathname: window.location.pathname, token, rememberedId: store.get(SELECTED_ACCOUNT_KEY) }, (requests) =>
+    askStartRequests({ pathname: window.location.pathname, token, rememberedId: localValue(SELECTED_ACCOUNT_KEY) }, (requests) =>
       askEarlyAll(apiBase, headers, token, requests),
     );
     markStartAsked();
