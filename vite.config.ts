@@ -4,6 +4,7 @@ import { bootThemePlugin } from './scripts/bootThemePlugin.js';
 import { headStartPlugin } from './scripts/headStartPlugin.js';
 import { inlineEntryCssPlugin } from './scripts/inlineEntryCssPlugin.js';
 import { precompressPlugin } from './scripts/precompressPlugin.js';
+import { startFramePlugin } from './scripts/startFramePlugin.js';
 import { startPreloadPlugin } from './scripts/startPreloadPlugin.js';
 
 // The screens a start lands on: the page asks for their code while the entry is still on its way.
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       react(),
       inlineEntryCssPlugin(),
       startPreloadPlugin({ screens: START_SCREENS }),
+      startFramePlugin(),
       // The device build stands for the app, whose entry asks for the start's answers itself.
       mode !== 'device' && headStartPlugin({ entryFile: 'src/app/headStart.ts' }),
       bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }),

@@ -11,6 +11,7 @@ import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
 import { OfflineNotice } from './OfflineNotice';
+import type * as EarlyRequestsModule from './earlyRequests';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { AppRoutes, preloadScreenAt } from './routes';
@@ -61,9 +62,9 @@ function start(): void {
 /**
  * The first requests of a signed-in start go out before the first render. On the web the page's head
  * has asked for them already; elsewhere (the app, whose files are local) the entry asks, with code it
- * reads only then, so that the web's entry does not carry it. Without that code the start only asks later.
+ * reads only then, so that the web's entry does not carry it; without that code each request waits for its caller.
  */
-function earlyRequestsOfEntry(): Promise<typeof import('./earlyRequests') | null> {
+function earlyRequestsOfEntry(): Promise<typeof EarlyRequestsModule | null> {
   return startAskedByPage() ? Promise.resolve(null) : import('./earlyRequests').catch(() => null);
 }
 
