@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
-import { useApp } from './support/harness';
+import { useApp, waitForToast } from './support/harness';
 
 // On the phone the files are local and every request carries the client version: the page has no
 // head start there, and the entry asks for the start's first answers itself, with the same headers.
@@ -30,5 +30,7 @@ describe('a signed-in start on the phone', () => {
     const requests = await asked();
     expect(requests.map((request) => request.path).sort()).toEqual([...early].sort());
     expect(requests.every((request) => request.client_version !== null && request.has_authorization)).toBe(true);
+    // The demo world offers the phone a newer bundle at every start.
+    await waitForToast(page, '新版本已就绪，重启 App 后生效');
   });
 });
