@@ -5,7 +5,7 @@
 // not use it:
 // - "start": what the screens of different sets share (the login and the tabs: the kit's button);
 // - one chunk per set for what two or more of its screens share ("tabs");
-// - "<Screen>-parts": what one start screen shares only with screens that are not start screens
+// - "parts-<Screen>": what one start screen shares only with screens that are not start screens
 //   (the sub-pages); what it shares with nobody stays in the screen's own chunk.
 // The entry's own modules stay together in the entry, and the screens' groups takes only the modules it names, not
 // their imports: those are in the entry or in the same group already, because whatever reaches a
@@ -73,7 +73,7 @@ export function startChunkPlan({ entry, screens, root = process.cwd() }: StartCh
     if (!only) continue;
     if (reaching.length > 1) plan.set(id, 'start');
     else if (only.ids.length > 1) plan.set(id, only.name);
-    else if ([...closures.values()].filter((closure) => closure.has(id)).length > 1) plan.set(id, `${screenName(only.ids[0] as string)}-parts`);
+    else if ([...closures.values()].filter((closure) => closure.has(id)).length > 1) plan.set(id, `parts-${screenName(only.ids[0] as string)}`);
   }
   return plan;
 }
