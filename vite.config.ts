@@ -5,6 +5,7 @@ import { directKitImportsPlugin } from './scripts/directKitImportsPlugin.js';
 import { inlineEntryCssPlugin } from './scripts/inlineEntryCssPlugin.js';
 import { precompressPlugin } from './scripts/precompressPlugin.js';
 import { startChunkGroups } from './scripts/startChunks.js';
+import { startFramePlugin } from './scripts/startFramePlugin.js';
 import { startPreloadPlugin } from './scripts/startPreloadPlugin.js';
 
 // The screens a start lands on: the page asks for their code while the entry is still on its way.
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => {
       directKitImportsPlugin(['antd-mobile', 'antd-mobile-icons', 'ahooks']),
       inlineEntryCssPlugin(),
       startPreloadPlugin({ screens: START_SCREENS }),
+      startFramePlugin(),
       bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }),
       precompressPlugin(),
     ],

@@ -4,7 +4,7 @@ import { keyValueStore } from '../platform';
  * The session's bearer token: the one place that stores, reads and forgets it. Persistent key
  * "user_token".
  */
-const TOKEN_STORAGE_KEY = 'user_token';
+export const TOKEN_STORAGE_KEY = 'user_token';
 
 /** The stored bearer token; null when none (an empty value counts as none). */
 export function storedToken(): string | null {
