@@ -15,17 +15,25 @@ export interface BootThemeOptions {
   webHost?: string;
 }
 
-/** The rules module as one immediately invoked classic script that runs `resolveBootTheme`. */
-export async function compileBootScript(rulesFile: string): Promise<string> {
+/**
+ * A self-contained rules module as one immediately invoked classic script that ends with `call`
+ * (a call of one of its functions, written as code).
+ */
+export async function compileClassicScript(rulesFile: string, call: string): Promise<string> {
   const source = await readFile(rulesFile, 'utf8');
   const { code } = await transformWithOxc(source, rulesFile, { lang: 'ts' });
   if (/^\s*import\b/m.test(code) || /^\s*export\s+(?!const\b|function\b|let\b)/m.test(code)) {
     throw new Error(`${rulesFile} must stay self-contained: no imports, only exported const/function declarations`);
   }
   const body = code.replace(/^(\s*)export\s+/gm, '$1');
-  const wrapped = `(function () {\n${body}\nresolveBootTheme();\n})();\n`;
-  const minified = await minify('boot-theme.js', wrapped, { compress: true, mangle: true });
+  const wrapped = `(function () {\n${body}\n${call};\n})();\n`;
+  const minified = await minify('inline-script.js', wrapped, { compress: true, mangle: true });
   return minified.code.trim();
+}
+
+/** The theme rules module as the boot script that runs `resolveBootTheme`. */
+export function compileBootScript(rulesFile: string): Promise<string> {
+  return compileClassicScript(rulesFile, 'resolveBootTheme()');
 }
 
 export function scriptHash(script: string): string {

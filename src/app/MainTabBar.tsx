@@ -1,6 +1,6 @@
 import { useRef, type KeyboardEvent } from 'react';
-import styles from './layouts.module.css';
 import { MAIN_TABS } from './mainTabs';
+import { TAB_CLASS, TabFace, TabList } from './TabFrame';
 
 interface MainTabBarProps {
   /** The key of the tab shown now; none when the path is no tab's. */
@@ -36,8 +36,9 @@ export function MainTabBar({ activeKey, onPrepare, onChoose }: MainTabBarProps) 
   };
 
   return (
-    <div className={styles.tabList} role="tablist" aria-label="主导航标签">
-      {MAIN_TABS.map(({ key, title, icon: Icon }, index) => {
+    <TabList>
+      {MAIN_TABS.map((tab, index) => {
+        const { key } = tab;
         const selected = key === activeKey;
         return (
           <button
@@ -49,18 +50,15 @@ export function MainTabBar({ activeKey, onPrepare, onChoose }: MainTabBarProps) 
             role="tab"
             aria-selected={selected}
             tabIndex={index === focusable ? 0 : -1}
-            className={styles.tab}
+            className={TAB_CLASS}
             onPointerDown={() => onPrepare(key)}
             onClick={() => onChoose(key)}
             onKeyDown={(event) => moveFocus(event, index)}
           >
-            <span className={styles.tabIcon} aria-hidden="true">
-              <Icon />
-            </span>
-            <span className={styles.tabTitle}>{title}</span>
+            <TabFace tab={tab} />
           </button>
         );
       })}
-    </div>
+    </TabList>
   );
 }

@@ -6,17 +6,17 @@ import { isRoute } from '../api/routeMatch';
 import { debugLog } from '../platform';
 import { useAccountContext } from '../state/accountContext';
 import { useAuth } from '../state/AuthProvider';
-import styles from './layouts.module.css';
 import { MainTabBar } from './MainTabBar';
 import { AUTH_TAB_PATHS, MAIN_TABS, tabOfPath } from './mainTabs';
 import { ScreenLoading } from './ScreenLoading';
+import { TabFrame } from './TabFrame';
 
 interface TabShellProps {
   /** Starts loading the code of the screen at a path ahead of the navigation there. */
   preloadScreen?: (path: string) => void;
 }
 
-/** The frame of the four main tabs: the tab screen above, the tab bar below. */
+/** The four main tabs: the tab screen in the tab frame, the tab bar below it choosing the screen. */
 export function TabShell({ preloadScreen }: TabShellProps) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
@@ -38,7 +38,7 @@ export function TabShell({ preloadScreen }: TabShellProps) {
   const prepareTab = (key: string) => {
     if (key === shownTab?.key || targetOf(key) !== key) return;
     preloadScreen?.(key);
-    const context = { queryClient, signedIn: isAuthenticated, selectedId, selectionReady: status === 'ready' };
+    const context = { queryClient, signedIn: isAuthenticated, accountId: status === 'ready' ? selectedId : null };
     import('./tabData').then(
       ({ prefetchTabData }) => prefetchTabData(key, context),
       (error: unknown) => debugLog.warn('tabs', 'the tab data prefetch could not be loaded', error),
@@ -51,16 +51,10 @@ export function TabShell({ preloadScreen }: TabShellProps) {
   };
 
   return (
-    <div className={styles.shell}>
-      {/* The tab screens draw no landmark of their own: their content is the page's main. */}
-      <main className={styles.shellContent}>
-        <Suspense fallback={<ScreenLoading />}>
-          <Outlet />
-        </Suspense>
-      </main>
-      <nav className={styles.tabBar} aria-label="主导航">
-        <MainTabBar activeKey={shownTab?.key} onPrepare={prepareTab} onChoose={chooseTab} />
-      </nav>
-    </div>
+    <TabFrame tabBar={<MainTabBar activeKey={shownTab?.key} onPrepare={prepareTab} onChoose={chooseTab} />}>
+      <Suspense fallback={<ScreenLoading />}>
+        <Outlet />
+      </Suspense>
+    </TabFrame>
   );
 }

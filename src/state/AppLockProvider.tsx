@@ -2,7 +2,7 @@ import { createContext, lazy, startTransition, Suspense, useCallback, useContext
 import { useNavigate } from 'react-router';
 import { storedToken } from '../api/sessionToken';
 import { keyValueStore } from '../platform';
-import { APP_LOCK_STORAGE_KEY, parseAppLock } from './appLockRules';
+import { APP_LOCK_ON, APP_LOCK_STORAGE_KEY, parseAppLock } from './appLockRules';
 import { useAuth } from './AuthProvider';
 
 export interface AppLockState {
@@ -40,7 +40,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   }, [isLoading, isAuthenticated]);
 
   const setEnabled = useCallback((on: boolean) => {
-    if (on) keyValueStore.set(APP_LOCK_STORAGE_KEY, 'on');
+    if (on) keyValueStore.set(APP_LOCK_STORAGE_KEY, APP_LOCK_ON);
     else keyValueStore.remove(APP_LOCK_STORAGE_KEY);
     setEnabledState(on);
   }, []);

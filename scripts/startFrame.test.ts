@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { classesWithoutRules } from './startFramePlugin';
+
+describe('the classes of the start frame', () => {
+  const page = '<style>._shell_ab12c_1{display:flex}._tab_ab12c_9[aria-selected=true]{color:red}</style><style>.x-y{}</style>';
+
+  it.each([
+    ['every class styled', '<div class="_shell_ab12c_1"><a class="_tab_ab12c_9 x-y"></a></div>', []],
+    ['a name rendered with another hash than the build gave it', '<div class="_shell_zz99z_1"></div>', ['_shell_zz99z_1']],
+    ['a name that is only the start of a styled one', '<div class="_tab_ab12c"></div>', ['_tab_ab12c']],
+    ["the kit's marker classes, which need no rule", '<div class="adm-loading  adm-dot-loading"></div>', []],
+  ])('%s', (_case, markup, missing) => {
+    expect(classesWithoutRules(markup, page)).toEqual(missing);
+  });
+});
