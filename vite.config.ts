@@ -1,8 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
+import { directKitImportsPlugin } from './scripts/directKitImportsPlugin.js';
+import { headStartPlugin } from './scripts/headStartPlugin.js';
 import { inlineEntryCssPlugin } from './scripts/inlineEntryCssPlugin.js';
 import { precompressPlugin } from './scripts/precompressPlugin.js';
+import { startChunkGroups } from './scripts/startChunks.js';
 import { startFramePlugin } from './scripts/startFramePlugin.js';
 import { startPreloadPlugin } from './scripts/startPreloadPlugin.js';
 
@@ -14,7 +17,12 @@ const START_SCREENS: Record<string, string> = {
   '/profile': 'src/pages/profile/ProfilePage.tsx',
   '/login': 'src/pages/auth/LoginPage.tsx',
 };
-const startChunkNames = [...Object.values(START_SCREENS).map((module) => module.replace(/^.*\/|\.tsx$/g, '')), 'tabData'];
+// The start screens by the frame they are drawn in, for the chunk groups (scripts/startChunks.ts).
+const START_SCREEN_SETS: Record<string, string[]> = {
+  tabs: ['/', '/strategy', '/history', '/profile'].map((path) => START_SCREENS[path] ?? path),
+  login: [START_SCREENS['/login'] ?? '/login'],
+};
+const startChunkNames = [...Object.values(START_SCREENS).map((module) => module.replace(/^.*\/|\.tsx$/g, '')), 'tabData', 'earlyRequests'];
 // The chunks a start or a tab press loads: each is fetched together with every chunk it imports, so
 // its code arrives in one round trip instead of one per level of imports. Other screens list only
 // their stylesheets (the preload helper is what loads those) and fetch their scripts as they import.
@@ -28,9 +36,12 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      directKitImportsPlugin(['antd-mobile', 'antd-mobile-icons', 'ahooks']),
       inlineEntryCssPlugin(),
       startPreloadPlugin({ screens: START_SCREENS }),
       startFramePlugin(),
+      // The device build stands for the app, whose entry asks for the start's answers itself.
+      mode !== 'device' && headStartPlugin({ entryFile: 'src/app/headStart.ts' }),
       bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }),
       precompressPlugin(),
     ],
@@ -51,6 +62,9 @@ export default defineConfig(({ mode }) => {
         polyfill: false,
         resolveDependencies: (filename, deps, { hostType }) =>
           hostType === 'html' || START_CHUNK.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      },
+      rolldownOptions: {
+        output: { codeSplitting: { groups: startChunkGroups({ entry: 'src/app/main.tsx', screens: START_SCREEN_SETS }) } },
       },
       // Coin pictures stay files: inlined, every one of them would weigh on the first load.
       assetsInlineLimit: (filePath: string) => (filePath.includes('/assets/coins/') ? false : undefined),

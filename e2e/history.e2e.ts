@@ -78,6 +78,8 @@ async function choose(page: Page, chipName: RegExp | string, action: string): Pr
 
 async function sheetTexts(page: Page, chipName: RegExp | string): Promise<string[]> {
   await chip(page, chipName).click();
+  // On the first open the sheet is drawn once its code has arrived.
+  await sheet(page).getByRole('radio').first().waitFor();
   const texts = await optionTexts(sheet(page));
   await sheet(page).getByRole('button', { name: '取消', exact: true }).click();
   await sheetClosed(page);

@@ -127,6 +127,46 @@ describe('a dialog offline before its code was fetched', () => {
   });
 });
 
+/** Whether the page has fetched the kit's popup, which the sheets fetch on their first open. */
+const sheetCodeFetched = (page: Page) => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/assets/kitPopup-')));
+
+describe("the account sheet's code, fetched on its first open", () => {
+  const switcher = (page: Page) => page.getByRole('button', { name: /^切换账户/ });
+
+  it('is not fetched at start; the sheet opens once it has arrived and switches the account', async () => {
+    const page = await openSignedIn(app, '/strategy');
+    await page.getByRole('group', { name: '收益概览' }).waitFor();
+    await switcher(page).waitFor();
+    expect(await sheetCodeFetched(page)).toBe(false);
+
+    await switcher(page).click();
+    const sheet = page.getByRole('dialog', { name: '切换账户' });
+    await sheet.waitFor();
+    expect(await sheetCodeFetched(page)).toBe(true);
+    await sheet.getByRole('radio', { name: /^备用账户/ }).click();
+    await expect.poll(() => switcher(page).textContent()).toBe('备用账户');
+  });
+
+  it('offline before the first open, says the network failed and opens nothing; the next tap with the network back opens it', async () => {
+    const page = await openSignedIn(app, '/history');
+    await switcher(page).waitFor();
+    await setOffline(page, true);
+    await switcher(page).click();
+    await expectToast(page, NETWORK_FAILURE);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await switcher(page).isEnabled()).toBe(true);
+
+    await setOffline(page, false);
+    await switcher(page).click();
+    const sheet = page.getByRole('dialog', { name: '切换账户' });
+    await sheet.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-checked'))).toBe('true');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  });
+});
+
 describe('an action that changes an account or the session, while the network is down', () => {
   it('a login fails at once with the network message, keeping what was typed; nothing is sent later', async () => {
     const page = await app.newPage();

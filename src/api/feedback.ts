@@ -6,33 +6,59 @@ import { clearToastView, showToastView, type ToastIcon } from './toastView';
 
 /**
  * The client's own toasts and alerts. Toasts are drawn by the first screen's own code, so they show
- * whenever they are asked for, offline too. The control kit's dialog brings an animation library that
- * the first screen does not need, so it loads on first use and is called synchronously once loaded.
- * Nothing here ever throws or rejects: a dialog that cannot be shown is logged, a toast says why (its
- * code could not be fetched), and whoever waits for it goes on.
+ * whenever they are asked for, offline too. The control kit's dialog and sheet bring an animation
+ * library that the first screen does not need, so they load on first use and are called
+ * synchronously once loaded. Nothing here ever throws or rejects: a dialog that cannot be shown is
+ * logged, a toast says why (its code could not be fetched), and whoever waits for it goes on.
  */
 
 type Kit = typeof KitModule;
 
-let kit: Kit | undefined;
-let loading: Promise<Kit> | undefined;
-
-function loadKit(): Promise<Kit> {
-  loading ??= import('./kitFeedback').then(
-    (loaded) => {
-      kit = loaded;
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
 function logUnshown(what: string, error: unknown): void {
   debugLog.warn('[feedback]', `${what} could not be shown`, error instanceof Error ? error.message : String(error));
+}
+
+/** Code of the kit that is fetched the first time it is needed, then kept. */
+export interface KitPart<T> {
+  /** The part; undefined when it could not be fetched, which a toast has then said. A later call tries again. */
+  (): Promise<T | undefined>;
+  /** The part if it has been fetched, for a caller that must draw it without waiting. */
+  loaded(): T | undefined;
+}
+
+/**
+ * A part of the kit that only a tap brings on screen (`what` names it in the log), loaded on first use:
+ * `kitPartOnFirstUse('sheet', () => import('./kitPopup'))`. A fetch that fails (offline before its
+ * first use) is logged, the toast "网络连接失败，请检查网络后重试" says so, and the next call tries again.
+ */
+export function kitPartOnFirstUse<T>(what: string, load: () => Promise<T>): KitPart<T> {
+  let part: T | undefined;
+  let loading: Promise<T> | undefined;
+  const fetchPart = () => {
+    loading ??= load().then(
+      (loaded) => {
+        part = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const use = (): Promise<T | undefined> => {
+    if (part) return Promise.resolve(part);
+    return fetchPart().then(
+      (loaded) => loaded,
+      (error: unknown) => {
+        logUnshown(what, error);
+        showToast({ icon: 'fail', content: PART_UNLOADED_MESSAGE });
+        return undefined;
+      },
+    );
+  };
+  return Object.assign(use, { loaded: () => part });
 }
 
 export type FeedbackKit = Kit;
@@ -41,23 +67,13 @@ export type FeedbackKit = Kit;
  * The kit's dialogs for a caller that needs more than `showAlert` and `showConfirm`; undefined when
  * they could not be fetched (offline before their first use), which a toast then says.
  */
-export function loadFeedbackKit(): Promise<FeedbackKit | undefined> {
-  if (kit) return Promise.resolve(kit);
-  return loadKit().then(
-    (loaded) => loaded,
-    (error: unknown) => {
-      logUnshown('dialog', error);
-      showToast({ icon: 'fail', content: DIALOG_UNLOADED_MESSAGE });
-      return undefined;
-    },
-  );
-}
+export const loadFeedbackKit: KitPart<FeedbackKit> = kitPartOnFirstUse('dialog', () => import('./kitFeedback'));
 
 /** How long a toast stays when it names no duration. */
 const TOAST_MS = 2000;
 
-/** What a dialog that could not be fetched leaves on screen instead. */
-const DIALOG_UNLOADED_MESSAGE = '网络连接失败，请检查网络后重试';
+/** What a dialog or sheet whose code could not be fetched leaves on screen instead. */
+const PART_UNLOADED_MESSAGE = '网络连接失败，请检查网络后重试';
 
 export interface ToastMessage {
   content: string;

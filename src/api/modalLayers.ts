@@ -8,6 +8,11 @@
  */
 export interface BackLayer {
   dialog?: HTMLElement;
+  /**
+   * What had focus when the dialog was asked for, where that was before it could be drawn (its code
+   * still on its way): focus returns there. By default, what has focus when the layer is added.
+   */
+  opener?: HTMLElement | null;
   /** Android's back (and Escape for a dialog); false when there was nothing to undo, so the press goes on to the layer beneath. */
   onBack(): boolean;
 }
@@ -122,10 +127,15 @@ function syncKeyListener(): void {
   else window.removeEventListener('keydown', onKeyDown);
 }
 
+/** The element that has focus, if any does. */
+export function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
 /** Adds a layer on top; the returned function takes it off again (once). */
 export function pushBackLayer(layer: BackLayer): () => void {
-  const active = document.activeElement;
-  const entry: Entry = { layer, opener: layer.dialog && active instanceof HTMLElement && active !== document.body ? active : null };
+  const entry: Entry = { layer, opener: layer.dialog ? (layer.opener ?? focusedElement()) : null };
   entries.push(entry);
   if (layer.dialog) {
     syncKeyListener();

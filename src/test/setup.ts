@@ -2,14 +2,15 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { loadFeedbackKit } from '../api/feedback';
+import { preloadSheetPopup } from '../ui/SheetPopup';
 
 // A screen's first answer comes from a real local server; on a busy machine it can take more than
 // the library's default second.
 configure({ asyncUtilTimeout: 5000 });
 
-// Tests begin with the kit's dialogs fetched, so a dialog opens at once, as on a second use.
+// Tests begin with the kit's dialogs and sheet fetched, so they open at once, as on a second use.
 beforeAll(async () => {
-  await loadFeedbackKit();
+  await Promise.all([loadFeedbackKit(), preloadSheetPopup()]);
 });
 
 // Errors nobody caught reach the page's error event (React reports render errors there too). An

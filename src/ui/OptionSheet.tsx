@@ -1,6 +1,6 @@
-import { Popup } from 'antd-mobile';
 import type { KeyboardEvent } from 'react';
 import styles from './OptionSheet.module.css';
+import { SheetPopup } from './SheetPopup';
 import { useSheetFocus } from './useSheetFocus';
 
 export interface SheetOption<K extends string> {
@@ -40,7 +40,7 @@ export function OptionSheet<K extends string>({ open, label, options, current, o
   const focusSheet = useSheetFocus(open, onClose);
 
   return (
-    <Popup visible={open} onMaskClick={onClose} destroyOnClose bodyClassName={styles.body}>
+    <SheetPopup open={open} onClose={onClose} bodyClassName={styles.body}>
       <div ref={focusSheet} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} className={styles.sheet}>
         <div role="radiogroup" className={styles.options}>
           {options.map((option) => {
@@ -65,6 +65,6 @@ export function OptionSheet<K extends string>({ open, label, options, current, o
           取消
         </button>
       </div>
-    </Popup>
+    </SheetPopup>
   );
 }

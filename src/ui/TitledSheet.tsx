@@ -1,7 +1,7 @@
-import { Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useId, type ReactNode } from 'react';
 import styles from './TitledSheet.module.css';
+import { SheetPopup } from './SheetPopup';
 import { useSheetFocus } from './useSheetFocus';
 
 export interface TitledSheetProps {
@@ -23,7 +23,7 @@ export function TitledSheet({ open, title, onClose, closeDisabled, children }: T
   const focusSheet = useSheetFocus(open, onClose);
 
   return (
-    <Popup visible={open} onMaskClick={onClose} destroyOnClose bodyClassName={styles.body}>
+    <SheetPopup open={open} onClose={onClose} bodyClassName={styles.body}>
       <div ref={focusSheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
         <header className={styles.header}>
           <h2 id={titleId} className={styles.title}>
@@ -35,6 +35,6 @@ export function TitledSheet({ open, title, onClose, closeDisabled, children }: T
         </header>
         <div className={styles.content}>{children}</div>
       </div>
-    </Popup>
+    </SheetPopup>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { clearToasts } from '../api/feedback';
-import { pushBackLayer } from '../api/modalLayers';
+import { focusedElement, pushBackLayer } from '../api/modalLayers';
 
 /**
  * Makes a sheet or popup a modal dialog while `open` is set: the returned ref goes on the element
@@ -13,16 +13,24 @@ import { pushBackLayer } from '../api/modalLayers';
 export function useSheetFocus(open: boolean, onClose: () => void): (sheet: HTMLElement | null) => void {
   const [sheet, setSheet] = useState<HTMLElement | null>(null);
   const close = useRef(onClose);
+  // Taken when it is asked to open: the sheet may be drawn later (its code on its way), by when the
+  // control that opened it may have lost focus (a button disabled while the sheet is open).
+  const opener = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     close.current = onClose;
   }, [onClose]);
 
   useEffect(() => {
+    if (open) opener.current = focusedElement();
+  }, [open]);
+
+  useEffect(() => {
     if (!open || !sheet) return undefined;
     clearToasts();
     return pushBackLayer({
       dialog: sheet,
+      opener: opener.current,
       onBack: () => {
         close.current();
         return true;
