@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
 import { directKitImportsPlugin } from './scripts/directKitImportsPlugin.js';
+import { headStartPlugin } from './scripts/headStartPlugin.js';
 import { inlineEntryCssPlugin } from './scripts/inlineEntryCssPlugin.js';
 import { precompressPlugin } from './scripts/precompressPlugin.js';
 import { startChunkGroups } from './scripts/startChunks.js';
@@ -21,7 +22,7 @@ const START_SCREEN_SETS: Record<string, string[]> = {
   tabs: ['/', '/strategy', '/history', '/profile'].map((path) => START_SCREENS[path] ?? path),
   login: [START_SCREENS['/login'] ?? '/login'],
 };
-const startChunkNames = [...Object.values(START_SCREENS).map((module) => module.replace(/^.*\/|\.tsx$/g, '')), 'tabData'];
+const startChunkNames = [...Object.values(START_SCREENS).map((module) => module.replace(/^.*\/|\.tsx$/g, '')), 'tabData', 'earlyRequests'];
 // The chunks a start or a tab press loads: each is fetched together with every chunk it imports, so
 // its code arrives in one round trip instead of one per level of imports. Other screens list only
 // their stylesheets (the preload helper is what loads those) and fetch their scripts as they import.
@@ -39,6 +40,8 @@ export default defineConfig(({ mode }) => {
       inlineEntryCssPlugin(),
       startPreloadPlugin({ screens: START_SCREENS }),
       startFramePlugin(),
+      // The device build stands for the app, whose entry asks for the start's answers itself.
+      mode !== 'device' && headStartPlugin({ entryFile: 'src/app/headStart.ts' }),
       bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }),
       precompressPlugin(),
     ],

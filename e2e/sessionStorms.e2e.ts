@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
 import { exposeQueryClient } from './support/queryCache';
+import { countLoadsAndToasts, tabCounts } from './support/tabCounts';
 import { loadingEnded } from './chaos/probe';
 
 // Many 401 answers at the same moment, on and off the login screen, and 401 answers that arrive late:
@@ -19,33 +20,12 @@ beforeEach(async () => {
   await app.clearRequests();
 });
 
-/**
- * A page that counts, for the whole tab, its document loads and every toast it shows (in session
- * storage, so that they survive the reload).
- */
+/** A page that counts, for the whole tab, its document loads and every toast it shows. */
 async function countingPage(token: string | null): Promise<Page> {
   const page = await app.newPage(token ? { storage: { user_token: token } } : {});
   page.setDefaultTimeout(20_000);
-  await page.addInitScript(() => {
-    sessionStorage.setItem('__loads', String(Number(sessionStorage.getItem('__loads') ?? '0') + 1));
-    new MutationObserver(() => {
-      for (const toast of Array.from(document.querySelectorAll<HTMLElement>('[data-toast]'))) {
-        if (toast.dataset.counted) continue;
-        toast.dataset.counted = '1';
-        const seen = JSON.parse(sessionStorage.getItem('__toasts') ?? '[]') as string[];
-        seen.push(toast.innerText);
-        sessionStorage.setItem('__toasts', JSON.stringify(seen));
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await countLoadsAndToasts(page);
   return page;
-}
-
-async function tabCounts(page: Page): Promise<{ loads: number; toasts: string[] }> {
-  return page.evaluate(() => ({
-    loads: Number(sessionStorage.getItem('__loads') ?? '0'),
-    toasts: JSON.parse(sessionStorage.getItem('__toasts') ?? '[]') as string[],
-  }));
 }
 
 /** An in-app navigation, as a tap on a link makes it. */

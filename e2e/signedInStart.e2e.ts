@@ -3,13 +3,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { builtChunk, staticImportsOf } from './support/builtChunks';
 import { builtAppDir, expectToast, useApp } from './support/harness';
 import { exposeQueryClient } from './support/queryCache';
+import { countLoadsAndToasts, tabCounts } from './support/tabCounts';
 
 const app = useApp();
 const DEMO = { email: 'demo@ulmaro.test', password: 'Demo1234' };
 const ME = '/api/user/me';
 const ACCOUNTS = '/api/user/accounts';
 const OVERVIEW = '/api/user/strategy-overview';
+const BALANCE = '/api/user/balance';
+const CREDIT = '/api/user/credit/balance';
+const TICKERS = '/api/public/market/tickers';
+const TRADES = '/api/user/accounts/1/trades';
+const FACETS = '/api/user/accounts/1/trades/facets';
 const GATE = 'signed-in-start';
+const EXPIRED = '登录已过期，请重新登录';
 
 beforeEach(async () => {
   await app.reset();
@@ -81,16 +88,104 @@ describe('a signed-in start', () => {
     expect(await page.locator('[data-toast]').count()).toBe(0);
   });
 
-  it('ends a refused session as before: the notice, then the login screen', async () => {
-    const page = await startAt('/strategy', { user_token: 'not-a-token', selected_account_id: '1' });
-    await expectToast(page, '登录已过期，请重新登录');
+  it.each(['/strategy', '/'])('at %s ends a refused session as before: the one notice, one reload, the login screen', async (path) => {
+    const page = await app.newPage({ storage: { user_token: 'not-a-token', selected_account_id: '1' } });
+    await countLoadsAndToasts(page);
+    await page.goto(path);
+    await expectToast(page, EXPIRED);
     await page.waitForURL((url) => url.pathname === '/login');
+    await page.waitForLoadState('networkidle');
+    // The early answers nobody needed (the balances, the overview) were refused too, and dropped unseen.
+    expect(await tabCounts(page)).toEqual({ loads: 2, toasts: [EXPIRED] });
+    expect(await queriesTo(ME)).toEqual(['']);
   });
 
   it('asks nothing early without a stored session', async () => {
     const page = await startAt('/strategy', {});
     await page.waitForURL((url) => url.pathname === '/login');
     expect([...(await queriesTo(ACCOUNTS)), ...(await queriesTo(OVERVIEW)), ...(await queriesTo(ME))]).toEqual([]);
+  });
+});
+
+/** The entry's script, held back until the answered release is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  return holdScript(page, builtChunk(builtAppDir(), /^index-[\w-]+\.js$/));
+}
+
+const figure = /\d+\.\d{2}/;
+
+/** Each start: what is stored, every request it makes early (path → query strings), and what its screen shows once it has them. */
+const STARTS: [string, Record<string, string>, Record<string, string[]>, (page: Page) => Promise<void>][] = [
+  [
+    '/',
+    {},
+    { [ME]: [''], [ACCOUNTS]: [''], [BALANCE]: [''], [CREDIT]: [''], [TICKERS]: [''] },
+    async (page) => {
+      await page.getByRole('list', { name: '我的资产' }).getByText(figure).first().waitFor();
+      await page.getByRole('list', { name: '行情列表' }).getByRole('listitem').first().waitFor();
+    },
+  ],
+  [
+    '/strategy',
+    { selected_account_id: '1' },
+    { [ME]: [''], [ACCOUNTS]: [''], [OVERVIEW]: ['account_id=1'], [TICKERS]: [''] },
+    // A card's market value needs the tickers.
+    (page) => page.waitForFunction(() => /市值\s*\n+\s*[\d,]+\.\d{2}/.test(document.querySelector('main')?.innerText ?? '')).then(() => undefined),
+  ],
+  [
+    '/history',
+    {},
+    { [ME]: [''], [ACCOUNTS]: [''], [TRADES]: ['page=1&page_size=20'], [FACETS]: [''] },
+    async (page) => {
+      await page.getByRole('region', { name: '成交记录' }).getByRole('listitem').first().waitFor();
+      await page.getByRole('group', { name: '筛选' }).waitFor();
+    },
+  ],
+];
+
+const askedSoFar = async (paths: string[]) => Object.fromEntries(await Promise.all(paths.map(async (path) => [path, await queriesTo(path)] as const)));
+
+describe('the page itself', () => {
+  it.each(STARTS)('at %s, with the entry held back, has asked for the session and the screen’s first answers, and nothing is asked twice', async (path, stored, expected, shown) => {
+    const token = await app.tokenOf(DEMO);
+    const page = await app.newPage({ storage: { user_token: token, ...stored } });
+    const releaseEntry = await holdEntry(page);
+    await page.goto(path, { waitUntil: 'commit' });
+    const paths = Object.keys(expected);
+    await expect.poll(() => askedSoFar(paths), { timeout: 10_000 }).toEqual(expected);
+
+    releaseEntry();
+    await shown(page);
+    expect(await askedSoFar(paths)).toEqual(expected);
+    // The early requests carry what the app's own requests carry on the web: the token, no client version.
+    const early = (await app.requests('/api/user/')).filter((request) => request.method === 'GET');
+    expect(early.length).toBeGreaterThan(0);
+    expect(early.every((request) => request.has_authorization && request.client_version === null)).toBe(true);
+  });
+
+  it("asks for home's balances and tickers while the user is held back; they show once it answers", async () => {
+    const token = await app.tokenOf(DEMO);
+    await app.fault({ method: 'GET', path: ME, gate: GATE, times: 1 });
+    const page = await startAt('/', { user_token: token });
+    const paths = [BALANCE, CREDIT, TICKERS];
+    await expect.poll(() => askedSoFar(paths), { timeout: 10_000 }).toEqual({ [BALANCE]: [''], [CREDIT]: [''], [TICKERS]: [''] });
+    const balances = page.getByRole('list', { name: '我的资产' });
+    await balances.waitFor();
+    expect(await balances.getByText(figure).count()).toBe(0);
+
+    await app.openGate(GATE);
+    await balances.getByText(figure).first().waitFor();
+    expect(await askedSoFar([ME, ...paths])).toEqual({ [ME]: [''], [BALANCE]: [''], [CREDIT]: [''], [TICKERS]: [''] });
+  });
+
+  it('asks nothing early on the login screen, even with a token stored: only the restore asks for the user', async () => {
+    const token = await app.tokenOf(DEMO);
+    await app.fault({ method: 'GET', path: ME, gate: GATE, times: 1 });
+    const page = await startAt('/login', { user_token: token });
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    await expect.poll(() => queriesTo(ME), { timeout: 10_000 }).toEqual(['']);
+    expect(await askedSoFar([ACCOUNTS, BALANCE, CREDIT, TICKERS])).toEqual({ [ACCOUNTS]: [], [BALANCE]: [], [CREDIT]: [], [TICKERS]: [] });
+    await app.openGate(GATE);
   });
 });
 

@@ -180,6 +180,37 @@ describe('open positions', () => {
       await page.clock.resume();
     }
   });
+
+  // Large text stacks the two sides of a card (market value over profit) once the card's content is
+  // narrower than 12 px + 16 em; the light theme's 1 px border narrows the content by 2 px.
+  it.each(['dark', 'light'] as const)('stacks the sides of a card exactly when its content is narrower than 12 px + 16 em (%s)', async (theme) => {
+    const page = await signedInPage(app, { account: ACCOUNTS.running, theme });
+    await openPositions(page, STRATEGIES.ivchBtc);
+    const card = openCards(page).first();
+    await card.getByText('浮动盈亏').waitFor();
+    const cardBox = () =>
+      card.evaluate((item) => {
+        const style = getComputedStyle(item.firstElementChild as Element);
+        const inset = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
+        const content = (item.firstElementChild as Element).getBoundingClientRect().width - inset.reduce((sum, side) => sum + Number.parseFloat(style[side]), 0);
+        return { content, threshold: 12 + 16 * Number.parseFloat(style.fontSize) };
+      });
+    const stacked = async () => {
+      const [value, profit] = await Promise.all([card.getByText('当前市值').boundingBox(), card.getByText('浮动盈亏').boundingBox()]);
+      return (profit?.y ?? 0) > (value?.y ?? 0);
+    };
+    const { content, threshold } = await cardBox();
+    const around = 390 - content + threshold;
+    for (const [delta, expected] of [
+      [-1, true],
+      [0, false],
+      [1, false],
+    ] as const) {
+      await page.setViewportSize({ width: around + delta, height: 844 });
+      await vi.waitFor(async () => expect((await cardBox()).content).toBeCloseTo(threshold + delta, 1));
+      expect(await stacked(), `content ${threshold + delta} px against ${threshold} px`).toBe(expected);
+    }
+  });
 });
 
 describe('closed positions', () => {

@@ -209,3 +209,54 @@ export async function scrollTrades(browser: Browser, baseUrl: string, token: str
     await close();
   }
 }
+
+export interface JumpFigures {
+  cpuSlowdown: number;
+  rows: number;
+  pages: number;
+  longestTaskMs: number;
+  longTasks: number;
+  /** Elements in the page once every row is loaded. */
+  domNodes: number;
+}
+
+/**
+ * Jumps straight to the bottom of the history list after each page until `expected` trades are
+ * loaded (the End key, or a scroll bar dragged down), recording every long task after the first page.
+ */
+export async function jumpThroughTrades(browser: Browser, baseUrl: string, token: string, expected: number, cpuSlowdown: number): Promise<JumpFigures> {
+  const { page, cdp, close } = await phonePage(browser, baseUrl, token);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto('/history');
+    const rowCount = () => page.evaluate(loadedTrades);
+    await page.waitForFunction(loadedTrades, null, { timeout: 20_000 });
+    await loadingEnded(page);
+    await page.evaluate(() => {
+      const durations: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = durations;
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => durations.push(entry.duration))).observe({ type: 'longtask' });
+    });
+    let count = await rowCount();
+    let pages = 1;
+    while (count < expected) {
+      const deadline = Date.now() + 30_000;
+      while ((await rowCount()) <= count) {
+        if (Date.now() > deadline) throw new Error(`no trades appended after ${count}`);
+        await page.evaluate(() => {
+          const scroller = document.querySelector('main');
+          scroller?.scrollTo({ top: scroller.scrollHeight });
+        });
+        await page.waitForTimeout(20);
+      }
+      count = await rowCount();
+      pages += 1;
+    }
+    await page.waitForFunction(() => document.querySelector('.adm-infinite-scroll')?.textContent === '没有更多了', null, { timeout: 30_000 });
+    const durations = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { cpuSlowdown, rows: count, pages, longestTaskMs: Math.max(0, ...durations), longTasks: durations.length, domNodes };
+  } finally {
+    await close();
+  }
+}

@@ -1,5 +1,6 @@
 import { type QueryClient, infiniteQueryOptions, mutationOptions, queryOptions } from '@tanstack/react-query';
-import { recordOf, recordsOf, textOf, textsOf } from './answers';
+import { accountListOf, accountPath, TRADES_PAGE_SIZE } from './accountEndpoints';
+import { recordOf, textOf, textsOf } from './answers';
 import { ApiClient, type CallOptions } from './client';
 import { invalidate } from './invalidation';
 import { pathSegment } from './urlEncoding';
@@ -59,21 +60,9 @@ export interface TradeFacets {
   months: string[];
 }
 
-export const TRADES_PAGE_SIZE = 20;
-
-function accountPath(accountId: string): string {
-  return `/user/accounts/${pathSegment(accountId)}`;
-}
 
 function filled(value: string | undefined): string | undefined {
   return value ? value : undefined;
-}
-
-/** The accounts of an account list answer; the selection compares and stores ids as text, whatever form the server sends. */
-export function accountListOf(body: unknown): ExchangeAccount[] {
-  return recordsOf<ExchangeAccount>(recordOf(body).accounts)
-    .filter((account) => typeof account.id === 'string' || typeof account.id === 'number')
-    .map((account) => ({ ...account, id: String(account.id) }));
 }
 
 export const AccountsApi = {

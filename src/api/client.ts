@@ -2,11 +2,12 @@ import { nativeBridge } from '../platform';
 import { parseJson } from './answers';
 import { APK_VERSION, currentBundleVersion, formatClientVersion } from './clientVersion';
 import { apiBaseUrl } from './config';
-import { adoptEarly, askEarly, readAnswer, type EarlyAnswer } from './earlyAnswers';
+import { adoptEarly, askEarlyAll, readAnswer, type EarlyAnswer, type EarlyRequest } from './earlyAnswers';
 import { ApiError } from './errors';
 import { applyErrorPolicy } from './errorPolicy';
+import { requestUrl, sessionHeaders } from './requestParts';
 import { storedToken } from './sessionToken';
-import { serializeQuery, type QueryParams } from './urlEncoding';
+import type { QueryParams } from './urlEncoding';
 
 /** What a refused answer without a description of its own says to the user (its status stays on the error). */
 const HTTP_FAILURE_MESSAGE = '请求未能完成，请稍后再试';
@@ -29,14 +30,9 @@ export interface RequestOptions extends CallOptions {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
-/** Visible ASCII only: fetch refuses a request whose header holds a line break or a non-Latin-1 character. */
-const HEADER_TOKEN = /^[\x21-\x7e]+$/;
-
 function requestHeaders(token: string | null, hasBody: boolean): Record<string, string> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
+  const headers = sessionHeaders(token);
   if (hasBody) headers['Content-Type'] = 'application/json';
-  // A stored token that cannot travel is left out: the server's 401 then ends the session cleanly.
-  if (token && HEADER_TOKEN.test(token)) headers.Authorization = `Bearer ${token}`;
   if (nativeBridge.isNative()) headers['X-Client-Version'] = formatClientVersion(APK_VERSION, currentBundleVersion());
   return headers;
 }
@@ -53,11 +49,11 @@ const NO_CONNECTION_MESSAGE = '网络连接失败，请检查网络后重试';
 async function send<T>(
   method: Method,
   path: string,
-  query: string,
+  params: QueryParams | undefined,
   body: Record<string, unknown> | undefined,
   options: RequestOptions,
 ): Promise<T> {
-  const url = `${apiBaseUrl()}${path}${query ? `?${query}` : ''}`;
+  const url = requestUrl(apiBaseUrl(), path, params);
   const { signal } = options;
   if (signal?.aborted) throw new ApiError({ message: CANCELLED_MESSAGE });
   // The time-out covers the whole exchange, the body included.
@@ -107,32 +103,27 @@ async function send<T>(
 }
 
 /**
- * Starts GET requests at once, before anyone asks for them; the calls that then make the same requests
- * with the same token use their answers (`earlyAnswers.ts`). Answers, for each, the body of a
- * successful answer (undefined for any other outcome), for a start that needs it to know what to ask
- * next; reading it adopts nothing.
+ * Starts GET requests at once, before anyone asks for them, with this client's headers; the calls that
+ * then make the same requests with the same token use their answers (`earlyAnswers.ts`). Answers, for
+ * each, the body of a successful answer, as `askEarlyAll` does.
  */
-export function requestEarly(requests: readonly { path: string; params?: QueryParams }[]): Promise<unknown>[] {
+export function requestEarly(requests: readonly EarlyRequest[]): Promise<unknown>[] {
   const token = storedToken();
-  return requests.map(({ path, params }) => {
-    const query = params ? serializeQuery(params) : '';
-    const answer = askEarly(`${apiBaseUrl()}${path}${query ? `?${query}` : ''}`, requestHeaders(token, false), token);
-    return answer.then((early) => (early && early.status >= 200 && early.status < 300 ? parseJson(early.text) : undefined));
-  });
+  return askEarlyAll(apiBaseUrl(), requestHeaders(token, false), token, requests);
 }
 
 /** The one HTTP client of the app: base address, token, client version, time-outs, cancellation and the error policy. */
 export const ApiClient = {
   get<T>(path: string, params?: QueryParams, options: RequestOptions = {}): Promise<T> {
-    return send<T>('GET', path, params ? serializeQuery(params) : '', undefined, options);
+    return send<T>('GET', path, params, undefined, options);
   },
   post<T>(path: string, body?: Record<string, unknown>, options: RequestOptions = {}): Promise<T> {
-    return send<T>('POST', path, '', body, options);
+    return send<T>('POST', path, undefined, body, options);
   },
   put<T>(path: string, body: Record<string, unknown>, options: RequestOptions = {}): Promise<T> {
-    return send<T>('PUT', path, '', body, options);
+    return send<T>('PUT', path, undefined, body, options);
   },
   patch<T>(path: string, body: Record<string, unknown>, options: RequestOptions = {}): Promise<T> {
-    return send<T>('PATCH', path, '', body, options);
+    return send<T>('PATCH', path, undefined, body, options);
   },
 };

@@ -1,14 +1,12 @@
 import { keyValueStore } from '../platform';
+import { TOKEN_STORAGE_KEY, tokenIn } from './sessionTokenStore';
 
-/**
- * The session's bearer token: the one place that stores, reads and forgets it. Persistent key
- * "user_token".
- */
-export const TOKEN_STORAGE_KEY = 'user_token';
+// The session's bearer token: the one place that stores, reads and forgets it (`sessionTokenStore.ts`
+// says where).
 
 /** The stored bearer token; null when none (an empty value counts as none). */
 export function storedToken(): string | null {
-  return keyValueStore.get(TOKEN_STORAGE_KEY) || null;
+  return tokenIn(keyValueStore);
 }
 
 export function storeToken(token: string): void {

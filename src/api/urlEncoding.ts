@@ -38,9 +38,14 @@ export function serializeQuery(params: QueryParams): string {
   return pairs.join('&');
 }
 
-/** One percent-encoded path segment; "." and ".." would move the request to another path and are refused. */
+/** Whether `text` can stand as one path segment: "." and ".." would move the request to another path. */
+export function isPathSegment(text: string): boolean {
+  return text !== '' && text !== '.' && text !== '..';
+}
+
+/** One percent-encoded path segment; a text that cannot be one is refused. */
 export function pathSegment(value: string | number): string {
   const text = String(value);
-  if (text === '' || text === '.' || text === '..') throw new Error(`无效的路径参数：“${text}”`);
+  if (!isPathSegment(text)) throw new Error(`无效的路径参数：“${text}”`);
   return percentEncode(text);
 }

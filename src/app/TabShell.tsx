@@ -38,7 +38,7 @@ export function TabShell({ preloadScreen }: TabShellProps) {
   const prepareTab = (key: string) => {
     if (key === shownTab?.key || targetOf(key) !== key) return;
     preloadScreen?.(key);
-    const context = { queryClient, signedIn: isAuthenticated, selectedId, selectionReady: status === 'ready' };
+    const context = { queryClient, signedIn: isAuthenticated, accountId: status === 'ready' ? selectedId : null };
     import('./tabData').then(
       ({ prefetchTabData }) => prefetchTabData(key, context),
       (error: unknown) => debugLog.warn('tabs', 'the tab data prefetch could not be loaded', error),

@@ -1,16 +1,17 @@
 import '../theme/global.css';
 import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_BASE_PATH } from '../api/config';
+import { startAskedByPage } from '../api/earlyAnswers';
 import { prepareAnnouncer } from '../api/toastAnnouncer';
 import { debugLog, loadNativePlatform, nativeBridge } from '../platform';
 import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
-import { startSignedInRequests } from './earlyRequests';
 import { OfflineNotice } from './OfflineNotice';
+import type * as EarlyRequestsModule from './earlyRequests';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { AppRoutes, preloadScreenAt } from './routes';
@@ -18,7 +19,6 @@ import { AppRoutes, preloadScreenAt } from './routes';
 // The boot script in index.html has already applied the stored theme before this runs.
 function start(): void {
   // The screen's code travels with the first requests, instead of after the first render.
-  startSignedInRequests(window.location.pathname);
   preloadScreenAt(window.location.pathname, APP_BASE_PATH || undefined);
   const queryClient = createQueryClient();
   followReducedMotion();
@@ -28,19 +28,24 @@ function start(): void {
 
   const container = document.getElementById('root');
   if (container) {
-    createRoot(container).render(
-      <StrictMode>
-        <RootErrorBoundary>
-          <ThemeProvider>
-            <DiscreetProvider>
-              <QueryClientProvider client={queryClient}>
-                <AppRoutes />
-                <OfflineNotice />
-              </QueryClientProvider>
-            </DiscreetProvider>
-          </ThemeProvider>
-        </RootErrorBoundary>
-      </StrictMode>,
+    const root = createRoot(container);
+    // A transition: React renders the first tree in slices and lets the browser in between, instead of
+    // one long task; on a tab the page's own frame is on screen meanwhile (docs/decisions/161).
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <RootErrorBoundary>
+            <ThemeProvider>
+              <DiscreetProvider>
+                <QueryClientProvider client={queryClient}>
+                  <AppRoutes />
+                  <OfflineNotice />
+                </QueryClientProvider>
+              </DiscreetProvider>
+            </ThemeProvider>
+          </RootErrorBoundary>
+        </StrictMode>,
+      ),
     );
   }
 
@@ -59,6 +64,21 @@ function start(): void {
   else setTimeout(prepareAnnouncer, 1000);
 }
 
+/**
+ * The first requests of a signed-in start go out before the first render. On the web the page's head
+ * has asked for them already; elsewhere (the app, whose files are local) the entry asks, with code it
+ * reads only then, so that the web's entry does not carry it; without that code each request waits for its caller.
+ */
+function earlyRequestsOfEntry(): Promise<typeof EarlyRequestsModule | null> {
+  return startAskedByPage() ? Promise.resolve(null) : import('./earlyRequests').catch(() => null);
+}
+
 // In the app the native implementation of the platform comes first, read from the package; a browser
 // skips it and starts at once.
-loadNativePlatform().then(start, (error: unknown) => console.error('[platform] the native platform could not be loaded', error));
+Promise.all([loadNativePlatform(), earlyRequestsOfEntry()]).then(
+  ([, early]) => {
+    early?.startSignedInRequests(window.location.pathname);
+    start();
+  },
+  (error: unknown) => console.error('[platform] the native platform could not be loaded', error),
+);

@@ -1,4 +1,3 @@
-import { Card } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './RecordCard.module.css';
 
@@ -13,26 +12,27 @@ export interface RecordCardProps {
   style?: CSSProperties;
 }
 
-/** A kit card for one record of a list: a bold header line, detail lines and an optional footer. */
+const shown = (node: ReactNode) => node !== undefined && node !== null && node !== '';
+
+/**
+ * A card for one record of a list: a bold header line, detail lines and an optional footer. Plain
+ * markup in the kit card's look: long lists draw many of these, and each element costs style, layout
+ * and paint when a row comes into view.
+ */
 export function RecordCard({ title, titleRight, rows = [], footer, style }: RecordCardProps) {
   return (
-    <Card
-      className={styles.card}
-      style={style}
-      title={
-        <div className={styles.header}>
-          <span>{title}</span>
-          {titleRight !== undefined && titleRight !== null && <span className={styles.titleRight}>{titleRight}</span>}
-        </div>
-      }
-    >
+    <div className={styles.card} style={style}>
+      <div className={styles.header}>
+        {title}
+        {shown(titleRight) && <span className={styles.titleRight}>{titleRight}</span>}
+      </div>
       {rows.map(([left, right], index) => (
         <div className={styles.row} key={index}>
           <span>{left}</span>
           {right !== undefined && right !== null && <span className={styles.rowRight}>{right}</span>}
         </div>
       ))}
-      {footer !== undefined && footer !== null && footer !== '' && <div className={styles.footer}>{footer}</div>}
-    </Card>
+      {shown(footer) && <div className={styles.footer}>{footer}</div>}
+    </div>
   );
 }

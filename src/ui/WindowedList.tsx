@@ -1,5 +1,5 @@
 import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, type RefObject, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { recallPlace, rememberPlace } from './scrollMemory';
 import { offsetWithin, scrollParentOf } from './scrollParent';
 import { useElementRowsVirtualizer, useWindowRowsVirtualizer } from './useRowsVirtualizer';
@@ -35,17 +35,23 @@ type Scroller = HTMLElement | Window;
  */
 export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
   const probe = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<Scroller | null>(null);
-  // The scroller is known once the list is in the page. The rows are drawn in a task of their own
-  // after the screen around them, which is a long one on a slow phone when both come together.
-  useLayoutEffect(() => {
-    const found = scrollParentOf(probe.current);
-    startTransition(() => setScroller(found));
-  }, []);
+  const [found, setFound] = useState<FoundScroller | null>(null);
+  // The scroller is known once the list is in the page. It is looked for once the screen around the
+  // list has been drawn: its styles, size and offset are worked out by then, so reading them costs
+  // nothing (in the commit it would work out the styles and layout of the whole new screen on the spot).
+  // The rows are drawn in a task of their own after that: on a slow phone both together are one long task.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const element = probe.current;
+        if (element !== null) startTransition(() => setFound(scrollerAround(element)));
+      }),
+    [],
+  );
 
   // Until then the list stands at its likely height: what follows it (the loader that asks for the next
   // page when it comes into view) must not see an empty list for that moment.
-  if (scroller === null)
+  if (found === null)
     return (
       <div
         ref={probe}
@@ -54,7 +60,35 @@ export function WindowedList<Entry>(props: WindowedListProps<Entry>) {
         }}
       />
     );
-  return scroller instanceof Window ? <PageScrolledRows {...props} /> : <ElementScrolledRows {...props} scroller={scroller} />;
+  return found.scroller instanceof Window ? <PageScrolledRows {...props} found={found} /> : <ElementScrolledRows {...props} found={found} scroller={found.scroller} />;
+}
+
+/** The scroller around a list, with its size, its scroll offset and the list's offset in it when it was found. */
+interface FoundScroller {
+  scroller: Scroller;
+  rect: { width: number; height: number };
+  offset: number;
+  listOffset: number;
+}
+
+function scrollerAround(element: HTMLElement): FoundScroller {
+  const scroller = scrollParentOf(element);
+  const listOffset = offsetWithin(element, scroller);
+  if (scroller instanceof Window) return { scroller, rect: { width: scroller.innerWidth, height: scroller.innerHeight }, offset: scroller.scrollY, listOffset };
+  const { width, height } = scroller.getBoundingClientRect();
+  return { scroller, rect: { width: Math.round(width), height: Math.round(height) }, offset: scroller.scrollTop, listOffset };
+}
+
+/** Runs `task` in a task of its own after the next frame is painted; the answer cancels it. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** What drawing and remembering the rows reads of a virtualizer, whatever its scroller. */
@@ -66,17 +100,27 @@ type RowsVirtualizer = Pick<
 };
 
 /** What both kinds of scroller share: the remembered place, the list's offset, the key of each row. */
-function useRowOptions<Entry>(props: WindowedListProps<Entry>, list: RefObject<HTMLDivElement>, scroller: Scroller) {
+function useRowOptions<Entry>(props: WindowedListProps<Entry> & { found: FoundScroller }, list: RefObject<HTMLDivElement>) {
+  const { scroller } = props.found;
   const [place] = useState(() => recallPlace(props.placeKey));
-  const [scrollMargin, setScrollMargin] = useState(0);
+  const [scrollMargin, setScrollMargin] = useState(props.found.listOffset);
+  // The first rows are the ones on the screen; those beyond it follow once these are painted, so that
+  // the first frame of a list lays out only what it shows.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterNextPaint(() => startTransition(() => setOverscan(OVERSCAN))), []);
   // What stands above the list (a header, a filter bar, a summary card) can grow or shrink at any time:
-  // each ancestor up to the scroller is watched, as is the list itself.
-  useLayoutEffect(() => {
+  // each ancestor up to the scroller is watched, as is the list itself. The offset found with the
+  // scroller holds until the observer's first report, which comes once the rows are laid out, before
+  // they are painted: measuring then reads the layout the frame has made anyway instead of forcing one
+  // in the middle of drawing the rows.
+  useEffect(() => {
     const element = list.current;
     if (element === null) return;
     const measure = () => setScrollMargin(offsetWithin(element, scroller));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     for (let node: Element | null = element; node !== null && node !== scroller && node !== document.body; node = node.parentElement) {
       observer.observe(node);
@@ -92,10 +136,13 @@ function useRowOptions<Entry>(props: WindowedListProps<Entry>, list: RefObject<H
     estimateSize: estimate,
     measureElement: observedSize,
     gap: CARD_GAP,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin,
     getItemKey,
-    initialOffset: place?.offset,
+    // Where the scroller stands and how big it is are known: the first rows drawn are the right ones,
+    // without a layout forced to ask again.
+    initialRect: props.found.rect,
+    initialOffset: place?.offset ?? props.found.offset,
     initialMeasurementsCache: place?.measurements,
   };
 }
@@ -134,25 +181,23 @@ function useRememberedPlace(placeKey: string, virtualizer: RowsVirtualizer) {
   );
 }
 
-function ElementScrolledRows<Entry>(props: WindowedListProps<Entry> & { scroller: HTMLElement }) {
+function ElementScrolledRows<Entry>(props: WindowedListProps<Entry> & { found: FoundScroller; scroller: HTMLElement }) {
   const list = useRef<HTMLDivElement>(null);
   const { scroller } = props;
-  const options = useRowOptions(props, list, scroller);
+  const options = useRowOptions(props, list);
   const virtualizer = useElementRowsVirtualizer({
     ...options,
     getScrollElement: () => scroller,
+    foundOffset: props.found.offset,
   });
   useRememberedPlace(props.placeKey, virtualizer);
   return <Rows {...props} list={list} virtualizer={virtualizer} />;
 }
 
-function PageScrolledRows<Entry>(props: WindowedListProps<Entry>) {
+function PageScrolledRows<Entry>(props: WindowedListProps<Entry> & { found: FoundScroller }) {
   const list = useRef<HTMLDivElement>(null);
-  const options = useRowOptions(props, list, window);
-  const virtualizer = useWindowRowsVirtualizer({
-    ...options,
-    initialOffset: options.initialOffset ?? (() => window.scrollY),
-  });
+  const options = useRowOptions(props, list);
+  const virtualizer = useWindowRowsVirtualizer({ ...options, foundOffset: props.found.offset });
   useRememberedPlace(props.placeKey, virtualizer);
   return <Rows {...props} list={list} virtualizer={virtualizer} />;
 }

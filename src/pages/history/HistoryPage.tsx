@@ -46,10 +46,6 @@ export function HistoryPage() {
   const hasAccount = selectedId !== null;
 
   const facets = useQuery({ ...accountsQueries.tradeFacets(accountId), enabled: hasAccount });
-  const tradesOptions = accountsQueries.trades(accountId, tradeQueryOf(filters));
-  const trades = useInfiniteQuery({ ...tradesOptions, enabled: hasAccount });
-  // Each combination of filters is its own list, with its own place to come back to.
-  const listPlace = JSON.stringify(tradesOptions.queryKey);
 
   // While a stored session is restored the selection reads "empty" before its list loads; the
   // screen keeps its loading look then, so a signed-in user never sees the no-account page flash by.
@@ -91,28 +87,40 @@ export function HistoryPage() {
             title="还未绑定账户"
             description="请先在「我的 → API 管理」绑定交易账户"
           />
-        ) : restoring || status === 'loading' || (hasAccount && trades.isPending) ? (
-          // Nothing is known while the session, the accounts or the first page are on their way (or wait for the network).
-          <LoadingState />
-        ) : trades.isError ? (
-          <ErrorState onRetry={() => void trades.refetch()} />
-        ) : (trades.data?.pages ?? []).every((page) => page.items.length === 0) ? (
-          <EmptyState style={{ marginTop: 64 }} icon={<FileOutline style={EMPTY_ICON_STYLE} />} title="暂无成交记录" />
         ) : (
-          <>
-            <TradeList key={listPlace} pages={trades.data?.pages ?? []} placeKey={listPlace} />
-            <InfiniteScroll
-              className={styles.loader}
-              hasMore={trades.hasNextPage}
-              loadMore={async () => {
-                if (!trades.isFetchingNextPage) await trades.fetchNextPage();
-              }}
-            >
-              {loaderText}
-            </InfiniteScroll>
-          </>
+          <TradePages accountId={selectedId} filters={filters} waiting={restoring || status === 'loading'} />
         )}
       </section>
     </div>
+  );
+}
+
+/**
+ * The trades of the account under the filters, page after page. The list's query lives here, so that a
+ * page coming in draws the list again and not the header, the filters and their sheets above it.
+ */
+function TradePages({ accountId, filters, waiting }: { accountId: string | null; filters: TradeFilters; waiting: boolean }) {
+  const tradesOptions = accountsQueries.trades(accountId ?? '', tradeQueryOf(filters));
+  const trades = useInfiniteQuery({ ...tradesOptions, enabled: accountId !== null });
+  // Each combination of filters is its own list, with its own place to come back to.
+  const listPlace = JSON.stringify(tradesOptions.queryKey);
+  // Nothing is known while the session, the accounts or the first page are on their way (or wait for the network).
+  if (waiting || (accountId !== null && trades.isPending)) return <LoadingState />;
+  if (trades.isError) return <ErrorState onRetry={() => void trades.refetch()} />;
+  if ((trades.data?.pages ?? []).every((page) => page.items.length === 0))
+    return <EmptyState style={{ marginTop: 64 }} icon={<FileOutline style={EMPTY_ICON_STYLE} />} title="暂无成交记录" />;
+  return (
+    <>
+      <TradeList key={listPlace} pages={trades.data?.pages ?? []} placeKey={listPlace} />
+      <InfiniteScroll
+        className={styles.loader}
+        hasMore={trades.hasNextPage}
+        loadMore={async () => {
+          if (!trades.isFetchingNextPage) await trades.fetchNextPage();
+        }}
+      >
+        {loaderText}
+      </InfiniteScroll>
+    </>
   );
 }

@@ -32,7 +32,7 @@ function NetProfit({ value, size, weight }: { value: string | number | null | un
 /** One closed position: its net profit and return, and when it was bought and sold. */
 export function ClosedPositionCard({ position }: { position: IvchPosition }) {
   return (
-    <SectionCard className={styles.card}>
+    <SectionCard>
       <div className={styles.header}>
         <CoinAvatar symbol={position.symbol} size={28} fallbackBg="var(--bg-field)" />
         <span className={styles.symbol}>{position.symbol || NO_FIGURE}</span>
@@ -63,7 +63,7 @@ export function ClosedPositionCard({ position }: { position: IvchPosition }) {
 /** The server's totals over the closed positions. */
 export function ClosedPositionsSummary({ summary }: { summary: PositionSummary }) {
   return (
-    <SectionCard className={styles.card}>
+    <SectionCard>
       <div className={styles.sides} role="group" aria-label="止盈汇总">
         <div className={styles.side}>
           <div className={styles.label}>总净利润</div>

@@ -18,7 +18,7 @@ const TIME_PATTERN = 'YYYY-MM-DD HH:mm:ss';
 /** Market value and floating profit of the open positions that have a price. */
 export function OpenPositionsSummary({ summary }: { summary: OpenPositionsSummaryFigures }) {
   return (
-    <SectionCard className={styles.card}>
+    <SectionCard>
       <div className={styles.sides} role="group" aria-label="持仓汇总">
         <div className={styles.side}>
           <div className={styles.label}>市值</div>
@@ -69,7 +69,7 @@ export interface OpenPositionCardProps {
 export const OpenPositionCard = memo(function OpenPositionCard({ position, price }: OpenPositionCardProps) {
   const metrics = positionMetrics(position, price);
   return (
-    <SectionCard className={styles.card}>
+    <SectionCard>
       <div className={styles.header}>
         <CoinAvatar symbol={position.symbol} size={28} fallbackBg="var(--bg-field)" />
         <span className={styles.symbol}>{position.symbol || NO_FIGURE}</span>

@@ -13,6 +13,9 @@ import { isPositionTabKey, POSITION_TABS, type PositionTabKey } from './position
 import styles from './positions.module.css';
 
 const STRATEGY_PATH = '/strategy';
+/** The kit's own heights for the pull, in px: the loading head, and how far a pull goes to refresh. */
+const PULL_HEAD_HEIGHT = 40;
+const PULL_THRESHOLD = 60;
 
 function PositionsScreen({ strategyId }: { strategyId: string }) {
   const back = useBackOrUp('/strategy');
@@ -33,7 +36,8 @@ function PositionsScreen({ strategyId }: { strategyId: string }) {
       <SubPageNavBar title={title} onBack={back} />
       <TabStrip tabs={POSITION_TABS} activeKey={tab} onChange={(key) => isPositionTabKey(key) && setTab(key)} />
       <div className={styles.content}>
-        <PullToRefresh onRefresh={refresh}>
+        {/* The kit works out these heights from the page's layout on every render unless they are given. */}
+        <PullToRefresh onRefresh={refresh} headHeight={PULL_HEAD_HEIGHT} threshold={PULL_THRESHOLD}>
           <div className={styles.tabContent}>
             {tab === 'OPEN' ? <OpenPositionsTab strategyId={strategyId} /> : <ClosedPositionsTab strategyId={strategyId} />}
           </div>
