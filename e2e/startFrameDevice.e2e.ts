@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
-import { useApp } from './support/harness';
+import { useApp, waitForToast } from './support/harness';
 import { appFrameDrawn, frameBoxes, openWithoutScripts, TAB_TITLES } from './support/startFrame';
 
 const app = useApp({ device: true });
@@ -23,5 +23,7 @@ describe('the start frame on the phone', () => {
     expect(await frameBoxes(page)).toEqual(drawnByPage);
     scripts.release();
     await page.getByText('持仓估值').waitFor();
+    // The demo world offers the phone a newer bundle at every start.
+    await waitForToast(page, '新版本已就绪，重启 App 后生效');
   });
 });

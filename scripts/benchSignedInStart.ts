@@ -27,7 +27,8 @@ async function main() {
       const start = await coldStartMedians(browser, baseUrl, token, path, screen, RUNS);
       console.info(
         `${path}: first contentful paint ${start.firstPaintMs.toFixed(0)} ms after ${start.mainThreadBeforePaintMs.toFixed(0)} ms of main-thread tasks ` +
-          `(${start.scriptBeforePaintMs.toFixed(0)} ms of script), ${screen} figures ${start.figuresMs.toFixed(0)} ms ` +
+          `(${start.scriptBeforePaintMs.toFixed(0)} ms of script), ${screen} figures ${start.figuresMs.toFixed(0)} ms, ` +
+          `until then longest task ${start.longestTaskMs.toFixed(0)} ms, blocking ${start.blockingMs.toFixed(0)} ms ` +
           `(median of ${RUNS}; CPU ×${START_CPU_SLOWDOWN}, ${API_ROUND_TRIP_MS} ms per API round trip)`,
       );
     }

@@ -2,7 +2,8 @@
 // loading indicator) with the page itself, before any script of the app has arrived. The frame is
 // rendered at build time from the app's own components (src/app/StartFrame.tsx), into a template; a
 // small classic script after it draws it when the app's first render will draw that frame too, and
-// the app's first render then replaces it with the same boxes.
+// the app's first render then replaces it with the same boxes. The same script asks for the app's
+// entry (its tag leaves the head): at low priority under a drawn frame, as any script otherwise.
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import { compileClassicScript } from './bootThemePlugin.js';
 
@@ -11,9 +12,10 @@ const FRAME_MODULE = '/src/app/StartFrame.tsx';
 const RULES_FILE = 'src/app/startFrameRules.ts';
 const STYLE = /<style>([\s\S]*?)<\/style>/g;
 const CLASS_LIST = /\bclass="([^"]*)"/g;
+const ENTRY_SCRIPT = /[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g;
 
 interface FrameModule {
-  START_FRAME_SETUP: unknown;
+  START_FRAME_SETUP: object;
   startFrameTemplate(): string;
 }
 
@@ -50,6 +52,14 @@ export function classesWithoutRules(markup: string, html: string): string[] {
   return [...used].filter((name) => !new RegExp(`\\.${name.replace(/[^\w-]/g, '\\$&')}(?![\\w-])`).test(styles));
 }
 
+/** The page without its entry script tag, and the entry's address. */
+export function withoutEntryScript(html: string): { page: string; entry: string } {
+  const tags = [...html.matchAll(ENTRY_SCRIPT)];
+  const entry = tags[0]?.[1];
+  if (tags.length !== 1 || !entry) throw new Error(`the page must have exactly one entry script tag, it has ${tags.length}`);
+  return { page: html.replace(ENTRY_SCRIPT, ''), entry };
+}
+
 export function startFramePlugin(): Plugin {
   let config: ResolvedConfig | undefined;
   return {
@@ -68,8 +78,9 @@ export function startFramePlugin(): Plugin {
         const template = frame.startFrameTemplate();
         const missing = classesWithoutRules(template, html);
         if (missing.length > 0) throw new Error(`the start frame uses classes the page's stylesheet does not style: ${missing.join(', ')}`);
-        const script = await compileClassicScript(RULES_FILE, `drawStartFrame(${JSON.stringify(frame.START_FRAME_SETUP)})`);
-        return html.replace(START_FRAME_MARKER, () => `${template}<script>${script}</script>`);
+        const { page, entry } = withoutEntryScript(html);
+        const script = await compileClassicScript(RULES_FILE, `startApp(${JSON.stringify({ ...frame.START_FRAME_SETUP, entry })})`);
+        return page.replace(START_FRAME_MARKER, () => `${template}<script>${script}</script>`);
       },
     },
   };

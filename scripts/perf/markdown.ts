@@ -157,12 +157,12 @@ function startSection({ start }: PerformanceFigures): string[] {
   const lines = [
     '## Signed-in cold start on the phone',
     '',
-    `On the phone the files are read from the package, so a start costs main-thread work and API round trips. Here: a fresh browser context with the demo user's token and account selection stored, the files served from 127.0.0.1, every API answer held back ${API_ROUND_TRIP_MS} ms, the CPU slowed ${START_CPU_SLOWDOWN}×. Main-thread time is the page's renderer thread busy with tasks from navigation start to the first contentful paint (a Chromium trace); script is the part of it evaluating and running JS. Medians of ${start[0]?.runs ?? 0} cold starts (\`npm run bench:start\` measures the same on ./dist).`,
+    `On the phone the files are read from the package, so a start costs main-thread work and API round trips. Here: a fresh browser context with the demo user's token and account selection stored, the files served from 127.0.0.1, every API answer held back ${API_ROUND_TRIP_MS} ms, the CPU slowed ${START_CPU_SLOWDOWN}×. Main-thread time is the page's renderer thread busy with tasks from navigation start to the first contentful paint (a Chromium trace); script is the part of it evaluating and running JS. The longest task and the blocking time (each task's time beyond 50 ms) count the same thread's tasks from navigation start until the figures show. Medians of ${start[0]?.runs ?? 0} cold starts (\`npm run bench:start\` measures the same on ./dist).`,
     '',
-    '| Page | First contentful paint | Main thread before it | of which script | Figures shown |',
-    '|---|---:|---:|---:|---:|',
+    '| Page | First contentful paint | Main thread before it | of which script | Figures shown | Longest task | Blocking |',
+    '|---|---:|---:|---:|---:|---:|---:|',
   ];
-  for (const run of start) lines.push(`| \`${run.path}\` (${run.screen} figures) | ${ms(run.firstPaintMs)} | ${ms(run.mainThreadBeforePaintMs)} | ${ms(run.scriptBeforePaintMs)} | ${ms(run.figuresMs)} |`);
+  for (const run of start) lines.push(`| \`${run.path}\` (${run.screen} figures) | ${ms(run.firstPaintMs)} | ${ms(run.mainThreadBeforePaintMs)} | ${ms(run.scriptBeforePaintMs)} | ${ms(run.figuresMs)} | ${ms(run.longestTaskMs)} | ${ms(run.blockingMs)} |`);
   return lines;
 }
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE_CONTEXT } from '../../e2e/support/harness';
-import { mainThreadBeforePaint, type TraceEvent } from './traceTasks';
+import { longTasksUntil, mainThreadBeforePaint, type TraceEvent } from './traceTasks';
 
 /** A phone's CPU, as Lighthouse's mobile profile slows it. */
 export const START_CPU_SLOWDOWN = 4;
@@ -16,6 +16,10 @@ export interface StartFigures {
   mainThreadBeforePaintMs: number;
   /** Of that, the tasks that ran script (evaluation, compilation, calls). */
   scriptBeforePaintMs: number;
+  /** The longest main-thread task from navigation start until the figures show. */
+  longestTaskMs: number;
+  /** The blocking time of the long tasks in that window (each one's time beyond 50 ms). */
+  blockingMs: number;
 }
 
 /** In the page: the screen shows the figures a user opened it for. */
@@ -57,7 +61,15 @@ export async function coldStart(browser: Browser, baseUrl: string, token: string
     const firstPaintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
     const { traceEvents } = JSON.parse(traced.toString('utf8')) as { traceEvents: TraceEvent[] };
     const beforePaint = mainThreadBeforePaint(traceEvents);
-    return { firstPaintMs, figuresMs, mainThreadBeforePaintMs: beforePaint.taskMs, scriptBeforePaintMs: beforePaint.scriptMs };
+    const longTasks = longTasksUntil(traceEvents, figuresMs);
+    return {
+      firstPaintMs,
+      figuresMs,
+      mainThreadBeforePaintMs: beforePaint.taskMs,
+      scriptBeforePaintMs: beforePaint.scriptMs,
+      longestTaskMs: longTasks.longestMs,
+      blockingMs: longTasks.blockingMs,
+    };
   } finally {
     await context.close();
   }
@@ -87,5 +99,7 @@ export async function coldStartMedians(browser: Browser, baseUrl: string, token:
     figuresMs: of('figuresMs'),
     mainThreadBeforePaintMs: of('mainThreadBeforePaintMs'),
     scriptBeforePaintMs: of('scriptBeforePaintMs'),
+    longestTaskMs: of('longestTaskMs'),
+    blockingMs: of('blockingMs'),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coveredMicros, mainThreadBeforePaint, type TraceEvent } from './traceTasks';
+import { coveredMicros, longTasksUntil, mainThreadBeforePaint, type TraceEvent } from './traceTasks';
 
 describe('coveredMicros', () => {
   it.each([
@@ -33,6 +33,13 @@ describe('mainThreadBeforePaint', () => {
 
   it('sums the main thread tasks from the navigation start to the first paint, and the script among them', () => {
     expect(mainThreadBeforePaint(events)).toEqual({ taskMs: 0.5 + 4 + 3, scriptMs: 4 });
+  });
+
+  it('lists the long tasks from the navigation start until a time after it, each counted whole', () => {
+    const long = [task(20_000, 60_000), task(90_000, 51_000), task(150_000, 50_000), task(210_000, 120_000)];
+    // Until 200 ms after the start at 1 ms: the tasks of 60 and 51 ms; one of exactly 50 ms is not long.
+    expect(longTasksUntil([...events, ...long], 200)).toEqual({ count: 2, longestMs: 60, blockingMs: 11 });
+    expect(longTasksUntil(events, 200)).toEqual({ count: 0, longestMs: 0, blockingMs: 0 });
   });
 
   it('says what the trace lacks', () => {

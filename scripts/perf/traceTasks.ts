@@ -36,11 +36,8 @@ export interface BeforePaint {
   scriptMs: number;
 }
 
-/**
- * The main-thread work of a page load until its first contentful paint: the renderer thread that
- * painted it, from the main frame's navigation start of the same navigation to the paint.
- */
-export function mainThreadBeforePaint(events: readonly TraceEvent[]): BeforePaint {
+/** The page load the first contentful paint belongs to: the paint, its thread, and its navigation start. */
+function paintedLoad(events: readonly TraceEvent[]) {
   const paint = events.filter((event) => event.name === 'firstContentfulPaint').sort((a, b) => a.ts - b.ts)[0];
   if (!paint) throw new Error('the trace holds no first contentful paint');
   const sameThread = (event: TraceEvent) => event.pid === paint.pid && event.tid === paint.tid;
@@ -50,9 +47,49 @@ export function mainThreadBeforePaint(events: readonly TraceEvent[]): BeforePain
   if (!start) throw new Error('the trace holds no navigation start before the first contentful paint');
   const spans = (names: (name: string) => boolean) =>
     events.filter((event) => event.ph === 'X' && event.dur !== undefined && sameThread(event) && names(event.name)).map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const);
-  const toMs = (micros: number) => micros / 1000;
+  return { paint, start, spans };
+}
+
+const toMs = (micros: number) => micros / 1000;
+
+/**
+ * The main-thread work of a page load until its first contentful paint: the renderer thread that
+ * painted it, from the main frame's navigation start of the same navigation to the paint.
+ */
+export function mainThreadBeforePaint(events: readonly TraceEvent[]): BeforePaint {
+  const { paint, start, spans } = paintedLoad(events);
   return {
     taskMs: toMs(coveredMicros(spans((name) => name === 'RunTask'), start.ts, paint.ts)),
     scriptMs: toMs(coveredMicros(spans((name) => SCRIPT_EVENTS.has(name)), start.ts, paint.ts)),
+  };
+}
+
+/** A task longer than this blocks input (the long-task threshold of browsers and Lighthouse). */
+export const LONG_TASK_MS = 50;
+
+export interface LongTasks {
+  /** Tasks over the threshold. */
+  count: number;
+  longestMs: number;
+  /** The sum of each long task's time beyond the threshold (what Lighthouse calls blocking time). */
+  blockingMs: number;
+}
+
+/**
+ * The long main-thread tasks of the page load that painted first, from its navigation start until
+ * `untilMs` later (on the page's clock, whose zero is the navigation start): a task that started in
+ * that window counts whole.
+ */
+export function longTasksUntil(events: readonly TraceEvent[], untilMs: number): LongTasks {
+  const { start, spans } = paintedLoad(events);
+  const end = start.ts + untilMs * 1000;
+  const lengths = spans((name) => name === 'RunTask')
+    .filter(([from]) => from >= start.ts && from < end)
+    .map(([from, to]) => toMs(to - from))
+    .filter((length) => length > LONG_TASK_MS);
+  return {
+    count: lengths.length,
+    longestMs: Math.max(0, ...lengths),
+    blockingMs: lengths.reduce((sum, length) => sum + length - LONG_TASK_MS, 0),
   };
 }

@@ -11,7 +11,8 @@ import { TAB_CLASS, TabFace, TabFrame, TabList } from './TabFrame';
 // frame with the loading indicator in it, as the app's first render draws it, with the tabs as plain
 // links, so a press before the app has started still goes where the tab goes.
 
-export const START_FRAME_SETUP: StartFrameSetup = {
+/** What the page's script knows of the app; the build adds the entry's address. */
+export const START_FRAME_SETUP: Omit<StartFrameSetup, 'entry'> = {
   tabs: MAIN_TABS.map(({ key, requireAuth }) => ({ path: key, guarded: requireAuth })),
   tokenKey: TOKEN_STORAGE_KEY,
   lockKey: APP_LOCK_STORAGE_KEY,

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { START_FRAME_SETUP } from './StartFrame';
-import { comparablePath, drawStartFrame, startFrameTab } from './startFrameRules';
+import { comparablePath, drawStartFrame, startApp, startFrameTab, type StartFrameSetup } from './startFrameRules';
+
+const SETUP: StartFrameSetup = { ...START_FRAME_SETUP, entry: '/assets/index-abc.js' };
 
 const storage = (entries: Record<string, string>) => (key: string) => entries[key] ?? null;
 const SIGNED_IN = { user_token: 't0ken' };
@@ -24,7 +26,7 @@ describe('the tab whose frame the page draws at a start', () => {
     ['/strategy/nothing', SIGNED_IN, undefined],
     ['/%E0%A4%A', {}, undefined],
   ])('at %s with %o: %s', (path, stored, tab) => {
-    expect(startFrameTab(START_FRAME_SETUP, path, storage(stored))?.path).toBe(tab);
+    expect(startFrameTab(SETUP, path, storage(stored))?.path).toBe(tab);
   });
 
   it('compares paths as the router does, and a malformed escape as it stands', () => {
@@ -34,7 +36,7 @@ describe('the tab whose frame the page draws at a start', () => {
 });
 
 describe('drawing the start frame', () => {
-  const TEMPLATE = `<template id="start-frame"><nav>${START_FRAME_SETUP.tabs
+  const TEMPLATE = `<template id="start-frame"><nav>${SETUP.tabs
     .map(({ path }) => `<a data-start-tab="${path}" href="${path}" aria-selected="false" tabindex="-1">${path}</a>`)
     .join('')}</nav></template>`;
 
@@ -48,7 +50,7 @@ describe('drawing the start frame', () => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     window.history.replaceState(null, '', path);
     document.body.innerHTML = `<div id="root">${TEMPLATE}</div>`;
-    drawStartFrame(START_FRAME_SETUP);
+    drawStartFrame(SETUP);
     return Array.from(document.querySelectorAll('#root > nav a'), (link) => [link.getAttribute('href'), link.getAttribute('aria-selected'), link.getAttribute('tabindex')]);
   };
 
@@ -69,5 +71,17 @@ describe('drawing the start frame', () => {
 
   it('draws nothing where the app starts with another screen', () => {
     expect(draw('/login', {})).toEqual([]);
+  });
+
+  it.each([
+    ['/', 'low'],
+    ['/login', 'auto'],
+  ])('at %s asks for the entry at %s priority, after the frame', (path, priority) => {
+    window.history.replaceState(null, '', path);
+    document.body.innerHTML = `<div id="root">${TEMPLATE}</div>`;
+    startApp(SETUP);
+    const script = document.body.lastElementChild as HTMLScriptElement;
+    expect([script.tagName, script.type, script.getAttribute('src'), script.getAttribute('crossorigin'), script.fetchPriority || 'auto']).toEqual(['SCRIPT', 'module', SETUP.entry, '', priority]);
+    expect(document.querySelectorAll('#root nav').length).toBe(path === '/' ? 1 : 0);
   });
 });

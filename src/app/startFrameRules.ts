@@ -1,5 +1,5 @@
 // The page's start frame: which tab's frame the page draws before any script of the app has run,
-// and drawing it. This module is inlined into the page at build time as a classic script, so it must
+// drawing it, and then asking for the app's entry. This module is inlined into the page at build time as a classic script, so it must
 // stay self-contained: no imports, only exported declarations (`export const`, `export function`,
 // `export interface`).
 
@@ -24,6 +24,8 @@ export interface StartFrameSetup {
   rootId: string;
   /** Attribute of each tab link that holds the tab's path. */
   tabAttribute: string;
+  /** Address of the app's entry script. */
+  entry: string;
 }
 
 /** A page path as the route table compares it: any letter case, trailing slashes, percent-encoding. */
@@ -57,14 +59,17 @@ export function tabLinkTarget(setup: StartFrameSetup, tab: StartFrameTab, signed
   return tab.guarded && !signedIn ? setup.signInPath : tab.path;
 }
 
-/** Draws the frame from its template into the app's root, with the shown tab marked as the app marks it. */
-export function drawStartFrame(setup: StartFrameSetup): void {
+/**
+ * Draws the frame from its template into the app's root, with the shown tab marked as the app marks it;
+ * true when it did.
+ */
+export function drawStartFrame(setup: StartFrameSetup): boolean {
   try {
     const stored = (key: string) => window.localStorage.getItem(key);
     const shown = startFrameTab(setup, window.location.pathname, stored);
     const template = document.getElementById(setup.templateId);
     const root = document.getElementById(setup.rootId);
-    if (!shown || !(template instanceof HTMLTemplateElement) || !root) return;
+    if (!shown || !(template instanceof HTMLTemplateElement) || !root) return false;
     const frame = template.content.cloneNode(true) as DocumentFragment;
     const signedIn = Boolean(stored(setup.tokenKey));
     for (const link of Array.from(frame.querySelectorAll(`[${setup.tabAttribute}]`))) {
@@ -76,7 +81,24 @@ export function drawStartFrame(setup: StartFrameSetup): void {
       link.setAttribute('href', tabLinkTarget(setup, tab, signedIn));
     }
     root.appendChild(frame);
+    return true;
   } catch {
     // A storage that refuses leaves the page as it was: the app draws the start itself.
+    return false;
   }
+}
+
+/**
+ * Draws the frame where the app would, then asks for the app's entry: at low priority when the frame
+ * is on screen (the paint waits for nothing, the screen's code and data come first), as any script
+ * otherwise (the first paint is the app's own).
+ */
+export function startApp(setup: StartFrameSetup): void {
+  const framed = drawStartFrame(setup);
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.crossOrigin = '';
+  if (framed) script.fetchPriority = 'low';
+  script.src = setup.entry;
+  document.body.appendChild(script);
 }

@@ -20,7 +20,7 @@ const FIRST_QUERY_NEEDS = {
 
 export type FirstQuery = keyof typeof FIRST_QUERY_NEEDS;
 
-/** Each tab screen's first queries, those its first figures wait for first. */
+/** Each tab screen's first queries, those its first figures need soonest first. */
 const TAB_FIRST_QUERIES: Readonly<Record<string, readonly FirstQuery[]>> = {
   '/': ['balance', 'credit', 'tickers'],
   '/strategy': ['overview', 'tickers'],
