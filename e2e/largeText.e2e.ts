@@ -192,8 +192,11 @@ describe("register's password rule", () => {
   });
 });
 
+/** Every screen of the table, loaded once and then once per theme: about a minute on a loaded machine. */
+const SCREENSHOT_ROUND_TIMEOUT_MS = 180_000;
+
 describe('screenshots at large text sizes, 320 px', () => {
-  it.each([1.5, 2])('%d times the text size, in both themes', async (scale) => {
+  it.each([1.5, 2])('%d times the text size, in both themes', { timeout: SCREENSHOT_ROUND_TIMEOUT_MS }, async (scale) => {
     const page = await openAt(SCREENS[0]!, 320, scale);
     for (const screen of SCREENS) {
       await screenshotBothThemes(page, `large-text-${scale * 100}-320-${screen.name.replaceAll(' ', '-')}`, async (p) => {

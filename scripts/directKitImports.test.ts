@@ -39,6 +39,7 @@ describe('the imports of a module', () => {
       "import 'kit/es/global'; import { default as Button } from 'kit/es/components/button'; import { useConfig as config } from 'kit/es/components/config-provider';",
     ],
     ['a second kit', "import { makeEffect } from 'hooks'", "import { createEffect as makeEffect } from 'hooks/es/createEffect';"],
+    ['a re-export', "export { useLatest } from 'hooks';", "export { default as useLatest } from 'hooks/es/useLatest';"],
   ])('%s point at the defining modules', (_case, code, rewritten) => {
     expect(rewriteKitImports(code, [kit, hooks])).toBe(rewritten);
   });

@@ -62,21 +62,24 @@ export function readKitIndex(name: string, source: string, indexDir: string): Ki
   return { name, exports, sideEffects };
 }
 
-const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])([^'"]+)\2;?/g;
+const NAMED_IMPORT = /(import|export)\s*\{([^}]*)\}\s*from\s*(['"])([^'"]+)\3;?/g;
 
-/** The code with every named import from one of `kits` replaced by imports of the defining modules; null when unchanged. */
+/**
+ * The code with every named import (or re-export) from one of `kits` replaced by imports of the
+ * defining modules; null when unchanged.
+ */
 export function rewriteKitImports(code: string, kits: readonly KitIndex[]): string | null {
   let changed = false;
-  const rewritten = code.replace(NAMED_IMPORT, (statement, names: string, _quote: string, source: string) => {
+  const rewritten = code.replace(NAMED_IMPORT, (statement, keyword: string, names: string, _quote: string, source: string) => {
     const kit = kits.find((candidate) => candidate.name === source);
     if (!kit) return statement;
-    const imports = specifiers(names).map(([exported, local]) => {
-        const target = kit.exports.get(exported);
-        if (!target) throw new Error(`${kit.name} exports no ${exported}`);
-        return `import { ${target.imported} as ${local} } from '${target.from}';`;
+    const statements = specifiers(names).map(([exported, local]) => {
+      const target = kit.exports.get(exported);
+      if (!target) throw new Error(`${kit.name} exports no ${exported}`);
+      return `${keyword} { ${target.imported} as ${local} } from '${target.from}';`;
     });
     changed = true;
-    return [...kit.sideEffects.map((module) => `import '${module}';`), ...imports].join(' ');
+    return [...kit.sideEffects.map((module) => `import '${module}';`), ...statements].join(' ');
   });
   return changed ? rewritten : null;
 }

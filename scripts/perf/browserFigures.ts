@@ -176,17 +176,31 @@ export function loadedTrades(): number {
   return sized ? Number(sized.getAttribute('aria-setsize')) : (list?.querySelectorAll('li').length ?? 0);
 }
 
+/** What a history run gives back: the long tasks recorded since the first page, and the page's size then. */
+interface HistoryRun {
+  rows: number;
+  longestTaskMs: number;
+  longTasks: number;
+  domNodes: number;
+}
+
 /**
- * Scrolls the history screen to the end of `expected` trades, page by page, recording every long task
- * meanwhile. Rows are counted with a plain selector: the test tool's role queries run on the page's
- * main thread and would be long tasks of their own over 2,000 rows.
+ * Opens the history screen, CPU slowed `cpuSlowdown`×, waits for its first page and records every
+ * long task while `move` goes through the list (given the page and the loaded row count). Rows are
+ * counted with a plain selector: the test tool's role queries run on the page's main thread and would
+ * be long tasks of their own over 2,000 rows.
  */
-export async function scrollTrades(browser: Browser, baseUrl: string, token: string, expected: number, cpuSlowdown: number): Promise<ScrollFigures> {
+async function historyRun(
+  browser: Browser,
+  baseUrl: string,
+  token: string,
+  cpuSlowdown: number,
+  move: (page: Page, rowCount: () => Promise<number>) => Promise<number>,
+): Promise<HistoryRun> {
   const { page, cdp, close } = await phonePage(browser, baseUrl, token);
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto('/history');
-    const rowCount = () => page.evaluate(loadedTrades);
     await page.waitForFunction(loadedTrades, null, { timeout: 20_000 });
     await loadingEnded(page);
     await page.evaluate(() => {
@@ -194,51 +208,41 @@ export async function scrollTrades(browser: Browser, baseUrl: string, token: str
       (window as unknown as { longTasks: number[] }).longTasks = durations;
       new PerformanceObserver((list) => list.getEntries().forEach((entry) => durations.push(entry.duration))).observe({ type: 'longtask' });
     });
-    await page.mouse.move(195, 500);
-    let count = await rowCount();
-    const listEnded = () => page.evaluate(() => document.querySelector('.adm-infinite-scroll')?.textContent === '没有更多了');
-    for (let step = 0; step < 5000 && count < expected && !(await listEnded()); step += 1) {
-      await page.mouse.wheel(0, 800);
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      count = await rowCount();
-    }
+    const rows = await move(page, () => page.evaluate(loadedTrades));
     const durations = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { cpuSlowdown, rows: count, longestTaskMs: Math.max(0, ...durations), longTasks: durations.length, domNodes };
+    return { rows, longestTaskMs: Math.max(0, ...durations), longTasks: durations.length, domNodes };
   } finally {
     await close();
   }
 }
 
-export interface JumpFigures {
-  cpuSlowdown: number;
-  rows: number;
-  pages: number;
-  longestTaskMs: number;
-  longTasks: number;
-  /** Elements in the page once every row is loaded. */
-  domNodes: number;
+const historyEnded = () => document.querySelector('.adm-infinite-scroll')?.textContent === '没有更多了';
+
+/** Scrolls the history screen by wheel to the end of `expected` trades, page by page, recording every long task meanwhile. */
+export async function scrollTrades(browser: Browser, baseUrl: string, token: string, expected: number, cpuSlowdown: number): Promise<ScrollFigures> {
+  const run = await historyRun(browser, baseUrl, token, cpuSlowdown, async (page, rowCount) => {
+    await page.mouse.move(195, 500);
+    let count = await rowCount();
+    for (let step = 0; step < 5000 && count < expected && !(await page.evaluate(historyEnded)); step += 1) {
+      await page.mouse.wheel(0, 800);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      count = await rowCount();
+    }
+    return count;
+  });
+  return { cpuSlowdown, ...run };
 }
+
+export type JumpFigures = ScrollFigures;
 
 /**
  * Jumps straight to the bottom of the history list after each page until `expected` trades are
  * loaded (the End key, or a scroll bar dragged down), recording every long task after the first page.
  */
 export async function jumpThroughTrades(browser: Browser, baseUrl: string, token: string, expected: number, cpuSlowdown: number): Promise<JumpFigures> {
-  const { page, cdp, close } = await phonePage(browser, baseUrl, token);
-  try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto('/history');
-    const rowCount = () => page.evaluate(loadedTrades);
-    await page.waitForFunction(loadedTrades, null, { timeout: 20_000 });
-    await loadingEnded(page);
-    await page.evaluate(() => {
-      const durations: number[] = [];
-      (window as unknown as { longTasks: number[] }).longTasks = durations;
-      new PerformanceObserver((list) => list.getEntries().forEach((entry) => durations.push(entry.duration))).observe({ type: 'longtask' });
-    });
+  const run = await historyRun(browser, baseUrl, token, cpuSlowdown, async (page, rowCount) => {
     let count = await rowCount();
-    let pages = 1;
     while (count < expected) {
       const deadline = Date.now() + 30_000;
       while ((await rowCount()) <= count) {
@@ -250,13 +254,9 @@ export async function jumpThroughTrades(browser: Browser, baseUrl: string, token
         await page.waitForTimeout(20);
       }
       count = await rowCount();
-      pages += 1;
     }
-    await page.waitForFunction(() => document.querySelector('.adm-infinite-scroll')?.textContent === '没有更多了', null, { timeout: 30_000 });
-    const durations = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { cpuSlowdown, rows: count, pages, longestTaskMs: Math.max(0, ...durations), longTasks: durations.length, domNodes };
-  } finally {
-    await close();
-  }
+    await page.waitForFunction(historyEnded, null, { timeout: 30_000 });
+    return count;
+  });
+  return { cpuSlowdown, ...run };
 }

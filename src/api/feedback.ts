@@ -18,20 +18,20 @@ function logUnshown(what: string, error: unknown): void {
   debugLog.warn('[feedback]', `${what} could not be shown`, error instanceof Error ? error.message : String(error));
 }
 
-/** Code of the kit that is fetched the first time it is needed, then kept. */
-export interface KitPart<T> {
-  /** The part; undefined when it could not be fetched, which a toast has then said. A later call tries again. */
+/** Code that is fetched the first time it is needed, then kept. */
+export interface CodeOnFirstUse<T> {
+  /** The code; undefined when it could not be fetched, which a toast has then said. A later call tries again. */
   (): Promise<T | undefined>;
-  /** The part if it has been fetched, for a caller that must draw it without waiting. */
+  /** The code if it has been fetched, for a caller that must draw it without waiting. */
   loaded(): T | undefined;
 }
 
 /**
- * A part of the kit that only a tap brings on screen (`what` names it in the log), loaded on first use:
- * `kitPartOnFirstUse('sheet', () => import('./kitPopup'))`. A fetch that fails (offline before its
+ * Code that only a tap needs (a part of the kit, the update check; `what` names it in the log), loaded
+ * on first use: `codeOnFirstUse('sheet', () => import('./kitPopup'))`. A fetch that fails (offline before its
  * first use) is logged, the toast "网络连接失败，请检查网络后重试" says so, and the next call tries again.
  */
-export function kitPartOnFirstUse<T>(what: string, load: () => Promise<T>): KitPart<T> {
+export function codeOnFirstUse<T>(what: string, load: () => Promise<T>): CodeOnFirstUse<T> {
   let part: T | undefined;
   let loading: Promise<T> | undefined;
   const fetchPart = () => {
@@ -67,7 +67,7 @@ export type FeedbackKit = Kit;
  * The kit's dialogs for a caller that needs more than `showAlert` and `showConfirm`; undefined when
  * they could not be fetched (offline before their first use), which a toast then says.
  */
-export const loadFeedbackKit: KitPart<FeedbackKit> = kitPartOnFirstUse('dialog', () => import('./kitFeedback'));
+export const loadFeedbackKit: CodeOnFirstUse<FeedbackKit> = codeOnFirstUse('dialog', () => import('./kitFeedback'));
 
 /** How long a toast stays when it names no duration. */
 const TOAST_MS = 2000;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { kitPartOnFirstUse } from '../api/feedback';
+import { codeOnFirstUse } from '../api/feedback';
 
-const loadKitPopup = kitPartOnFirstUse('sheet', () => import('./kitPopup'));
+const loadKitPopup = codeOnFirstUse('sheet', () => import('./kitPopup'));
 
 /** Fetches the kit's popup ahead of its first use; the caller is told nothing and a failure waits for that use. */
 export function preloadSheetPopup(): Promise<unknown> {

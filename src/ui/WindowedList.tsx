@@ -22,7 +22,7 @@ export interface WindowedListProps<Entry> {
 /** --spacing-md, the space between the cards of every list, in px. */
 const CARD_GAP = 12;
 
-/** Rows drawn above and below the screen, so a quick flick does not reveal an empty band. */
+/** Rows drawn above and below the screen (from the list's first paint on), so a quick flick does not reveal an empty band. */
 const OVERSCAN = 6;
 
 type Scroller = HTMLElement | Window;

@@ -13,13 +13,14 @@ type RowsOptions<Scroller extends Element | Window> = Omit<VirtualizerOptions<Sc
 
 /**
  * The virtualizer library's React hook, except that a scroll step that brings new rows into range renders them
- * in React's own next task instead of inside the scroll event (`flushSync`): the event, React's
- * render and commit, and the browser's layout and paint are then separate tasks rather than one long
- * one on a slow phone. The rows stand six deep above and below the screen, so they are drawn before
- * they come into view. A row whose measured height differs from the one it was drawn with (the
- * resize observer reports it after layout, before the paint) moves the rows after it at once, so no
- * frame shows them overlapping: in a microtask, which runs before the paint too, and never inside
- * React's own commit (the virtualizer also reports when it is set up, from a layout effect).
+ * in a transition instead of inside the scroll event (`flushSync`): the event, React's render (in
+ * slices that leave the browser its frames) and commit, and the browser's layout and paint are then
+ * separate tasks rather than one long one on a slow phone. The rows stand six deep above and below the
+ * screen, so they are drawn before they come into view. A row whose measured height differs from the
+ * one it was drawn with (the resize observer reports it after layout, before the paint) moves the rows
+ * after it at once, so no frame shows them overlapping: in a microtask, which runs before the paint
+ * too, and never inside React's own commit (the virtualizer also reports when it is set up, from a
+ * layout effect).
  */
 function useRowsVirtualizerBase<Scroller extends Element | Window>(options: VirtualizerOptions<Scroller, Element>): Virtualizer<Scroller, Element> {
   const [, rerender] = useReducer((count: number) => count + 1, 0);

@@ -3,6 +3,7 @@ import { CouponOutline, EyeInvisibleOutline, KeyOutline, LockOutline, LoopOutlin
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { assetsQueries } from '../../api/assets';
+import { codeOnFirstUse } from '../../api/feedback';
 import { APK_VERSION, currentBundleVersion } from '../../api/clientVersion';
 import { nativeBridge } from '../../platform';
 import { userQueries } from '../../state/authApi';
@@ -20,7 +21,6 @@ import { SectionCard } from '../../ui/SectionCard';
 import { SectionTitle } from '../../ui/SectionTitle';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { ValueRow } from '../../ui/ValueRow';
-import { manualCheckUpdate } from '../../update/updateChecks';
 import { TAB_ICONS } from '../shared/tabIcons';
 import styles from './profile.module.css';
 import { AppLockRow } from './AppLockRow';
@@ -28,6 +28,13 @@ import { ThemeSheet } from './ThemeSheet';
 import { useManualUpdateCheck } from './useManualUpdateCheck';
 
 const UserInfoIcon = TAB_ICONS.profile;
+
+// The update check runs only on a tap, so its code is fetched then.
+const loadUpdateChecks = codeOnFirstUse('update check', () => import('../../update/updateChecks'));
+
+async function checkForUpdateNow(): Promise<void> {
+  await (await loadUpdateChecks())?.manualCheckUpdate();
+}
 
 /** "1.0.1（web 1.0.7）", or "1.0.1（web 内置）" while the built-in bundle runs. */
 export function versionText(apkVersion: string, bundleVersion: string): string {
@@ -41,7 +48,7 @@ export function ProfilePage() {
   const { mode, resolvedTheme, setMode } = useTheme();
   const { discreet, setDiscreet } = useDiscreet();
   const [themeSheetOpen, setThemeSheetOpen] = useState(false);
-  const versionCheck = useManualUpdateCheck(manualCheckUpdate);
+  const versionCheck = useManualUpdateCheck(checkForUpdateNow);
   const balance = useQuery({ ...assetsQueries.balance(), enabled: isAuthenticated });
   const credit = useQuery({ ...assetsQueries.credit(), enabled: isAuthenticated });
   // The session's copy stands in until the profile's own fetch answers, so the invitation row is

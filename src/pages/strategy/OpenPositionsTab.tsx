@@ -11,6 +11,7 @@ import { usePlaceKey } from '../shared/usePlaceKey';
 import { OpenPositionCard, OpenPositionsSummary } from './OpenPositions';
 import { priceFor, summarizeOpenPositions } from './positionMetrics';
 import { POSITION_CARD_HEIGHT } from './positionRows';
+import styles from './positions.module.css';
 
 /** Prices of the open positions refresh at this rate while the tab is shown (and the screen visible). */
 export const POSITION_PRICES_REFRESH_MS = 10_000;
@@ -50,6 +51,7 @@ export function OpenPositionsTab({ strategyId }: { strategyId: string }) {
         estimateSize={POSITION_CARD_HEIGHT}
         label="当前持仓列表"
         placeKey={placeKey}
+        itemClassName={styles.item}
       />
     </>
   );
