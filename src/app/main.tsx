@@ -1,6 +1,6 @@
 import '../theme/global.css';
 import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_BASE_PATH } from '../api/config';
 import { startAskedByPage } from '../api/earlyAnswers';
@@ -28,24 +28,22 @@ function start(): void {
 
   const container = document.getElementById('root');
   if (container) {
-    const root = createRoot(container);
-    // A transition: React renders the first tree in slices and lets the browser in between, instead of
-    // one long task; on a tab the page's own frame is on screen meanwhile (docs/decisions/161).
-    startTransition(() =>
-      root.render(
-        <StrictMode>
-          <RootErrorBoundary>
-            <ThemeProvider>
-              <DiscreetProvider>
-                <QueryClientProvider client={queryClient}>
-                  <AppRoutes />
-                  <OfflineNotice />
-                </QueryClientProvider>
-              </DiscreetProvider>
-            </ThemeProvider>
-          </RootErrorBoundary>
-        </StrictMode>,
-      ),
+    // At the default priority, not as a transition: a sliced first render leaves tasks between the
+    // router reading the address and listening for its changes, and a navigation there is lost
+    // (docs/decisions/161).
+    createRoot(container).render(
+      <StrictMode>
+        <RootErrorBoundary>
+          <ThemeProvider>
+            <DiscreetProvider>
+              <QueryClientProvider client={queryClient}>
+                <AppRoutes />
+                <OfflineNotice />
+              </QueryClientProvider>
+            </DiscreetProvider>
+          </ThemeProvider>
+        </RootErrorBoundary>
+      </StrictMode>,
     );
   }
 
