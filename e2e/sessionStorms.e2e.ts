@@ -164,6 +164,8 @@ describe('401 answers that concern a session already over', () => {
       timeout: 20_000,
       interval: 100,
     });
+    // The page asks for the list before the app runs: the first session's home is drawn before the user leaves it.
+    await page.getByRole('heading', { name: '沃澜', level: 1 }).waitFor();
 
     await navigate(page, '/login');
     await field(page, '邮箱').fill(DEMO_LOGIN.email);
