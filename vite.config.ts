@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
+import { compactIconsPlugin } from './scripts/compactIconsPlugin.js';
 import { directKitImportsPlugin } from './scripts/directKitImportsPlugin.js';
 import { headStartPlugin } from './scripts/headStartPlugin.js';
 import { inlineEntryCssPlugin } from './scripts/inlineEntryCssPlugin.js';
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       directKitImportsPlugin(['antd-mobile', 'antd-mobile-icons', 'ahooks']),
+      compactIconsPlugin({ helper: 'src/ui/libraryIcon.ts' }),
       inlineEntryCssPlugin(),
       startPreloadPlugin({ screens: START_SCREENS }),
       startFramePlugin(),
