@@ -9,6 +9,7 @@ import { precompressPlugin } from './scripts/precompressPlugin.js';
 import { startChunkGroups } from './scripts/startChunks.js';
 import { startFramePlugin } from './scripts/startFramePlugin.js';
 import { startPreloadPlugin } from './scripts/startPreloadPlugin.js';
+import { startStylesPlugin } from './scripts/startStylesPlugin.js';
 
 // The screens a start lands on: the page asks for their code while the entry is still on its way.
 const START_SCREENS: Record<string, string> = {
@@ -41,6 +42,7 @@ export default defineConfig(({ mode }) => {
       compactIconsPlugin({ helper: 'src/ui/libraryIcon.ts' }),
       inlineEntryCssPlugin(),
       startPreloadPlugin({ screens: START_SCREENS }),
+      startStylesPlugin({ screens: START_SCREENS }),
       startFramePlugin(),
       // The device build stands for the app, whose entry asks for the start's answers itself.
       mode !== 'device' && headStartPlugin({ entryFile: 'src/app/headStart.ts' }),
