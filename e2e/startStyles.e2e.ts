@@ -39,16 +39,16 @@ function styling(page: Page) {
   return page.evaluate(() => {
     const scoped = /^_[A-Za-z][\w-]*_[a-z0-9]{5}_\d+$/;
     const named = new Set<string>();
-    for (const sheet of [...document.styleSheets]) {
-      const rules = [...sheet.cssRules];
+    for (const sheet of Array.from(document.styleSheets)) {
+      const rules = Array.from(sheet.cssRules);
       while (rules.length > 0) {
         const rule = rules.pop() as CSSRule;
-        if ('cssRules' in rule) rules.push(...(rule as CSSGroupingRule).cssRules);
+        if ('cssRules' in rule) rules.push(...Array.from((rule as CSSGroupingRule).cssRules));
         if (rule instanceof CSSStyleRule) for (const [, name] of rule.selectorText.matchAll(/\.([\w-]+)/g)) named.add(name as string);
       }
     }
-    const drawn = new Set([...document.querySelectorAll('[class]')].flatMap((element) => [...element.classList]).filter((name) => scoped.test(name)));
-    const head = [...document.head.children].map((element) => (element instanceof HTMLLinkElement ? element.rel : element.tagName.toLowerCase()));
+    const drawn = new Set(Array.from(document.querySelectorAll('[class]')).flatMap((element) => Array.from(element.classList)).filter((name) => scoped.test(name)));
+    const head = Array.from(document.head.children).map((element) => (element instanceof HTMLLinkElement ? element.rel : element.tagName.toLowerCase()));
     const firstLink = head.indexOf('stylesheet');
     return { drawn: drawn.size, unstyled: [...drawn].filter((name) => !named.has(name)), linked: firstLink >= 0, styleAfterLink: firstLink >= 0 && head.slice(firstLink).includes('style') };
   });
