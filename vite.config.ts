@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
+import { compactIconsPlugin } from './scripts/compactIconsPlugin.js';
 import { directKitImportsPlugin } from './scripts/directKitImportsPlugin.js';
 import { headStartPlugin } from './scripts/headStartPlugin.js';
 import { inlineEntryCssPlugin } from './scripts/inlineEntryCssPlugin.js';
@@ -8,6 +9,7 @@ import { precompressPlugin } from './scripts/precompressPlugin.js';
 import { startChunkGroups } from './scripts/startChunks.js';
 import { startFramePlugin } from './scripts/startFramePlugin.js';
 import { startPreloadPlugin } from './scripts/startPreloadPlugin.js';
+import { startStylesPlugin } from './scripts/startStylesPlugin.js';
 
 // The screens a start lands on: the page asks for their code while the entry is still on its way.
 const START_SCREENS: Record<string, string> = {
@@ -37,8 +39,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       directKitImportsPlugin(['antd-mobile', 'antd-mobile-icons', 'ahooks']),
+      compactIconsPlugin({ helper: 'src/ui/libraryIcon.ts' }),
       inlineEntryCssPlugin(),
       startPreloadPlugin({ screens: START_SCREENS }),
+      startStylesPlugin({ screens: START_SCREENS }),
       startFramePlugin(),
       // The device build stands for the app, whose entry asks for the start's answers itself.
       mode !== 'device' && headStartPlugin({ entryFile: 'src/app/headStart.ts' }),

@@ -30,16 +30,35 @@ function staticClosure(start: OutputChunk, byFile: Map<string, OutputChunk>, loa
   return [...found.values()];
 }
 
-/** Files (scripts, then stylesheets) that the screen of each route needs beyond what the entry loads. */
-export function startFiles(bundle: OutputBundle, entry: OutputChunk, screens: StartPreloadOptions['screens'], base: string): Record<string, string[]> {
+function screenChunk(chunks: readonly OutputChunk[], module: string): OutputChunk | undefined {
+  return chunks.find((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
+}
+
+/** Each start screen's chunks beyond what the entry loads, by route. */
+function chunksByRoute(bundle: OutputBundle, entry: OutputChunk, screens: StartPreloadOptions['screens']): Map<string, OutputChunk[]> {
   const chunks = chunksOf(bundle);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const loaded = new Set(staticClosure(entry, byFile, new Set()).map((chunk) => chunk.fileName));
+  return new Map(
+    Object.entries(screens).map(([route, module]) => {
+      const screen = screenChunk(chunks, module);
+      if (!screen) throw new Error(`no chunk for the start screen ${module} of ${route}`);
+      return [route, staticClosure(screen, byFile, loaded)];
+    }),
+  );
+}
+
+/** Every chunk a start screen loads beyond what the entry loads. */
+export function startChunks(bundle: OutputBundle, screens: StartPreloadOptions['screens']): OutputChunk[] {
+  const entry = chunksOf(bundle).find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error('the build has no entry chunk');
+  return [...new Set([...chunksByRoute(bundle, entry, screens).values()].flat())];
+}
+
+/** Files (scripts, then stylesheets) that the screen of each route needs beyond what the entry loads. */
+export function startFiles(bundle: OutputBundle, entry: OutputChunk, screens: StartPreloadOptions['screens'], base: string): Record<string, string[]> {
   const files: Record<string, string[]> = {};
-  for (const [route, module] of Object.entries(screens)) {
-    const screen = chunks.find((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
-    if (!screen) throw new Error(`no chunk for the start screen ${module} of ${route}`);
-    const needed = staticClosure(screen, byFile, loaded);
+  for (const [route, needed] of chunksByRoute(bundle, entry, screens)) {
     const styles = needed.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
     files[route] = [...needed.map((chunk) => chunk.fileName), ...new Set(styles)].map((file) => `${base}${file}`);
   }
