@@ -178,6 +178,61 @@ describe('history of an account', () => {
     expect(await shownRow()).toBe(before);
   });
 
+  it('covers the screen with cards in every frame of a quick scroll, then draws six rows either side of it', async () => {
+    const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
+    await cards(page).first().waitFor();
+    for (let loaded = 20; loaded <= 60; loaded += 20) {
+      await scrollToEnd(page);
+      await until(async () => expect(await listedCount(tradeList(page))).toBeGreaterThan(loaded));
+    }
+    await page.getByRole('main').evaluate((element) => element.scrollTo(0, 0));
+    await until(async () => expect(await cards(page).first().getAttribute('aria-posinset')).toBe('1'));
+    await until(async () => expect(await cards(page).count()).toBeGreaterThan(12));
+    // 100 px a frame, about 6,000 px a second: the band between the filters and the tab bar is read
+    // in each frame before it is painted; a gap of more than the space between two cards is a blank.
+    const blankFrames = await page.evaluate(async () => {
+      const scroller = document.querySelector('main') as HTMLElement;
+      const list = document.querySelector('[aria-label="成交记录"] [role="list"]') as HTMLElement;
+      const top = (document.querySelector('[role="group"][aria-label="筛选"]') as HTMLElement).getBoundingClientRect().bottom;
+      const bottom = (document.querySelector('[role="tablist"]') as HTMLElement).getBoundingClientRect().top;
+      // The space between two cards, and the fraction of a pixel a card's measured height is rounded by.
+      const GAP = 13;
+      const blanks: number[] = [];
+      for (let frame = 0; frame < 40; frame += 1) {
+        scroller.scrollTop += 100;
+        await new Promise(requestAnimationFrame);
+        const boxes = Array.from(list.querySelectorAll('[role="listitem"]'), (row) => row.getBoundingClientRect())
+          .filter((box) => box.bottom > top && box.top < bottom)
+          .sort((a, b) => a.top - b.top);
+        let reached = boxes[0]?.top ?? bottom;
+        let covered = reached <= top + GAP;
+        for (const box of boxes) {
+          if (box.top - reached > GAP) covered = false;
+          reached = Math.max(reached, box.bottom);
+        }
+        if (!covered || reached < bottom - GAP) blanks.push(frame);
+      }
+      return blanks;
+    });
+    expect(blankFrames).toEqual([]);
+    // Once the scroll rests, the rows beyond the screen have all come, in order and without overlap.
+    await until(async () => {
+      const rows = await tradeList(page).evaluate((list) => {
+        const band = (list.closest('main') as HTMLElement).getBoundingClientRect();
+        return Array.from(list.querySelectorAll('[role="listitem"]'), (row) => {
+          const box = row.getBoundingClientRect();
+          return { index: Number(row.getAttribute('aria-posinset')), top: box.top, bottom: box.bottom, shown: box.bottom > band.top && box.top < band.bottom };
+        }).sort((a, b) => a.index - b.index);
+      });
+      const shown = rows.filter((row) => row.shown);
+      expect(rows.map((row) => row.index)).toEqual(rows.map((_, offset) => (rows[0]?.index ?? 0) + offset));
+      expect(rows.findIndex((row) => row.shown)).toBe(6);
+      expect(rows.length - 1 - rows.findLastIndex((row) => row.shown)).toBe(6);
+      expect(shown.length).toBeGreaterThan(3);
+      expect(rows.slice(1).every((row, offset) => Math.abs(row.top - (rows[offset]?.bottom ?? 0) - 12) < 1)).toBe(true);
+    });
+  });
+
   it('sends each filter, marks its chip, and "全部…" takes it away; trade times show both patterns', async () => {
     const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();

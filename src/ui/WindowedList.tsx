@@ -1,7 +1,9 @@
 import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactNode, type RefObject, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextPaint } from './afterNextPaint';
 import { recallPlace, rememberPlace } from './scrollMemory';
 import { offsetWithin, scrollParentOf } from './scrollParent';
+import { type StagedRange, useDrawnRows, useStagedRange } from './stagedRows';
 import { useElementRowsVirtualizer, useWindowRowsVirtualizer } from './useRowsVirtualizer';
 
 export interface WindowedListProps<Entry> {
@@ -22,7 +24,7 @@ export interface WindowedListProps<Entry> {
 /** --spacing-md, the space between the cards of every list, in px. */
 const CARD_GAP = 12;
 
-/** Rows drawn above and below the screen (from the list's first paint on), so a quick flick does not reveal an empty band. */
+/** Rows drawn above and below the screen, so a quick flick does not reveal an empty band. */
 const OVERSCAN = 6;
 
 type Scroller = HTMLElement | Window;
@@ -79,18 +81,6 @@ function scrollerAround(element: HTMLElement): FoundScroller {
   return { scroller, rect: { width: Math.round(width), height: Math.round(height) }, offset: scroller.scrollTop, listOffset };
 }
 
-/** Runs `task` in a task of its own after the next frame is painted; the answer cancels it. */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** What drawing and remembering the rows reads of a virtualizer, whatever its scroller. */
 type RowsVirtualizer = Pick<
   Virtualizer<Element, Element>,
@@ -104,10 +94,9 @@ function useRowOptions<Entry>(props: WindowedListProps<Entry> & { found: FoundSc
   const { scroller } = props.found;
   const [place] = useState(() => recallPlace(props.placeKey));
   const [scrollMargin, setScrollMargin] = useState(props.found.listOffset);
-  // The first rows are the ones on the screen; those beyond it follow once these are painted, so that
-  // the first frame of a list lays out only what it shows.
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => afterNextPaint(() => startTransition(() => setOverscan(OVERSCAN))), []);
+  // The rows beyond the screen come a few at a time, each few in a frame of its own: the first frame of
+  // a list lays out only what it shows, and a scroll step's new rows are spread over a few frames.
+  const staged = useStagedRange();
   // What stands above the list (a header, a filter bar, a summary card) can grow or shrink at any time:
   // each ancestor up to the scroller is watched, as is the list itself. The offset found with the
   // scroller holds until the observer's first report, which comes once the rows are laid out, before
@@ -131,12 +120,13 @@ function useRowOptions<Entry>(props: WindowedListProps<Entry> & { found: FoundSc
   // Stable while the keys stay: a new function makes the virtualizer lay out every row's place again.
   const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
-  return {
+  const options = {
     count: props.entries.length,
     estimateSize: estimate,
     measureElement: observedSize,
     gap: CARD_GAP,
-    overscan,
+    overscan: OVERSCAN,
+    rangeExtractor: staged.rangeExtractor,
     scrollMargin,
     getItemKey,
     // Where the scroller stands and how big it is are known: the first rows drawn are the right ones,
@@ -145,6 +135,7 @@ function useRowOptions<Entry>(props: WindowedListProps<Entry> & { found: FoundSc
     initialOffset: place?.offset ?? props.found.offset,
     initialMeasurementsCache: place?.measurements,
   };
+  return { options, staged };
 }
 
 /**
@@ -184,22 +175,22 @@ function useRememberedPlace(placeKey: string, virtualizer: RowsVirtualizer) {
 function ElementScrolledRows<Entry>(props: WindowedListProps<Entry> & { found: FoundScroller; scroller: HTMLElement }) {
   const list = useRef<HTMLDivElement>(null);
   const { scroller } = props;
-  const options = useRowOptions(props, list);
+  const { options, staged } = useRowOptions(props, list);
   const virtualizer = useElementRowsVirtualizer({
     ...options,
     getScrollElement: () => scroller,
     foundOffset: props.found.offset,
   });
   useRememberedPlace(props.placeKey, virtualizer);
-  return <Rows {...props} list={list} virtualizer={virtualizer} />;
+  return <Rows {...props} list={list} virtualizer={virtualizer} staged={staged} />;
 }
 
 function PageScrolledRows<Entry>(props: WindowedListProps<Entry> & { found: FoundScroller }) {
   const list = useRef<HTMLDivElement>(null);
-  const options = useRowOptions(props, list);
+  const { options, staged } = useRowOptions(props, list);
   const virtualizer = useWindowRowsVirtualizer({ ...options, foundOffset: props.found.offset });
   useRememberedPlace(props.placeKey, virtualizer);
-  return <Rows {...props} list={list} virtualizer={virtualizer} />;
+  return <Rows {...props} list={list} virtualizer={virtualizer} staged={staged} />;
 }
 
 function Rows<Entry>({
@@ -211,18 +202,23 @@ function Rows<Entry>({
   itemClassName,
   list,
   virtualizer,
+  staged,
 }: WindowedListProps<Entry> & {
   list: RefObject<HTMLDivElement>;
   virtualizer: RowsVirtualizer;
+  staged: StagedRange;
 }) {
   const scrollMargin = virtualizer.options.scrollMargin;
+  const rows = virtualizer.getVirtualItems();
+  useDrawnRows(staged, rows);
   const listStyle: CSSProperties = {
     position: 'relative',
     height: virtualizer.getTotalSize(),
+    contain: 'size layout style',
   };
   return (
     <div ref={list} role="list" aria-label={label} className={className} style={listStyle}>
-      {virtualizer.getVirtualItems().map((row) => {
+      {rows.map((row) => {
         const entry = entries[row.index];
         if (entry === undefined) return null;
         return (
@@ -236,10 +232,9 @@ function Rows<Entry>({
             className={itemClassName}
             style={{
               position: 'absolute',
-              top: 0,
+              top: row.start - scrollMargin,
               left: 0,
               width: '100%',
-              transform: `translateY(${row.start - scrollMargin}px)`,
             }}
           >
             {renderEntry(entry)}
