@@ -131,9 +131,16 @@ const WALK: readonly Stop[] = [
   { path: '/user-info' },
 ];
 
+// The kit's loading dots and spinner, and the loaders named for screen readers; the end-of-list
+// loader of a long list stays while more can be read, and is no first load.
+const LOADERS = '.adm-dot-loading, .adm-spin-loading, [aria-label="加载中"]';
+const END_OF_LIST = '.adm-infinite-scroll';
+
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.locator('.adm-spin-loading, [aria-label="加载中"]').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  await page
+    .waitForFunction(([loaders, endOfList]) => Array.from(document.querySelectorAll(loaders)).every((loader) => loader.closest(endOfList)), [LOADERS, END_OF_LIST] as const, { timeout: 10_000 })
+    .catch(() => undefined);
 }
 
 /** The text of each view of the walk, in order. */
@@ -145,6 +152,8 @@ async function walk(page: Page): Promise<{ view: string; text: string }[]> {
     views.push({ view: stop.path, text: await page.locator('body').innerText() });
     for (const tab of stop.tabs ?? []) {
       await page.getByRole('tab', { name: tab }).click();
+      // The page was idle before the press, so only the tab's own loader says when it is done.
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
       await settle(page);
       views.push({ view: `${stop.path} ${tab}`, text: await page.locator('body').innerText() });
     }

@@ -106,6 +106,20 @@ describe('the page paints the tab frame before any script', () => {
     expect(await page.getByRole('tab', { name: '历史', selected: true }).count()).toBe(1);
   });
 
+  it.each<[string, Start, string]>([
+    ['home', { path: '/' }, '首页'],
+    ['the strategy tab, signed in', { path: '/strategy', signedIn: true }, '策略'],
+  ])('hands the keyboard focus on its tab of %s over to the app\'s tab', async (_case, start, title) => {
+    const { page, scripts } = await open(start);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-start-tab'))).toBe(start.path);
+
+    scripts.release();
+    await appFrameDrawn(page);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('BUTTON');
+    expect(await page.evaluate(() => [document.activeElement?.getAttribute('role'), document.activeElement?.textContent])).toEqual(['tab', title]);
+  });
+
   it('looks the same as the app in both themes', async () => {
     const { page } = await open({ path: '/strategy', signedIn: true });
     await screenshotBothThemes(page, 'start-frame-strategy', async (shown) => {

@@ -54,14 +54,23 @@ export async function precompress(folder: string): Promise<number> {
 
 export function precompressPlugin(): Plugin {
   let outDir = 'dist';
+  // A failed build still closes; there is nothing to compress then, and an error of ours would
+  // stand in front of the build's own.
+  let failed = false;
   return {
     name: 'ulmaro-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    buildEnd(error) {
+      failed = error !== undefined;
+    },
+    renderError() {
+      failed = true;
+    },
     async closeBundle() {
-      await precompress(outDir);
+      if (!failed) await precompress(outDir);
     },
   };
 }

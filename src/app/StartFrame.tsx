@@ -4,6 +4,7 @@ import { TOKEN_STORAGE_KEY } from '../api/sessionTokenStore';
 import { APP_LOCK_ON, APP_LOCK_STORAGE_KEY } from '../state/appLockRules';
 import { MAIN_TABS } from './mainTabs';
 import { ScreenLoading } from './ScreenLoading';
+import { START_TAB_ATTRIBUTE } from './frameFocus';
 import type { StartFrameSetup } from './startFrameRules';
 import { TAB_CLASS, TabFace, TabFrame, TabList } from './TabFrame';
 
@@ -20,7 +21,7 @@ export const START_FRAME_SETUP: Omit<StartFrameSetup, 'entry'> = {
   signInPath: LOGIN_PATH,
   templateId: 'start-frame',
   rootId: 'root',
-  tabAttribute: 'data-start-tab',
+  tabAttribute: START_TAB_ATTRIBUTE,
 };
 
 function StartFrame() {
@@ -30,7 +31,7 @@ function StartFrame() {
         <TabList>
           {MAIN_TABS.map((tab) => (
             // The page's script marks the shown tab and points each link where the tab goes.
-            <a key={tab.key} href={tab.key} role="tab" aria-selected="false" tabIndex={-1} className={TAB_CLASS} data-start-tab={tab.key}>
+            <a key={tab.key} href={tab.key} role="tab" aria-selected="false" tabIndex={-1} className={TAB_CLASS} {...{ [START_TAB_ATTRIBUTE]: tab.key }}>
               <TabFace tab={tab} />
             </a>
           ))}
