@@ -91,6 +91,15 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('.adm-infinite-scroll').scrollIntoViewIfNeeded();
 }
 
+/** Waits for the first page of trades, then scrolls to the end of the list until `pages` more have come in. */
+async function loadPagesAfterFirst(page: Page, pages: number): Promise<void> {
+  await cards(page).first().waitFor();
+  for (let loaded = 20; loaded <= pages * 20; loaded += 20) {
+    await scrollToEnd(page);
+    await until(async () => expect(await listedCount(tradeList(page))).toBeGreaterThan(loaded));
+  }
+}
+
 /** Waits until the element stops moving (the kit's sheets slide in). */
 async function settled(element: Locator): Promise<void> {
   let last = '';
@@ -147,11 +156,7 @@ describe('history of an account', () => {
 
   it('draws only the cards near the screen, keeps the header on top, and comes back to where it was left', async () => {
     const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
-    await cards(page).first().waitFor();
-    for (let loaded = 20; loaded <= 80; loaded += 20) {
-      await scrollToEnd(page);
-      await until(async () => expect(await listedCount(tradeList(page))).toBeGreaterThan(loaded));
-    }
+    await loadPagesAfterFirst(page, 4);
     const listed = await listedCount(tradeList(page));
     expect(await cards(page).count()).toBeLessThan(30);
     expect(await page.getByRole('heading', { name: '历史', level: 1 }).isVisible()).toBe(true);
@@ -180,11 +185,7 @@ describe('history of an account', () => {
 
   it('covers the screen with cards in every frame of a quick scroll, then draws six rows either side of it', async () => {
     const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
-    await cards(page).first().waitFor();
-    for (let loaded = 20; loaded <= 60; loaded += 20) {
-      await scrollToEnd(page);
-      await until(async () => expect(await listedCount(tradeList(page))).toBeGreaterThan(loaded));
-    }
+    await loadPagesAfterFirst(page, 3);
     await page.getByRole('main').evaluate((element) => element.scrollTo(0, 0));
     await until(async () => expect(await cards(page).first().getAttribute('aria-posinset')).toBe('1'));
     await until(async () => expect(await cards(page).count()).toBeGreaterThan(12));
