@@ -22,12 +22,13 @@ async function open(path: string, signedIn: boolean): Promise<{ page: Page; styl
   return { page, stylesheets };
 }
 
-/** Moves within the app, as a link would, without loading the page again. */
-async function moveTo(page: Page, path: string): Promise<void> {
+/** Moves within the app, as a link would, without loading the page again, until the screen's heading shows. */
+async function moveTo(page: Page, path: string, heading: string): Promise<void> {
   await page.evaluate((to) => {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate'));
   }, path);
+  await page.getByRole('heading', { name: heading }).waitFor();
   await page.waitForLoadState('networkidle');
 }
 
@@ -70,12 +71,12 @@ describe('the start screens bring their styles in their scripts', () => {
   });
 
   it.each([
-    ['from home to a sub-page', '/', '/referral'],
-    ['from a sub-page to the tab it builds on', '/referral', '/profile'],
-    ['from the sign-in screen to registering', '/login', '/register'],
-  ])('%s, the start styles stay in front of the linked ones that build on them', async (_case, from, to) => {
+    ['from home to a sub-page', '/', '/referral', '邀请好友'],
+    ['from a sub-page to the tab it builds on', '/referral', '/profile', '我的'],
+    ['from the sign-in screen to registering', '/login', '/register', '欢迎加入沃澜'],
+  ])('%s, the start styles stay in front of the linked ones that build on them', async (_case, from, to, heading) => {
     const { page } = await open(from, from !== '/login');
-    await moveTo(page, to);
+    await moveTo(page, to, heading);
     expect(new URL(page.url()).pathname).toBe(to);
     const { unstyled, linked, styleAfterLink } = await styling(page);
     expect(unstyled).toEqual([]);

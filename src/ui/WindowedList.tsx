@@ -232,9 +232,13 @@ function Rows<Entry>({
             className={itemClassName}
             style={{
               position: 'absolute',
-              top: row.start - scrollMargin,
+              top: 0,
               left: 0,
               width: '100%',
+              // A transform, not `top`: when a row's measured size moves the rows after it, a moved
+              // transform is no layout shift for the browser (nor for the user, the rows being off the
+              // screen or measured before the frame is painted).
+              transform: `translateY(${row.start - scrollMargin}px)`,
             }}
           >
             {renderEntry(entry)}
