@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { expectToast, screenshotBothThemes, useApp } from './support/harness';
@@ -230,12 +230,24 @@ describe('launching trading, while the network is down', () => {
   });
 });
 
+/** The list's text once its rows are all drawn: those beyond the screen follow a few a frame. */
+async function settledText(list: Locator): Promise<string> {
+  let text = await list.innerText();
+  for (let read = 0; read < 20; read += 1) {
+    await list.page().waitForTimeout(150);
+    const next = await list.innerText();
+    if (next === text) return text;
+    text = next;
+  }
+  return text;
+}
+
 describe('the network notice', () => {
   it('says the network is down while it is, keeps the screen, and refreshes what is shown when it returns (screenshots)', async () => {
     const page = await openSignedIn(app, '/balance');
     const records = page.getByRole('list', { name: '充值记录' });
     await records.getByRole('listitem').first().waitFor();
-    const shown = await records.innerText();
+    const shown = await settledText(records);
 
     await setOffline(page, true);
     expect(await records.innerText()).toBe(shown);
