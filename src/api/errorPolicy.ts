@@ -2,7 +2,7 @@ import { nativeBridge } from '../platform';
 import { LOGIN_PATH } from './config';
 import { errorCodeOf, errorMessageOf, type ApiError } from './errors';
 import { leaveExpiredSessionNotice } from './expiredSessionNotice';
-import { showToast } from './feedback';
+import { showToast } from '../shell/feedback';
 import { isLoginPage } from './routeMatch';
 import { forgetToken, storedToken } from './sessionToken';
 

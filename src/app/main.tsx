@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_BASE_PATH } from '../api/config';
 import { startAskedByPage } from '../api/earlyAnswers';
-import { prepareAnnouncer } from '../api/toastAnnouncer';
+import { prepareAnnouncer } from '../shell/toastAnnouncer';
 import { debugLog, loadNativePlatform, nativeBridge } from '../platform';
 import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { followReducedMotion } from '../theme/reducedMotion';

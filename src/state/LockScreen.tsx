@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showToast } from '../api/feedback';
+import { showToast } from '../shell/feedback';
 import { biometrics } from '../platform';
 import { ActionButton } from '../ui/ActionButton';
 import { LockIcon } from '../ui/lineIcons';

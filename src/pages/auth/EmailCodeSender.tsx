@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { errorMessageOf } from '../../api/errors';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { AuthApi, type EmailCodeScene } from '../../state/authApi';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { sendCodeError } from './formChecks';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { AuthApi } from '../../state/authApi';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';

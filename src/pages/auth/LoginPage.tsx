@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate } from 'react-router';
 import { takeExpiredSessionNotice } from '../../api/expiredSessionNotice';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { AuthApi } from '../../state/authApi';
 import { RememberedLoginStore } from '../../state/rememberedLogin';
 import { useAuth } from '../../state/AuthProvider';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { AuthApi } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';

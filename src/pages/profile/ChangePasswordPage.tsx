@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LOGIN_PATH } from '../../api/config';
 import { errorCodeOf, errorMessageOf } from '../../api/errors';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { AuthApi } from '../../state/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
