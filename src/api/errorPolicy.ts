@@ -1,5 +1,5 @@
 import { nativeBridge } from '../platform';
-import { LOGIN_PATH } from './config';
+import { LOGIN_PATH } from '../shell/routePaths';
 import { errorCodeOf, errorMessageOf, type ApiError } from './errors';
 import { leaveExpiredSessionNotice } from './expiredSessionNotice';
 import { showToast } from '../shell/feedback';

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Suspense } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
-import { LOGIN_PATH } from '../api/config';
+import { LOGIN_PATH } from '../shell/routePaths';
 import { isRoute } from '../api/routeMatch';
 import { debugLog } from '../platform';
 import { useAccountContext } from '../state/accountContext';

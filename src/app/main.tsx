@@ -2,7 +2,7 @@ import '../theme/global.css';
 import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { APP_BASE_PATH } from '../api/config';
+import { APP_BASE_PATH } from '../shell/routePaths';
 import { startAskedByPage } from '../api/earlyAnswers';
 import { prepareAnnouncer } from '../shell/toastAnnouncer';
 import { debugLog, loadNativePlatform, nativeBridge } from '../platform';

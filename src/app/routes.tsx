@@ -1,6 +1,6 @@
 import { isValidElement, Suspense, type ReactNode } from 'react';
 import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes } from 'react-router';
-import { APP_BASE_PATH, LOGIN_PATH } from '../api/config';
+import { APP_BASE_PATH, LOGIN_PATH } from '../shell/routePaths';
 import { AccountProvider } from '../state/AccountProvider';
 import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';

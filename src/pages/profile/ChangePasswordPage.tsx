@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { LOGIN_PATH } from '../../api/config';
+import { LOGIN_PATH } from '../../shell/routePaths';
 import { errorCodeOf, errorMessageOf } from '../../api/errors';
 import { showToast } from '../../shell/feedback';
 import { AuthApi } from '../../state/authApi';
