@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate } from 'react-router';
-import { takeExpiredSessionNotice } from '../../api/expiredSessionNotice';
+import { takeExpiredSessionNotice } from '../../shell/expiredSessionNotice';
 import { showToast } from '../../shell/feedback';
 import { AuthApi } from '../../state/authApi';
 import { RememberedLoginStore } from '../../state/rememberedLogin';
