@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { errorMessageOf } from '../../api/errors';
 import { showToast } from '../../shell/feedback';
-import { AuthApi, type EmailCodeScene } from '../../state/authApi';
+import { AuthApi, type EmailCodeScene } from '../../api/authApi';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { sendCodeError } from './formChecks';
 import styles from './auth.module.css';

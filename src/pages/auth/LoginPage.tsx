@@ -3,7 +3,7 @@ import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate } from 'react-router';
 import { takeExpiredSessionNotice } from '../../shell/expiredSessionNotice';
 import { showToast } from '../../shell/feedback';
-import { AuthApi } from '../../state/authApi';
+import { AuthApi } from '../../api/authApi';
 import { RememberedLoginStore } from '../../state/rememberedLogin';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';

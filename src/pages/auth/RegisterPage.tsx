@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { showToast } from '../../shell/feedback';
-import { AuthApi } from '../../state/authApi';
+import { AuthApi } from '../../api/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { LOGIN_PATH } from '../../shell/routePaths';
 import { errorCodeOf, errorMessageOf } from '../../api/errors';
 import { showToast } from '../../shell/feedback';
-import { AuthApi } from '../../state/authApi';
+import { AuthApi } from '../../api/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';

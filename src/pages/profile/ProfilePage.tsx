@@ -6,7 +6,7 @@ import { assetsQueries } from '../../api/assets';
 import { codeOnFirstUse } from '../../shell/feedback';
 import { APK_VERSION, currentBundleVersion } from '../../api/clientVersion';
 import { nativeBridge } from '../../platform';
-import { userQueries } from '../../state/authApi';
+import { userQueries } from '../../api/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { THEME_MODE_LABELS } from '../../theme/themeModeLabels';
 import { useDiscreet } from '../../theme/DiscreetProvider';
