@@ -19,7 +19,7 @@ const layerZones = [
   { target: './src', from: './server', except: [] },
 ];
 
-const pageAreas = ['auth', 'profile', 'home', 'accounts', 'strategy', 'history', 'funds', 'referral', 'gallery'];
+const pageAreas = ['auth', 'profile', 'home', 'accounts', 'strategy', 'history', 'funds', 'referral', 'gallery', 'lock'];
 const areaZones = pageAreas.map((area) => ({
   target: `./src/pages/${area}`,
   from: './src/pages',
