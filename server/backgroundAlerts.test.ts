@@ -1,25 +1,23 @@
+import { createContext, runInContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { unseen } from '../src/alerts/alertRules';
 import { DEFAULT_ALERT_SETTINGS, type AlertSettings } from '../src/alerts/alertSettings';
-import {
-  createRunnerEvents,
-  RUNNER_STATE_KEY,
-  type BackgroundAlertState,
-  type RunnerFetch,
-  type RunnerNotification,
-  type RunnerStore,
-} from '../src/alerts/background/runnerEvents';
+import { RUNNER_STATE_KEY, type BackgroundAlertState, type RunnerNotification, type RunnerStore } from '../src/alerts/background/runnerEvents';
+import { buildRunnerScript } from '../scripts/backgroundRunnerPlugin';
 import { DEMO_STRATEGY_IDS, DEMO_USER_ID } from './db/seed';
 import { closePositionNow, setStrategyStatus } from './dev/closedPositions';
 import { testPlatform, type TestPlatform } from './test/platform';
 
-// The background script against the local server over real HTTP, with the runner's storage and
+// The background script as built, run in a context of its own as the phone's runner does (nothing of
+// the app in reach), against the local server over real HTTP, with the runner's storage and
 // notifications faked as the plain objects the runner gives the script.
 
 let platform: TestPlatform;
 let apiBase = '';
+let script = '';
 
 beforeAll(async () => {
+  script = await buildRunnerScript('src/alerts/background/alertRunner.ts');
   platform = await testPlatform();
   const address = await platform.app.listen({ port: 0, host: '127.0.0.1' });
   apiBase = `${address}/api`;
@@ -35,11 +33,25 @@ function fakeRunner() {
   };
   const posted: RunnerNotification[] = [];
   const requests: string[] = [];
-  const fetchFn: RunnerFetch = (url, init) => {
-    requests.push(url);
-    return fetch(url, init);
-  };
-  const events = createRunnerEvents({ store, notifications: { schedule: (list) => void posted.push(...list) }, fetch: fetchFn });
+  /** Fires one event in a fresh context of the script, as every dispatch and every scheduled run does. */
+  const fire = (event: string) => (details: unknown) =>
+    new Promise<unknown>((resolve, reject) => {
+      const handlers = new Map<string, (resolve: (value: unknown) => void, reject: (error: unknown) => void, details: unknown) => void>();
+      const context = createContext({
+        CapacitorKV: store,
+        CapacitorNotifications: { schedule: (list: RunnerNotification[]) => void posted.push(...list) },
+        fetch: (url: string, init: RequestInit) => {
+          requests.push(url);
+          return fetch(url, init);
+        },
+        addEventListener: (name: string, handler: never) => void handlers.set(name, handler),
+      });
+      runInContext(script, context);
+      const handler = handlers.get(event);
+      if (!handler) throw new Error(`the script has no event ${event}`);
+      handler(resolve, reject, details);
+    });
+  const events = { checkAlerts: fire('checkAlerts'), handOver: fire('handOver'), takeBack: fire('takeBack'), stop: fire('stop') };
   const state = () => JSON.parse(values.get(RUNNER_STATE_KEY) ?? 'null') as BackgroundAlertState | null;
   return { events, posted, requests, state, values };
 }

@@ -2,6 +2,7 @@ import { createConsoleDebugLog } from '../consoleDebugLog';
 import { formatLogLine } from '../debugLogLine';
 import { ShareCancelledError, type DebugLog, type FileExport, type LogLevel, type NativeBridge, type Platform } from '../types';
 import { createWebPlatform } from '../web';
+import { createSimulatedAlerts, type SimulatedAlertControls } from './simulatedAlerts';
 import { createSimulatedBiometrics, type SimulatedBiometricControls } from './simulatedBiometrics';
 import { applyStagedBundle, createSimulatedLiveUpdate, readBundleState, type SimulatedBundleState } from './simulatedLiveUpdate';
 
@@ -14,7 +15,7 @@ export interface SimulatedFile {
 }
 
 /** What a browser test drives and reads, as `window.simulatedDevice`. */
-export interface SimulatedDeviceControls extends SimulatedBiometricControls {
+export interface SimulatedDeviceControls extends SimulatedBiometricControls, SimulatedAlertControls {
   pressBack(): void;
   /** The app goes to the background (false) or comes back to the foreground (true). */
   setAppActive(active: boolean): void;
@@ -59,6 +60,14 @@ export function createSimulatedPlatform(): Platform {
   const sharedFiles: string[][] = [];
   let dismissShare = false;
   const sensor = createSimulatedBiometrics();
+  let active = true;
+  const alerts = createSimulatedAlerts(() => {
+    if (!active) setAppActive(true);
+  });
+  function setAppActive(next: boolean): void {
+    active = next;
+    [...stateListeners].forEach((listener) => listener(next));
+  }
 
   const takeFailure = (operation: Operation) => {
     const fails = failing.has(operation);
@@ -92,6 +101,7 @@ export function createSimulatedPlatform(): Platform {
       openedUrls.push(url);
     },
     reloadInterface: (path) => window.location.replace(path),
+    onLinkOpen: alerts.onLinkOpen,
   };
 
   const fileExport: FileExport = {
@@ -110,9 +120,9 @@ export function createSimulatedPlatform(): Platform {
     },
   };
 
-  const deviceControls: Omit<SimulatedDeviceControls, keyof SimulatedBiometricControls> = {
+  const deviceControls: Omit<SimulatedDeviceControls, keyof SimulatedBiometricControls | keyof SimulatedAlertControls> = {
     pressBack: () => [...backListeners].forEach((listener) => listener()),
-    setAppActive: (active) => [...stateListeners].forEach((listener) => listener(active)),
+    setAppActive,
     restart: () => window.location.reload(),
     failNext: (operation) => void failing.add(operation),
     get exitRequests() {
@@ -127,8 +137,11 @@ export function createSimulatedPlatform(): Platform {
     logLines,
     bundleState: readBundleState,
   };
-  // The sensor's controls are getters, so they join as property descriptors (a spread would freeze them).
-  window.simulatedDevice = Object.defineProperties(deviceControls, Object.getOwnPropertyDescriptors(sensor.controls)) as unknown as SimulatedDeviceControls;
+  // The sensor's and the tray's controls hold getters, so they join as property descriptors (a spread would freeze them).
+  window.simulatedDevice = Object.defineProperties(deviceControls, {
+    ...Object.getOwnPropertyDescriptors(sensor.controls),
+    ...Object.getOwnPropertyDescriptors(alerts.controls),
+  }) as unknown as SimulatedDeviceControls;
 
   return {
     ...web,
@@ -137,6 +150,8 @@ export function createSimulatedPlatform(): Platform {
     fileExport,
     biometrics: sensor.biometrics,
     appPreview: sensor.appPreview,
+    notifications: alerts.notifications,
+    backgroundTask: alerts.backgroundTask,
     clipboard: {
       async writeText(text) {
         if (takeFailure('clipboard')) throw new Error('clipboard refused');
