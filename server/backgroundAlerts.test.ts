@@ -1,6 +1,6 @@
 import { createContext, runInContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { unseen } from '../src/alerts/alertRules';
+import { unseen } from '../src/alerts/alertSeen';
 import { DEFAULT_ALERT_SETTINGS, type AlertSettings } from '../src/alerts/alertSettings';
 import { RUNNER_STATE_KEY, type BackgroundAlertState, type RunnerNotification, type RunnerStore } from '../src/alerts/background/runnerEvents';
 import { buildRunnerScript } from '../scripts/backgroundRunnerPlugin';

@@ -1,5 +1,6 @@
 import { amountOrNull, recordOf, recordsOf, textOf, textOrNull } from '../api/answers';
-import { evaluateAlerts, watchesStrategies, type AlertOutcome, type AlertSeen, type AlertSnapshot, type ClosedPosition, type RunningStrategy } from './alertRules';
+import { evaluateAlerts, watchesStrategies, type AlertOutcome, type AlertSnapshot, type ClosedPosition } from './alertRules';
+import type { AlertSeen, RunningStrategy } from './alertSeen';
 import type { AlertSettings } from './alertSettings';
 
 /** Query parameters of a check's request, written in this order. */

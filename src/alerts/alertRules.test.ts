@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { evaluateAlerts, seenFor, unseen, type AlertSeen, type AlertSnapshot } from './alertRules';
+import { evaluateAlerts, type AlertSnapshot } from './alertRules';
+import { seenFor, unseen, type AlertSeen } from './alertSeen';
 import { DEFAULT_ALERT_SETTINGS, alertSettingsOf, storedSettingsOf, withStoredSettings, type AlertSettings } from './alertSettings';
 
 const BTC = { id: '1', type: 'IVCH', symbol: 'BTCUSDT' };

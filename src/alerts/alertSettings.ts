@@ -1,5 +1,4 @@
 import { isRecord, parseJson, recordsOf, textOrNull } from '../api/answers';
-import { compareDecimal, isPlainDecimal } from './decimalCompare';
 
 /** At most this many price levels per user. */
 export const MAX_PRICE_LEVELS = 5;
@@ -38,7 +37,7 @@ export function anyAlertOn(settings: AlertSettings): boolean {
 
 /** A positive plain decimal ("12", "0.5"), as typed for a threshold or a price level. */
 export function isAlertAmount(text: string): boolean {
-  return isPlainDecimal(text) && compareDecimal(text, '0') > 0;
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(text) && /[1-9]/.test(text);
 }
 
 function priceLevelOf(entry: Record<string, unknown>): PriceLevel | null {

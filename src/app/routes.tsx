@@ -4,7 +4,9 @@ import { APP_BASE_PATH, LOGIN_PATH } from '../shell/routePaths';
 import { AccountProvider } from '../state/AccountProvider';
 import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
+import { AlertWatch } from './AlertWatch';
 import { FocusOnNavigation } from './FocusOnNavigation';
+import { InAppAlerts } from './InAppAlerts';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
 import { ScreenLoading } from './ScreenLoading';
@@ -25,6 +27,7 @@ const RechargePage = lazyScreen(() => import('../pages/funds/RechargePage'), 'Re
 const ReferralPage = lazyScreen(() => import('../pages/referral/ReferralPage'), 'ReferralPage');
 const ProfilePage = lazyScreen(() => import('../pages/profile/ProfilePage'), 'ProfilePage');
 const UserInfoPage = lazyScreen(() => import('../pages/profile/UserInfoPage'), 'UserInfoPage');
+const AlertSettingsPage = lazyScreen(() => import('../pages/profile/AlertSettingsPage'), 'AlertSettingsPage');
 const ChangePasswordPage = lazyScreen(() => import('../pages/profile/ChangePasswordPage'), 'ChangePasswordPage');
 const StrategyPage = lazyScreen(() => import('../pages/strategy/StrategyPage'), 'StrategyPage');
 const StrategyPositionsPage = lazyScreen(() => import('../pages/strategy/StrategyPositionsPage'), 'StrategyPositionsPage');
@@ -58,6 +61,7 @@ const ROUTE_TABLE = (
       <Route path="/balance" element={<BalancePage />} />
       <Route path="/balance/recharge" element={<RechargePage />} />
       <Route path="/referral" element={<ReferralPage />} />
+      <Route path="/alerts" element={<AlertSettingsPage />} />
     </Route>
     {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
   </>
@@ -91,10 +95,12 @@ export function AppRoutes() {
     <SessionProviders>
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
         <FocusOnNavigation />
+        <AlertWatch />
         <AppLockProvider lockScreen={LockScreen}>
           <Suspense fallback={<ScreenLoading />}>
             <Routes>{ROUTE_TABLE}</Routes>
           </Suspense>
+          <InAppAlerts />
         </AppLockProvider>
       </BrowserRouter>
     </SessionProviders>

@@ -1,6 +1,7 @@
 import { parseJson, isRecord, textOrNull } from '../../api/answers';
 import { runAlertCheck, SessionEndedError, type AlertQuery, type AlertReader } from '../alertCheck';
-import { seenOf, unseen, type Alert, type AlertSeen } from '../alertRules';
+import type { Alert } from '../alertRules';
+import { seenOf, unseen, type AlertSeen } from '../alertSeen';
 import { alertSettingsOf, type AlertSettings } from '../alertSettings';
 
 /** The runner's own store (the app's storage is out of its reach): a string per key. */
