@@ -4,7 +4,9 @@ import { useNavigate } from 'react-router';
 import type { Ticker } from '../api/market';
 import { QueryKeys } from '../api/queryKeys';
 import { anyAlertOn } from '../alerts/alertSettings';
-import { ALERT_SEEN_KEY, forgetSeen, isAppPath, rememberLanding, useAlertSettings } from '../alerts/alertStore';
+import { ALERT_SEEN_KEY } from '../alerts/alertKeys';
+import { isAppPath, rememberLanding } from '../alerts/alertLanding';
+import { forgetSeen, useAlertSettings } from '../alerts/alertStore';
 import type * as ForegroundChecks from '../alerts/foregroundChecks';
 import { clearInAppAlerts, showInAppAlerts } from '../alerts/inAppAlerts';
 import { keyValueStore, nativeBridge, notifications } from '../platform';
@@ -58,12 +60,12 @@ export function AlertWatch() {
     // Signed out (or never signed in on this start): nothing of the last user is kept or told.
     if (!hadSession.current && keyValueStore.get(ALERT_SEEN_KEY) === null) return;
     hadSession.current = false;
-    forgetSeen();
     clearInAppAlerts();
-    loadChecks().then(
-      (checks) => checks.stopBackground(),
-      () => undefined,
-    );
+    // What was seen goes once the task has stopped: a start cut short stops it again next time.
+    loadChecks()
+      .then((checks) => checks.stopBackground())
+      .catch(() => undefined)
+      .finally(forgetSeen);
   }, [isLoading, isAuthenticated]);
 
   useEffect(() => {
@@ -119,13 +121,10 @@ export function AlertWatch() {
     if (tapped === null || isLoading) return;
     setTapped(null);
     if (!isAppPath(tapped)) return;
-    if (isAuthenticated) {
-      navigate(tapped);
-      return;
-    }
-    // The session has ended: the screen opens once the user has signed in again.
+    // Kept for the sign-in, also while signed in: the session may turn out to have ended on the server,
+    // and the login screen then opens the tapped screen once the user is back.
     rememberLanding(tapped);
-    navigate(LOGIN_PATH);
+    navigate(isAuthenticated ? tapped : LOGIN_PATH);
   }, [tapped, isLoading, isAuthenticated, navigate]);
 
   return null;

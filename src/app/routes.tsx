@@ -4,9 +4,8 @@ import { APP_BASE_PATH, LOGIN_PATH } from '../shell/routePaths';
 import { AccountProvider } from '../state/AccountProvider';
 import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
-import { AlertWatch } from './AlertWatch';
+import { AlertWatchSlot, InAppAlertsSlot } from './AlertSlots';
 import { FocusOnNavigation } from './FocusOnNavigation';
-import { InAppAlerts } from './InAppAlerts';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
 import { ScreenLoading } from './ScreenLoading';
@@ -95,12 +94,12 @@ export function AppRoutes() {
     <SessionProviders>
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
         <FocusOnNavigation />
-        <AlertWatch />
+        <AlertWatchSlot />
         <AppLockProvider lockScreen={LockScreen}>
           <Suspense fallback={<ScreenLoading />}>
             <Routes>{ROUTE_TABLE}</Routes>
           </Suspense>
-          <InAppAlerts />
+          <InAppAlertsSlot />
         </AppLockProvider>
       </BrowserRouter>
     </SessionProviders>

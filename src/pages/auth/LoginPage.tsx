@@ -19,7 +19,7 @@ import { failureText } from '../shared/statusLabels';
 import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
 import { useIsMounted } from '../../ui/useIsMounted';
-import { takeLanding } from '../../alerts/alertStore';
+import { takeLanding } from '../../alerts/alertLanding';
 
 export function LoginPage() {
   const navigate = useNavigate();
