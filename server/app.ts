@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { installAnswerCompression } from './compression';
 import { type PlatformContext } from './context';
 import { installAppCors } from './cors';
+import { installIdempotency, registerIdempotencyDevRoutes } from './idempotency';
 import { type DemoLogin, adoptDemoLogin, openDatabase, reseed } from './db/database';
 import { DEMO_LOGIN } from './db/seed';
 import { FaultBook } from './dev/faults';
@@ -240,7 +241,10 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/__dev/')) sandboxControls.add(route.url);
   });
+  const idempotency = installIdempotency(app, ctx);
+  onReset.push(() => idempotency.setHonoured(true));
   if (sandbox) {
+    registerIdempotencyDevRoutes(app, idempotency);
     installDevHooks(app, faults, requestLog);
     registerDevRoutes(app, ctx, faults, requestLog);
   }

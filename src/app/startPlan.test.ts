@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiBaseUrl } from '../api/config';
 import type { EarlyRequest } from '../api/earlyAnswers';
 import { requestUrl } from '../api/requestParts';
-import { isRoute } from '../api/routeMatch';
+import { isRoute } from '../shell/routeMatch';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { askStartRequests, firstQueriesOf, requestOf, routePathOf, type StartInputs } from './startPlan';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { codeOnFirstUse } from '../api/feedback';
+import { codeOnFirstUse } from '../shell/feedback';
 
 const loadKitPopup = codeOnFirstUse('sheet', () => import('./kitPopup'));
 

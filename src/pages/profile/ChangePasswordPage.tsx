@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { LOGIN_PATH } from '../../api/config';
+import { LOGIN_PATH } from '../../shell/routePaths';
 import { errorCodeOf, errorMessageOf } from '../../api/errors';
-import { showToast } from '../../api/feedback';
-import { AuthApi } from '../../state/authApi';
+import { showToast } from '../../shell/feedback';
+import { AuthApi } from '../../api/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
