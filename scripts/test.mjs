@@ -51,7 +51,7 @@ let failedStep;
 const started = Date.now();
 try {
   for (const [index, step] of STEPS.entries()) {
-    console.log(`\n== ${step.script} ==`);
+    console.info(`\n== ${step.script} ==`);
     const report = join(reports, `${index}.json`);
     const args = step.tests ? ['--reporter=default', '--reporter=json', `--outputFile.json=${report}`] : [];
     const code = await run(step.script, args, { ...baseEnv, ...step.env });
@@ -74,7 +74,7 @@ try {
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);
 const counted = `${totals.passed} passed, ${totals.failed} failed${totals.skipped > 0 ? `, ${totals.skipped} skipped` : ''}`;
 const runners = byRunner.length > 0 ? ` (${byRunner.join(', ')})` : '';
-console.log(
+console.info(
   failedStep
     ? `\nnpm test: FAILED at "${failedStep}" after ${minutes} min; tests run: ${counted}${runners}`
     : `\nnpm test: every step passed in ${minutes} min; tests: ${counted}${runners}`,
