@@ -16,6 +16,7 @@ const STEPS = [
   { script: 'build:device' },
   { script: 'size' },
   { script: 'size:visit' },
+  { script: 'test:bench' },
   { script: 'test:e2e', tests: 'browser', env: { E2E_SKIP_BUILD: '1' } },
 ];
 
