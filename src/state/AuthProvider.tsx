@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '../api/errors';
 import { forgetToken, storeToken, storedToken } from '../api/sessionToken';
-import { AuthApi, type User } from './authApi';
+import { AuthApi, type User } from '../api/authApi';
 import { purgeUserQueries } from './purgeUserQueries';
 
 export interface AuthState {

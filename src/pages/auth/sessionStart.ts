@@ -1,4 +1,4 @@
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import type { AuthState } from '../../state/AuthProvider';
 
 /**

@@ -1,4 +1,4 @@
-import type { BiometricOutcome } from '../platform';
+import type { BiometricOutcome } from '../../platform';
 import { afterCheck, LOCK_SCREEN_START, type LockScreenState } from './lockScreenState';
 
 const run = (outcomes: BiometricOutcome[]): LockScreenState => outcomes.reduce(afterCheck, LOCK_SCREEN_START);
