@@ -20,11 +20,25 @@ async function signedIn(): Promise<{ user_token: string }> {
 
 const closeNow = (netProfit: string) => app.devRequest('POST', `/__dev/strategies/${DEMO_STRATEGY_IDS.ivchBtc}/close-now`, { net_profit: netProfit });
 
+/**
+ * Moves the page clock on a minute at a time until `done` holds: the app checks a minute after its
+ * watch started, a moment the page does not show.
+ */
+async function minuteByMinute(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await done()) return true;
+      await page.clock.fastForward(60_000);
+      return done();
+    })
+    .toBe(true);
+}
+
 /** The app's first check has looked at the BTCUSDT strategy's closes (and so will tell only later ones). */
 async function firstLookDone(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate((id) => (JSON.parse(localStorage.getItem('alert_seen') ?? '{}') as { closed?: Record<string, unknown> }).closed?.[id] !== undefined, DEMO_STRATEGY_IDS.ivchBtc))
-    .toBe(true);
+  await minuteByMinute(page, () =>
+    page.evaluate((id) => (JSON.parse(localStorage.getItem('alert_seen') ?? '{}') as { closed?: Record<string, unknown> }).closed?.[id] !== undefined, DEMO_STRATEGY_IDS.ivchBtc),
+  );
 }
 
 const tray = (page: Page) => page.evaluate(() => [...(window.simulatedDevice?.postedNotifications ?? [])]);
@@ -53,9 +67,9 @@ describe('alerts in the foreground', () => {
     await firstLookDone(page);
 
     await closeNow('2.5');
-    await page.clock.fastForward(60_000);
     const alerts = page.getByRole('region', { name: '消息提醒' });
     const alert = alerts.getByRole('article', { name: 'BTCUSDT 已平仓' });
+    await minuteByMinute(page, async () => (await alert.count()) > 0);
     await alert.getByText('净收益 +2.5 USDT · IVCH 策略').waitFor();
 
     await page.clock.fastForward(60_000);
@@ -65,8 +79,7 @@ describe('alerts in the foreground', () => {
       await page.reload();
       await firstLookDone(page);
       await closeNow('-0.75');
-      await page.clock.fastForward(60_000);
-      await alerts.getByRole('article').first().waitFor();
+      await minuteByMinute(page, async () => (await alerts.getByRole('article').count()) > 0);
     });
 
     await alerts.getByRole('article').first().getByRole('button').first().click();
@@ -80,8 +93,8 @@ describe('alerts in the foreground', () => {
     await page.goto('/');
     await firstLookDone(page);
     await closeNow('1234.5');
-    await page.clock.fastForward(60_000);
     const alert = page.getByRole('region', { name: '消息提醒' }).getByRole('article', { name: 'BTCUSDT 已平仓' });
+    await minuteByMinute(page, async () => (await alert.count()) > 0);
     await alert.getByText('IVCH 策略有一笔仓位已平仓').waitFor();
     expect(await alert.innerText()).not.toContain('1234');
   });
@@ -115,6 +128,7 @@ describe('alerts from the background', () => {
 
     // Back in the foreground the app does not tell again what the background task told.
     await page.clock.fastForward(60_000);
+    await page.clock.fastForward(60_000);
     await page.getByRole('tab', { name: '止盈记录' }).waitFor();
     expect(await page.getByRole('region', { name: '消息提醒' }).getByRole('article').count()).toBe(0);
   });
@@ -122,6 +136,7 @@ describe('alerts from the background', () => {
   it('opens the screen of a notification tapped after the session ended once the user has signed in again', async () => {
     const storage = await signedIn();
     const page = await app.newPage({ storage: { ...ALLOWED, ...storage } });
+    await page.clock.install();
     await page.goto('/');
     await firstLookDone(page);
     await toBackground(page);
@@ -144,6 +159,7 @@ describe('alerts from the background', () => {
   it('stops at a refused session and forgets its copy of the token at sign-out', async () => {
     const storage = await signedIn();
     const page = await app.newPage({ storage: { ...ALLOWED, ...storage } });
+    await page.clock.install();
     await page.goto('/');
     await firstLookDone(page);
     await toBackground(page);
@@ -156,7 +172,8 @@ describe('alerts from the background', () => {
 
     // Back in the foreground the app's own check meets the refused session, which ends it.
     await page.evaluate(() => window.simulatedDevice?.setAppActive(true));
-    await page.waitForURL((url) => url.pathname === '/login');
+    await minuteByMinute(page, async () => new URL(page.url()).pathname === '/login');
+    await page.waitForLoadState();
     await expect.poll(() => page.evaluate(() => [...(window.simulatedDevice?.runnerStorageKeys ?? [])])).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('alert_seen'))).toBeNull();
   });

@@ -87,7 +87,9 @@ export function AlertWatch() {
       const checks = await loadChecks();
       await checks.takeBackFromBackground(userId);
       if (!current) return;
-      check(checks);
+      // The first check comes a minute after the start (or the return), like every other: the screens'
+      // own first requests go first, and what was seen before (stored, or taken back from the
+      // background task) keeps anything from being missed meanwhile.
       clearInterval(timer);
       timer = setInterval(() => check(checks), checks.FOREGROUND_CHECK_MS);
     };
