@@ -85,7 +85,10 @@ describe('routePathOf', () => {
   it.each(['/', '/strategy', '/STRATEGY//', '/%73trategy', '/Profile/', '/strategy/extra', '/%E0%A4%A', '/login', '/LOGIN/', '//', '/forgot-password', '/history%2F', '/history/%2F', '/%2F'])(
     'places %s where the route table does',
     (pathname) => {
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       for (const route of routes) expect(routePathOf(pathname) === route, route).toBe(isRoute(route, pathname));
+      // The router says so when it cannot decode a path, and then matches it as written.
+      expect(warned.mock.calls.length > 0).toBe(pathname === '/%E0%A4%A');
     },
   );
 });
