@@ -77,6 +77,21 @@ describe('an action whose answer went missing, on a server that honours keys', (
     expect(keys).toHaveLength(2);
   });
 
+  it('counts a sending out when the network drops as unanswered at once, and sends again when it returns', async () => {
+    const answers: Promise<string>[] = [new Promise<string>(() => undefined), Promise.resolve('done')];
+    const keys: (string | undefined)[] = [];
+    const action: OnceAction<string> = { resendableWithoutKey: true, send: (key) => (keys.push(key), answers.shift()!) };
+    const onConfirming = vi.fn();
+    const outcome = sendOnce(action, { onConfirming });
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(new Event('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onConfirming).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('online'));
+    expect(await settle(outcome, 0)).toEqual({ value: 'done' });
+    expect(keys).toEqual([keys[0], keys[0]]);
+  });
+
   it('waits a second while the first request still runs on the server', async () => {
     const { action, keys } = scripted([lost(), refused(409, 'IDEMPOTENCY_IN_PROGRESS'), 'done']);
     const outcome = sendOnce(action);

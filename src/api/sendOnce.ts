@@ -75,6 +75,24 @@ function isUnanswered(failure: unknown): boolean {
   return failure instanceof ApiError && failure.status === undefined;
 }
 
+const DROPPED_MESSAGE = '网络连接已断开';
+
+/**
+ * One sending of the action. When the network drops while it is out, its answer is as good as lost: the
+ * sending counts as unanswered at once rather than at its time-out (the request itself runs on, and
+ * whatever it still brings is not needed: the outcome is learned by the next look).
+ */
+function sendWhileOnline<T>(action: OnceAction<T>, key: string | undefined): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const dropped = () => reject(new ApiError({ message: DROPPED_MESSAGE, outcomeUnknown: true }));
+    window.addEventListener('offline', dropped);
+    action
+      .send(key)
+      .then(resolve, reject)
+      .finally(() => window.removeEventListener('offline', dropped));
+  });
+}
+
 /** Resolves after `ms`, or at once when the browser says the network is back, whichever comes first. */
 function nextLook(ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -103,7 +121,7 @@ export async function sendOnce<T>(action: OnceAction<T>, { onConfirming }: SendO
   const token = storedToken();
   if (key === undefined) await action.noteRecords?.().catch(() => undefined);
   try {
-    return await action.send(key);
+    return await sendWhileOnline(action, key);
   } catch (failure) {
     if (!(failure instanceof ApiError) || !failure.outcomeUnknown) throw failure;
   }
@@ -133,7 +151,7 @@ async function lookOnce<T>(action: OnceAction<T>, key: string | undefined): Prom
     return found === undefined ? { kind: 'unknown' } : { kind: 'done', value: found };
   }
   try {
-    return { kind: 'done', value: await action.send(key) };
+    return { kind: 'done', value: await sendWhileOnline(action, key) };
   } catch (failure) {
     if (isUnanswered(failure)) return { kind: 'unknown' };
     if (key !== undefined && errorCodeOf(failure) === 'IDEMPOTENCY_IN_PROGRESS') return { kind: 'running' };
