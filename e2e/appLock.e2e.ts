@@ -178,4 +178,29 @@ describe('the biometric app lock', () => {
     await answerPrompt(page, 'success');
     await assets.getByText(balance).first().waitFor();
   });
+
+  // Each row: how far the page clock (Date) and the phone's forward-only clock move while the app is away.
+  it.each([
+    ['the clock set back a day, ten minutes away', -86_400_000 + 600_000, 600_000],
+    ['ten minutes of deep sleep the forward-only clock missed', 600_000, 5_000],
+    ['the clock set back a minute and a half, two minutes away', 30_000, 120_000],
+    ['the clock set back a little, a few seconds away', -1_000, 5_000],
+  ])('locks again on return: %s', async (_case, wallMs, monotonicMs) => {
+    const page = await app.newPage({ storage: { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) } });
+    await page.clock.install();
+    await page.goto('/');
+    await answerPrompt(page, 'success');
+    const assets = page.getByRole('region', { name: '资产概览' });
+    await assets.waitFor();
+
+    await page.evaluate(() => window.simulatedDevice?.setAppActive(false));
+    // The page clock moves both of its clocks together; the phone's own clock takes the difference.
+    const shared = Math.max(0, Math.min(wallMs, monotonicMs));
+    await page.clock.fastForward(shared);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + wallMs - shared);
+    await page.evaluate((ms) => window.simulatedDevice?.advanceMonotonicClock(ms), monotonicMs - shared);
+    await page.evaluate(() => window.simulatedDevice?.setAppActive(true));
+    await lockScreen(page).waitFor();
+    expect(await page.getByRole('region', { name: '资产概览' }).count()).toBe(0);
+  });
 });
