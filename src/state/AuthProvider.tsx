@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '../api/errors';
 import { forgetToken, storeToken, storedToken } from '../api/sessionToken';
+import { useAppLockGate } from './AppLockGate';
 import { AuthApi, type User } from './authApi';
 import { purgeUserQueries } from './purgeUserQueries';
 
@@ -28,6 +29,7 @@ function refusedSession(error: unknown): boolean {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
+  const { locked } = useAppLockGate();
   const [user, setUser] = useState<User | null>(null);
   // Only a stored token has a session to restore; a visitor is known at once.
   const [isLoading, setIsLoading] = useState(() => storedToken() !== null);
@@ -58,13 +60,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  // A locked start asks the server nothing of the user until the lock is passed: restoring waits.
   useEffect(() => {
-    if (restoreStarted.current) return;
+    if (restoreStarted.current || locked) return;
     restoreStarted.current = true;
     loadCurrentUser().catch(() => {
       // Without an answer the stored token stays and the visitor is signed out for now.
     });
-  }, [loadCurrentUser]);
+  }, [loadCurrentUser, locked]);
 
   const login = useCallback(
     (token: string) => {
