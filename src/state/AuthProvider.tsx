@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '../api/errors';
-import { forgetToken, storeToken, storedToken } from '../api/sessionToken';
+import { forgetToken, signOutToken, storeToken, storedToken } from '../api/sessionToken';
 import { useAppLockGate } from './AppLockGate';
 import { AuthApi, type User } from './authApi';
 import { purgeUserQueries } from './purgeUserQueries';
@@ -83,7 +83,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     AuthApi.logout().catch(() => {
       // The session ends here whatever the server says.
     });
-    forgetToken();
+    signOutToken();
     purgeUserQueries(queryClient);
     setUser(null);
     setIsLoading(false);
