@@ -5,10 +5,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
-// The direction of imports: pages -> state/api/ui/theme/update -> platform.
+// The direction of imports: pages -> state/api/ui/theme/update -> shell -> platform.
 // Only src/platform talks to Capacitor; nothing in src imports pages except app.
 const layerZones = [
-  { target: './src/platform', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/theme', './src/update', './src/content'] },
+  { target: './src/platform', from: ['./src/app', './src/pages', './src/state', './src/api', './src/shell', './src/ui', './src/theme', './src/update', './src/content'] },
+  { target: './src/shell', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/theme', './src/update', './src/content'] },
   { target: './src/api', from: ['./src/app', './src/pages', './src/state', './src/ui', './src/update'] },
   { target: './src/ui', from: ['./src/app', './src/pages', './src/state', './src/update', './src/content'] },
   { target: './src/theme', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/update'] },
@@ -18,7 +19,7 @@ const layerZones = [
   { target: './src', from: './server', except: [] },
 ];
 
-const pageAreas = ['auth', 'profile', 'home', 'accounts', 'strategy', 'history', 'funds', 'referral', 'gallery'];
+const pageAreas = ['auth', 'profile', 'home', 'accounts', 'strategy', 'history', 'funds', 'referral', 'gallery', 'lock'];
 const areaZones = pageAreas.map((area) => ({
   target: `./src/pages/${area}`,
   from: './src/pages',
@@ -32,11 +33,11 @@ const nativePluginImports = {
 const kitFeedbackImports = {
   name: 'antd-mobile',
   importNames: ['Toast', 'Dialog'],
-  message: 'Toasts and dialogs go through src/api/feedback.ts, which always settles.',
+  message: 'Toasts and dialogs go through src/shell/feedback.ts, which always settles.',
 };
 const kitDialogModuleImports = {
-  group: ['**/api/modalDialog'],
-  message: 'Dialogs go through src/api/feedback.ts, which loads them lazily and always settles.',
+  group: ['**/shell/modalDialog'],
+  message: 'Dialogs go through src/shell/feedback.ts, which loads them lazily and always settles.',
 };
 const testOnlyImports = {
   group: ['**/test/*', '**/platform/fake', '**/*.test'],
@@ -80,7 +81,7 @@ export default tseslint.config(
   },
   {
     // The lazily loaded chunk of the kit's toast and dialog, and the modal dialog built on them.
-    files: ['src/api/kitFeedback.ts', 'src/api/modalDialog.tsx'],
+    files: ['src/shell/kitFeedback.ts', 'src/shell/modalDialog.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [nativePluginImports, testOnlyImports] }] },
   },
   {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { expectAccessible, type Login, screenshotBothThemes, useApp } from './support/harness';
 import { chosenOptions, optionSheet, optionTexts } from './support/optionSheet';
-import { listedCount } from './support/windowedLists';
+import { listedCount, rowsSettled } from './support/windowedLists';
 
 const app = useApp();
 
@@ -171,6 +171,7 @@ describe('history of an account', () => {
         return rows.find((element) => element.getBoundingClientRect().top >= header)?.getAttribute('aria-posinset');
       });
     await until(async () => expect(await shownRow()).toBeDefined());
+    await rowsSettled(tradeList(page));
     const before = await shownRow();
     const offset = await scroller.evaluate((element) => element.scrollTop);
 
@@ -180,6 +181,7 @@ describe('history of an account', () => {
     await cards(page).first().waitFor();
     expect(await listedCount(tradeList(page))).toBe(listed);
     await until(async () => expect(Math.abs((await scroller.evaluate((element) => element.scrollTop)) - offset)).toBeLessThan(2));
+    await rowsSettled(tradeList(page));
     expect(await shownRow()).toBe(before);
   });
 
@@ -294,6 +296,7 @@ describe('history of an account', () => {
   it('shows an earlier combination at once from the cache, and never the pages of one under the chips of another', async () => {
     const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await cards(page).first().waitFor();
+    await rowsSettled(tradeList(page));
     const all = await cards(page).allInnerTexts();
 
     // The buys answer slowly: until they arrive the list must not show the trades of "all".
@@ -302,10 +305,13 @@ describe('history of an account', () => {
     expect(await firstLoad(page).isVisible()).toBe(true);
     expect(await listedCount(tradeList(page))).toBe(0);
     await until(async () => expect(await listedCount(tradeList(page))).toBe(20));
+    await rowsSettled(tradeList(page));
     expect((await cards(page).allInnerTexts()).every((card) => card.includes('买入'))).toBe(true);
 
     const before = (await tradeQueries(RUNNING)).length;
     await choose(page, '买入', '全部方向');
+    expect(await firstLoad(page).count()).toBe(0);
+    await rowsSettled(tradeList(page));
     expect(await cards(page).allInnerTexts()).toEqual(all);
     expect(await firstLoad(page).count()).toBe(0);
     expect((await tradeQueries(RUNNING)).length).toBe(before);
@@ -375,6 +381,7 @@ describe('history of an account', () => {
     await app.fault({ method: 'GET', path: `/api/user/accounts/${RUNNING}/trades/facets`, status: 200, body: { symbols: ['BTCUSDT', 7], months: ['2025/03', '2025-03'] } });
     const page = await openHistory({ login: DEMO_LOGIN, account: RUNNING });
     await until(async () => expect(await listedCount(tradeList(page))).toBe(2));
+    await rowsSettled(tradeList(page));
     const [first = '', second = ''] = await cards(page).allInnerTexts();
     expect(first.split('\n')).toEqual(['BTCUSDT', '卖出', '价格 --', '数量 --', '金额 --', '--']);
     expect(second.split('\n')).toEqual(['--', '买入', '价格 12.00', '数量 1.5', '金额 18.00', expect.stringMatching(/^(03-03|2026-03-03) 09:05$/)]);

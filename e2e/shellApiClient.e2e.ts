@@ -39,7 +39,7 @@ async function arm(fault: FaultRequest): Promise<void> {
 
 async function loadSession() {
   const loaded = await loadFreshClient(server.url);
-  const { AuthApi } = await import('../src/state/authApi');
+  const { AuthApi } = await import('../src/api/authApi');
   return { ...loaded, AuthApi };
 }
 

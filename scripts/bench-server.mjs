@@ -12,7 +12,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 
-const { values } = parseArgs({ options: { baseline: { type: 'string' }, duration: { type: 'string', default: '10' } } });
+// A quick run (BENCH_QUICK=1, scripts/perf/quickRun.ts) loads for 1 s instead of 10.
+const { values } = parseArgs({ options: { baseline: { type: 'string' }, duration: { type: 'string', default: process.env.BENCH_QUICK === '1' ? '1' : '10' } } });
 const duration = Number(values.duration);
 const CONNECTIONS = 50;
 const FLOOD_RATE = 180;
@@ -23,7 +24,9 @@ const NO_CLIENT_LIMITS = { LOGIN_LIMIT_PER_CLIENT: '100000000', LOGIN_LIMIT_PER_
 function entryScriptPath(root) {
   const index = join(root, 'dist', 'index.html');
   if (!existsSync(index)) throw new Error(`${index} is missing: run npm run build first`);
-  const match = /<script[^>]+src="([^"]+\.js)"/.exec(readFileSync(index, 'utf8'));
+  const page = readFileSync(index, 'utf8');
+  // The entry's tag, or the address the page's start script adds it by (scripts/startFramePlugin.ts).
+  const match = /<script type="module"[^>]* src="([^"]+\.js)"/.exec(page) ?? /\bentry:\s*["'`]([^"'`]+\.js)["'`]/.exec(page);
   if (!match) throw new Error(`${index} names no entry script`);
   return match[1];
 }

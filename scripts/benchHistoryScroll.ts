@@ -2,7 +2,8 @@
 // through page by page in Chromium on the phone viewport, and every long task (the browser's own
 // "longtask" entries, 50 ms and more) after the first page is recorded. Run: `npm run bench:history`
 // (builds first unless BENCH_SKIP_BUILD=1). `--cpu-slowdown=4` also runs it with the CPU throttled
-// as on a cheap phone. Fails when a page append blocks the main thread for more than 50 ms unthrottled.
+// as on a cheap phone. Fails when a page append blocks the main thread for more than 50 ms unthrottled
+// (a quick run, scripts/perf/quickRun.ts, checks no budget).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +14,9 @@ import { launchChromium } from '../e2e/support/chromium';
 import { PHONE_CONTEXT } from '../e2e/support/harness';
 import { loadedTrades } from './perf/browserFigures';
 import { demoToken, listenLocally } from './perf/benchSession';
+import { countFor, QUICK_RUN } from './perf/quickRun';
 
-const TRADE_COUNT = 2000;
+const TRADE_COUNT = countFor(2000, 400);
 const LONG_TASK_BUDGET_MS = 50;
 
 interface RunResult {
@@ -113,7 +115,7 @@ async function main() {
       );
     }
     const unthrottled = results[0];
-    if (unthrottled && unthrottled.longTasks.some((duration) => duration > LONG_TASK_BUDGET_MS)) {
+    if (!QUICK_RUN && unthrottled && unthrottled.longTasks.some((duration) => duration > LONG_TASK_BUDGET_MS)) {
       console.error(`a page append blocked the main thread for more than ${LONG_TASK_BUDGET_MS} ms`);
       process.exitCode = 1;
     }

@@ -1,8 +1,8 @@
 // Lighthouse's mobile run of the main pages for one or more builds, side by side in one run: each
 // build is served by its own platform server, and the builds take turns page by page, so a machine
 // that is busier for a while weighs on all of them alike. Run:
-// `npm run bench:lighthouse -- dist ../other/dist` (every folder holds a build; `npm run build` first;
-// LIGHTHOUSE_RUNS sets the runs per page, 3 by default).
+// `npm run bench:lighthouse -- dist ../other/dist` (every folder holds a build, ./dist when none is
+// named; `npm run build` first; LIGHTHOUSE_RUNS sets the runs per page, 3 by default).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,10 +11,11 @@ import { findChromium } from '../e2e/support/chromium';
 import { buildPlatformApp } from '../server/app';
 import { demoToken, freePort, listenLocally } from './perf/benchSession';
 import { lighthouseMedians, type LighthouseFigures, type LighthouseTarget } from './perf/lighthouseRuns';
+import { countFor } from './perf/quickRun';
 
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-/** LIGHTHOUSE_PAGES=/strategy,/login measures only these pages. */
-const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',');
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? countFor(3, 1));
+/** LIGHTHOUSE_PAGES=/strategy,/login measures only these pages (a quick run only "/"). */
+const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',') ?? countFor(undefined, ['/']);
 const ALL_PAGES: { name: string; path: string; signedIn: boolean }[] = [
   { name: 'home', path: '/', signedIn: true },
   { name: 'login', path: '/login', signedIn: false },
@@ -31,8 +32,8 @@ function row(page: string, build: string, figures: LighthouseFigures): string {
 }
 
 async function main(): Promise<void> {
-  const builds = process.argv.slice(2);
-  if (builds.length === 0) throw new Error('name one or more build folders: npm run bench:lighthouse -- dist [other/dist]');
+  const named = process.argv.slice(2);
+  const builds = named.length > 0 ? named : ['dist'];
   const dataDirs: string[] = [];
   const apps = await Promise.all(
     builds.map(async (staticDir) => {

@@ -14,8 +14,9 @@ import { addTrades } from '../server/dev/trades';
 import { CPU_SLOWDOWN, jumpThroughTrades, scrollTrades } from './perf/browserFigures';
 import { demoToken, listenLocally } from './perf/benchSession';
 import { positionsScreenTasks } from './perf/positionsScreen';
+import { countFor } from './perf/quickRun';
 
-const TRADES = 2000;
+const TRADES = countFor(2000, 400);
 const DEMO_ACCOUNT_ID = '1';
 
 interface Served {

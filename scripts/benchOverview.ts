@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { buildPlatformApp } from '../server/app';
 import { demoToken, listenLocally } from './perf/benchSession';
 import { overviewScaling } from './perf/overviewScaling';
+import { countFor } from './perf/quickRun';
 
-const SIZES = [10, 100, 1000];
-const SECONDS = 5;
+const SIZES = countFor([10, 100, 1000], [10]);
+const SECONDS = countFor(5, 1);
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-overview-'));

@@ -13,8 +13,9 @@ import { addClosedPositions } from '../server/dev/closedPositions';
 import { curveSection } from './perf/markdown';
 import { demoToken, listenLocally } from './perf/benchSession';
 import { profitCurveBytes, profitCurveDraw } from './perf/profitCurve';
+import { countFor } from './perf/quickRun';
 
-const RUNS = 9;
+const RUNS = countFor(9, 1);
 const POSITIONS_ADDED = 1100;
 
 async function main() {

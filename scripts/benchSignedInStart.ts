@@ -9,9 +9,10 @@ import { join } from 'node:path';
 import { launchChromium } from '../e2e/support/chromium';
 import { buildPlatformApp } from '../server/app';
 import { demoToken, listenLocally } from './perf/benchSession';
+import { countFor } from './perf/quickRun';
 import { API_ROUND_TRIP_MS, coldStartMedians, START_CPU_SLOWDOWN } from './perf/signedInStart';
 
-const RUNS = 5;
+const RUNS = countFor(5, 1);
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'ulmaro-start-'));

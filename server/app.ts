@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { installAnswerCompression } from './compression';
 import { type PlatformContext } from './context';
 import { installAppCors } from './cors';
+import { installIdempotency, registerIdempotencyDevRoutes } from './idempotency';
 import { type DemoLogin, adoptDemoLogin, openDatabase, reseed } from './db/database';
 import { DEMO_LOGIN } from './db/seed';
 import { FaultBook } from './dev/faults';
@@ -20,6 +21,7 @@ import { secretFingerprinter, serverSecretOf } from './lib/serverSecret';
 import { RateLimiter } from './lib/rateLimiter';
 import { MarketSimulator } from './market/simulator';
 import { registerApiRoutes } from './routes';
+import { trackRequestsInFlight } from './requestsInFlight';
 import { installSecurityHeaders } from './securityHeaders';
 import { registerStaticApp } from './static';
 
@@ -231,8 +233,11 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
       if (address && typeof address === 'object') publicUrl = `${scheme}://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
     }
   });
+  // Fastify stops listening before this runs; the requests still being handled end first.
+  const inFlight = trackRequestsInFlight(app);
   app.addHook('onClose', async () => {
     market.stop();
+    await inFlight.drained();
     db.close();
   });
 
@@ -240,7 +245,10 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   app.addHook('onRoute', (route) => {
     if (route.url.startsWith('/__dev/')) sandboxControls.add(route.url);
   });
+  const idempotency = installIdempotency(app, ctx);
+  onReset.push(() => idempotency.setHonoured(true));
   if (sandbox) {
+    registerIdempotencyDevRoutes(app, idempotency);
     installDevHooks(app, faults, requestLog);
     registerDevRoutes(app, ctx, faults, requestLog);
   }

@@ -8,17 +8,23 @@ const APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
  */
 const DEVELOPMENT_ORIGINS = ['http://localhost'];
 
+/** Answer headers the app reads beyond the ones every browser shows a cross-origin caller. */
+const EXPOSED_HEADERS = 'idempotency-keys, idempotent-replayed, retry-after, x-request-id';
+
 export function installAppCors(app: FastifyInstance, options: { development: boolean }): void {
   const allowed = new Set([...APP_ORIGINS, ...(options.development ? DEVELOPMENT_ORIGINS : [])]);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || !allowed.has(origin)) return;
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (request.method !== 'OPTIONS') return;
+    if (request.method !== 'OPTIONS') {
+      reply.header('access-control-expose-headers', EXPOSED_HEADERS);
+      return;
+    }
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-      .header('access-control-allow-headers', 'authorization, content-type, x-client-version')
+      .header('access-control-allow-headers', 'authorization, content-type, x-client-version, idempotency-key')
       .header('access-control-max-age', '600')
       .send();
   });

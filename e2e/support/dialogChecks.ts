@@ -25,7 +25,12 @@ export async function expectTabKeptInside(page: Page, dialog: Locator, key: 'Tab
   expect(seen.size).toBeGreaterThan(Math.min(controls, 2) - 1);
 }
 
-/** The dialog, once it has faded in and stopped moving (its box the same over two frames). */
+/**
+ * The dialog once what the user sees has settled: its box the same over two frames, it and its
+ * ancestors opaque, every overlay layer above the app (masks fading in, popups, toasts) unchanged
+ * over those frames, and the dialog and its ancestors taking the pointer again (the kit's popups ignore it until their
+ * spring has ended, and until then a contrast check reads the mask fading in behind).
+ */
 export async function settledDialog(page: Page, name: string): Promise<Locator> {
   const dialog = page.getByRole('dialog', { name });
   await dialog.waitFor();
@@ -34,12 +39,26 @@ export async function settledDialog(page: Page, name: string): Promise<Locator> 
       dialog.evaluate(
         (element) =>
           new Promise<boolean>((resolve) => {
-            const before = JSON.stringify(element.getBoundingClientRect());
+            const look = () => {
+              const layers = Array.from(document.body.children).filter((child) => child.id !== 'root');
+              const overlays = layers.flatMap((layer) => [layer, ...Array.from(layer.querySelectorAll('*'))]);
+              return JSON.stringify({
+                box: element.getBoundingClientRect(),
+                overlays: overlays.map((node) => {
+                  const style = getComputedStyle(node);
+                  return `${style.opacity} ${style.transform} ${style.backgroundColor}`;
+                }),
+              });
+            };
+            const before = look();
             requestAnimationFrame(() =>
               requestAnimationFrame(() => {
-                let opaque = true;
-                for (let node: Element | null = element; node; node = node.parentElement) opaque &&= getComputedStyle(node).opacity === '1';
-                resolve(opaque && JSON.stringify(element.getBoundingClientRect()) === before);
+                let shown = true;
+                for (let node: Element | null = element; node; node = node.parentElement) {
+                  const style = getComputedStyle(node);
+                  shown &&= style.opacity === '1' && style.pointerEvents !== 'none';
+                }
+                resolve(shown && look() === before);
               }),
             );
           }),

@@ -38,3 +38,24 @@ export async function everyEntryText(list: Locator): Promise<string[]> {
     return [...texts.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
   });
 }
+
+/**
+ * Waits until a windowed list has drawn the rows it means to: it draws a scroll step's rows a few a
+ * frame, so a read right after the first row appears can see half of them. Settled is the same rows
+ * at the same places, read after each of several frames in a row.
+ */
+export async function rowsSettled(list: Locator): Promise<void> {
+  await list.evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    const rows = () =>
+      Array.from(element.querySelectorAll<HTMLElement>('[role="listitem"]'), (row) => `${row.getAttribute('aria-posinset')}@${Math.round(row.getBoundingClientRect().top)}`).join(' ');
+    const STILL_FRAMES = 4;
+    let last = rows();
+    for (let still = 0; still < STILL_FRAMES; ) {
+      await frame();
+      const now = rows();
+      still = now === last && now !== '' ? still + 1 : 0;
+      last = now;
+    }
+  });
+}

@@ -1,5 +1,5 @@
 // Measures the app and its local platform server and writes docs/performance.md. Run with
-// `npm run bench:report` (several minutes; not part of CI). Needs Debian's chromium.
+// `npm run bench:report` (several minutes; CI makes only a quick run, whose report is thrown away). Needs Debian's chromium.
 import type Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,30 +21,33 @@ import { coldStartMedians, type ColdStartMedians } from './signedInStart';
 import { machineDescription } from './machine';
 import { performanceMarkdown } from './markdown';
 import { profitCurveBytes, profitCurveDraw, type CurveBytes, type CurveDrawFigures } from './profitCurve';
+import { countFor } from './quickRun';
 import { routeSizes } from './routeSizes';
 import { screenRoutes } from './routeTable';
 import { loadFigures, type LoadFigures } from './serverLoad';
 
-const LIGHTHOUSE_RUNS = 3;
-const SCROLLED_TRADES = 2000;
+const LIGHTHOUSE_RUNS = countFor(3, 1);
+const SCROLLED_TRADES = countFor(2000, 400);
+const TICKER_POLLS = countFor(6, 1);
+const LOAD_SECONDS = countFor(5, 1);
 const DEMO_ACCOUNT_ID = 1;
 const ROUTE_PARAMS: Record<string, string> = { ':accountId': String(DEMO_ACCOUNT_ID), ':strategyId': '1' };
 const AUTH_SCREENS = new Set(['/login', '/register', '/forgot-password']);
-const OUTPUT = 'docs/performance.md';
+const REPORT = 'docs/performance.md';
 /** From this line on, the report holds figures measured side by side by hand; a new report keeps them. */
 const KEPT_MARKER = '<!-- Measured side by side: kept when this report is regenerated. -->';
 
 function keptSection(): string {
   try {
-    const text = readFileSync(OUTPUT, 'utf8');
+    const text = readFileSync(REPORT, 'utf8');
     const at = text.indexOf(KEPT_MARKER);
     return at === -1 ? '' : `\n${text.slice(at)}`;
   } catch {
     return '';
   }
 }
-const CURVE_RUNS = 9;
-const COLD_STARTS = 5;
+const CURVE_RUNS = countFor(9, 1);
+const COLD_STARTS = countFor(5, 1);
 /** Beyond the curve's limit of 1,000, so it draws the most it ever draws. */
 const CURVE_POSITIONS_ADDED = 1100;
 
@@ -92,7 +95,7 @@ async function main(): Promise<void> {
       { name: 'home (signed in)', path: '/', token },
       { name: 'login', path: '/login', token: null },
       { name: 'strategy tab (signed in)', path: '/strategy', token },
-    ];
+    ].slice(0, countFor(3, 1));
     const lighthouse: { target: LighthouseTarget; figures: LighthouseFigures | null }[] = [];
     try {
       for (const target of targets) {
@@ -118,7 +121,7 @@ async function main(): Promise<void> {
       ] as const) {
         if (hasScreen(path)) start.push(await coldStartMedians(browser, baseUrl, token, path, screen, COLD_STARTS));
       }
-      poll = await tickerPollCost(browser, baseUrl, 6);
+      poll = await tickerPollCost(browser, baseUrl, TICKER_POLLS);
       const paths = routes
         .map((route) => route.path)
         .filter((path) => !AUTH_SCREENS.has(path))
@@ -140,13 +143,15 @@ async function main(): Promise<void> {
     step('server load');
     const auth = { authorization: `Bearer ${token}` };
     const load: LoadFigures[] = [];
-    load.push(await loadFigures(baseUrl, { name: 'GET /api/public/market/tickers', method: 'GET', path: '/api/public/market/tickers' }, 10, 5));
-    load.push(await loadFigures(baseUrl, { name: 'GET /api/user/strategy-overview', method: 'GET', path: `/api/user/strategy-overview?account_id=${DEMO_ACCOUNT_ID}`, headers: auth }, 10, 5));
-    load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO_LOGIN }, 10, 5));
+    load.push(await loadFigures(baseUrl, { name: 'GET /api/public/market/tickers', method: 'GET', path: '/api/public/market/tickers' }, 10, LOAD_SECONDS));
+    load.push(await loadFigures(baseUrl, { name: 'GET /api/user/strategy-overview', method: 'GET', path: `/api/user/strategy-overview?account_id=${DEMO_ACCOUNT_ID}`, headers: auth }, 10, LOAD_SECONDS));
+    load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO_LOGIN }, 10, LOAD_SECONDS));
 
     const chromiumVersion = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    writeFileSync(OUTPUT, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, positions, start, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }) + keptSection());
-    step(`wrote ${OUTPUT}`);
+    // A quick run's report goes with the scratch folder.
+    const output = countFor(REPORT, join(scratchDir, 'performance.md'));
+    writeFileSync(output, performanceMarkdown({ machine: machineDescription(chromiumVersion), sizes, lighthouse, poll, heap, scroll, positions, start, load, curve: curveBytes ? { bytes: curveBytes, draws: curveDraws } : null, lighthouseRuns: LIGHTHOUSE_RUNS, scrolledTrades: SCROLLED_TRADES }) + keptSection());
+    step(`wrote ${output}`);
   } finally {
     await app.close();
     for (const dir of [outDir, dataDir, profileDir, scratchDir]) rmSync(dir, { recursive: true, force: true });

@@ -199,6 +199,16 @@ CREATE TABLE IF NOT EXISTS referral_rewards (
   created_at TEXT NOT NULL,
   distributed_at TEXT
 );
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  idempotency_key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, idempotency_key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_answers_by_age ON idempotent_answers (created_at);
 CREATE INDEX IF NOT EXISTS trades_by_account ON trades (account_id, transact_time);
 CREATE INDEX IF NOT EXISTS positions_by_strategy ON ivch_positions (strategy_id, status);
 CREATE INDEX IF NOT EXISTS closed_profits_by_strategy ON ivch_positions (strategy_id, exit_at, net_profit) WHERE status = 'CLOSED';
@@ -208,6 +218,7 @@ CREATE INDEX IF NOT EXISTS credit_records_by_user ON credit_records (user_id, cr
 `;
 
 const TABLE_NAMES = [
+  'idempotent_answers',
   'strategy_totals',
   'referral_rewards',
   'recharge_transactions',

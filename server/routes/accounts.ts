@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
+import { answerOnce } from '../idempotency';
 import { MAX_ACCOUNTS } from '../domain';
 import { Checker } from '../lib/checker';
 import { conflict, notFound } from '../lib/errors';
@@ -55,7 +56,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
     return { accounts: rows.map(accountView) };
   });
 
-  app.post('/user/accounts', async (request, reply) => {
+  app.post('/user/accounts', { config: { idempotent: true } }, async (request, reply) => {
     const { user } = authenticate(ctx, request);
     const check = Checker.body(request.body);
     const apiKey = check.text('api_key', { required: true, trim: true, pattern: KEY_PATTERN, patternMessage: 'API Key 格式无效，应为 10-128 位字母或数字' });
@@ -69,7 +70,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
     const name = check.text('name', { trim: true, max: 32, shown: true });
     check.done();
 
-    const created = ctx.db.transaction(() => {
+    return answerOnce(ctx, request, reply, 201, () => {
       const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM accounts WHERE user_id = ?').get(user.id) as { count: number };
       if (count >= MAX_ACCOUNTS) throw conflict(`最多绑定 ${MAX_ACCOUNTS} 个账户`, 'ACCOUNT_LIMIT_REACHED');
       if (ctx.db.prepare('SELECT 1 FROM accounts WHERE user_id = ? AND api_key = ?').get(user.id, apiKey)) {
@@ -83,9 +84,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: PlatformContext
            VALUES (?, ?, 'pending', 'stopped', ?, ?, NULL, ?, ?, ?, NULL)`,
         )
         .run(user.id, name ?? `Binance-${apiKey.slice(-4)}`, apiKey, ctx.secretFingerprint(apiSecret), exchange.usdtFree, exchange.error, isoNow());
-      return ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(result.lastInsertRowid) as AccountRow;
-    })();
-    return reply.code(201).send({ account_id: String(created.id), account: accountView(created) });
+      const created = ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(result.lastInsertRowid) as AccountRow;
+      return { account_id: String(created.id), account: accountView(created) };
+    });
   });
 
   app.get('/user/accounts/:id', async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
+import { answerOnce } from '../idempotency';
 import { ApiFailure, notFound } from '../lib/errors';
 import { money, moneyNumber, moneyText } from '../lib/money';
 import { offsetPage, offsetQuery, pagedRows } from '../lib/paging';
@@ -52,14 +53,14 @@ export function registerCreditRoutes(app: FastifyInstance, ctx: PlatformContext)
     return { items: rows.map((row) => ({ package_id: String(row.id), affordable: balance.gte(row.price) })), balance: moneyNumber(balance) };
   });
 
-  app.post('/user/credit/packages/:id/purchase', async (request) => {
+  app.post('/user/credit/packages/:id/purchase', { config: { idempotent: true } }, async (request, reply) => {
     const { user } = authenticate(ctx, request);
     const { id } = request.params as { id: string };
     const pack = /^[1-9]\d{0,8}$/.test(id)
       ? (ctx.db.prepare('SELECT * FROM credit_packages WHERE id = ? AND active = 1').get(Number(id)) as PackageRow | undefined)
       : undefined;
     if (!pack) throw notFound('套餐不存在或已下架');
-    return ctx.db.transaction(() => {
+    return answerOnce(ctx, request, reply, 200, () => {
       const fresh = userById(ctx, user.id);
       const price = money(pack.price);
       const balance = money(fresh.balance);
@@ -86,7 +87,7 @@ export function registerCreditRoutes(app: FastifyInstance, ctx: PlatformContext)
         balance: moneyNumber(balanceAfter),
         credit_balance: moneyText(creditsAfter),
       };
-    })();
+    });
   });
 
   app.get('/user/credit/purchases', async (request) => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_REFERRAL_CODE, PLAIN_EMAIL, PLAIN_PASSWORD, PLAIN_USER_ID } from '../db/seed';
 import { money } from '../lib/money';
 import { numberedPagesLoaded, offsetsLoaded, testPlatformForFile } from '../test/platform';
@@ -13,6 +13,17 @@ beforeEach(async () => {
 });
 
 const hex64 = (last: string) => `${'ab'.repeat(31)}a${last}`;
+
+/** Runs a request the server must fail with a 500, and answers it with the one error line the server logged. */
+async function failingOnPurpose<T>(request: () => Promise<T>): Promise<{ answer: T; logged: string[] }> {
+  const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const answer = await request();
+    return { answer, logged: console_.mock.calls.map((call) => call.join(' ')) };
+  } finally {
+    console_.mockRestore();
+  }
+}
 
 /** Balances and row counts that a failed money request must leave alone. */
 function moneyState() {
@@ -113,9 +124,10 @@ describe('credit packages and purchase', () => {
     const state = moneyState();
     platform.ctx.db.exec("CREATE TRIGGER break_credit_flow BEFORE INSERT ON credit_records BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     try {
-      const answer = await platform.call('POST', '/api/user/credit/packages/1/purchase', { token: demo });
+      const { answer, logged } = await failingOnPurpose(() => platform.call('POST', '/api/user/credit/packages/1/purchase', { token: demo }));
       expect(answer.status).toBe(500);
       expect(answer.body.code).toBe('INTERNAL_ERROR');
+      expect(logged).toEqual([expect.stringContaining('POST /api/user/credit/packages/1/purchase: SqliteError: disk full')]);
     } finally {
       platform.ctx.db.exec('DROP TRIGGER break_credit_flow');
     }
@@ -188,7 +200,9 @@ describe('recharge', () => {
     const state = moneyState();
     platform.ctx.db.exec("CREATE TRIGGER break_balance_flow BEFORE INSERT ON balance_records BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     try {
-      expect((await platform.call('POST', '/api/user/recharge/verify', { token: demo, body: { tx_hash: hex64('1') } })).status).toBe(500);
+      const { answer, logged } = await failingOnPurpose(() => platform.call('POST', '/api/user/recharge/verify', { token: demo, body: { tx_hash: hex64('1') } }));
+      expect(answer.status).toBe(500);
+      expect(logged).toEqual([expect.stringContaining('POST /api/user/recharge/verify: SqliteError: disk full')]);
     } finally {
       platform.ctx.db.exec('DROP TRIGGER break_balance_flow');
     }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
+import { answerOnce } from '../idempotency';
 import { LAUNCH_REQUIRED_CREDITS, RISK_PREFERENCES, TIERS } from '../domain';
 import { Checker } from '../lib/checker';
 import { quoteInput } from '../lib/displayText';
@@ -66,7 +67,7 @@ export function registerLaunchRoutes(app: FastifyInstance, ctx: PlatformContext)
     return precheckOf(user, ownedAccount(ctx, user.id, accountId));
   });
 
-  app.post('/user/launch-wizard/submit', async (request) => {
+  app.post('/user/launch-wizard/submit', { config: { idempotent: true } }, async (request, reply) => {
     const { user } = authenticate(ctx, request);
     const check = Checker.body(request.body);
     const accountId = check.text('account_id', { required: true, trim: true });
@@ -78,7 +79,7 @@ export function registerLaunchRoutes(app: FastifyInstance, ctx: PlatformContext)
     if (!RISK_PREFERENCES.some((preference) => preference.type === riskPreference)) {
       throw new ApiFailure(400, 'INVALID_REQUEST', `未知的风险偏好：${quoteInput(riskPreference)}`);
     }
-    return ctx.db.transaction(() => {
+    return answerOnce(ctx, request, reply, 200, () => {
       const current = ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(account.id) as AccountRow;
       if (current.status !== 'pending') throw conflict('账户状态已变化（已启动或已禁用），请重新检测');
       const precheck = precheckOf(user, current);
@@ -93,6 +94,6 @@ export function registerLaunchRoutes(app: FastifyInstance, ctx: PlatformContext)
       );
       for (const symbol of precheck.tier.recommended_symbols) insert.run(current.id, symbol, now);
       return { account_id: String(current.id), enabled_symbols: precheck.tier.recommended_symbols, risk_preference: riskPreference };
-    })();
+    });
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
+import { answerOnce } from '../idempotency';
 import { TX_HASH_PATTERN } from '../domain';
 import { Checker } from '../lib/checker';
 import { conflict } from '../lib/errors';
@@ -63,7 +64,7 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: PlatformContex
     return numberedPage(rows.map(rechargeView), paging, total);
   });
 
-  app.post('/user/recharge/verify', async (request) => {
+  app.post('/user/recharge/verify', { config: { idempotent: true } }, async (request, reply) => {
     const { user } = authenticate(ctx, request);
     const check = Checker.body(request.body);
     const given = check.text('tx_hash', {
@@ -75,7 +76,7 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: PlatformContex
     check.done();
     const hash = `0x${given.toLowerCase().replace(/^0x/, '')}`;
 
-    return ctx.db.transaction(() => {
+    return answerOnce(ctx, request, reply, 200, () => {
       const known = ctx.db.prepare('SELECT * FROM recharge_transactions WHERE tx_hash = ?').get(hash) as RechargeRow | undefined;
       if (known && known.user_id !== user.id) throw conflict('该交易哈希已被使用', 'TX_HASH_USED');
       if (known?.status === 'completed') throw conflict('该交易已入账，请勿重复提交', 'TX_ALREADY_CREDITED');
@@ -96,6 +97,6 @@ export function registerRechargeRoutes(app: FastifyInstance, ctx: PlatformContex
         return { status: 'completed', amount: found.amount, tx_hash: hash, balance: moneyNumber(balanceAfter) };
       }
       return { status: found.status, amount: found.amount, tx_hash: hash, error_message: found.error };
-    })();
+    });
   });
 }

@@ -5,10 +5,6 @@
 
 const DEFAULT_API_BASE = '/api';
 
-/** The app is served from the root of its origin, so its base path is empty. */
-export const APP_BASE_PATH = '';
-export const LOGIN_PATH = `${APP_BASE_PATH}/login`;
-
 function withoutTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');
 }

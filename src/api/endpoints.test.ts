@@ -1,4 +1,4 @@
-import * as toastView from './toastView';
+import * as toastView from '../shell/toastView';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { AccountsApi, accountsQueries } from './accounts';

@@ -12,7 +12,7 @@ const EXPIRED = '登录已过期，请重新登录';
 
 /** The notice the expired-session reload leaves for the login screen, read the way that screen reads it. */
 async function noticeForLoginScreen(): Promise<string | null> {
-  return (await import('./expiredSessionNotice')).takeExpiredSessionNotice();
+  return (await import('../shell/expiredSessionNotice')).takeExpiredSessionNotice();
 }
 
 async function settle<T>(promise: Promise<T>): Promise<unknown> {

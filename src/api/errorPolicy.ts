@@ -1,9 +1,9 @@
 import { nativeBridge } from '../platform';
-import { LOGIN_PATH } from './config';
+import { LOGIN_PATH } from '../shell/routePaths';
 import { errorCodeOf, errorMessageOf, type ApiError } from './errors';
-import { leaveExpiredSessionNotice } from './expiredSessionNotice';
-import { showToast } from './feedback';
-import { isLoginPage } from './routeMatch';
+import { leaveExpiredSessionNotice } from '../shell/expiredSessionNotice';
+import { showToast } from '../shell/feedback';
+import { isLoginPage } from '../shell/routeMatch';
 import { forgetToken, storedToken } from './sessionToken';
 
 /**

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { errorMessageOf, validationErrorOf } from './errors';
-import { showAlert, showToast } from './feedback';
+import { showAlert, showToast } from '../shell/feedback';
 
 /**
  * Presents a failed action: a dialog listing invalid fields, otherwise a fail toast. Always

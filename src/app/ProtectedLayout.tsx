@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import { Navigate, Outlet } from 'react-router';
-import { LOGIN_PATH } from '../api/config';
+import { LOGIN_PATH } from '../shell/routePaths';
 import { useAuth } from '../state/AuthProvider';
 import styles from './layouts.module.css';
 import { ScreenLoading } from './ScreenLoading';

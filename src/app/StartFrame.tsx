@@ -1,5 +1,5 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { LOGIN_PATH } from '../api/config';
+import { LOGIN_PATH } from '../shell/routePaths';
 import { TOKEN_STORAGE_KEY } from '../api/sessionTokenStore';
 import { APP_LOCK_ON, APP_LOCK_STORAGE_KEY } from '../state/appLockRules';
 import { MAIN_TABS } from './mainTabs';

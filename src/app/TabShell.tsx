@@ -1,8 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Suspense } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
-import { LOGIN_PATH } from '../api/config';
-import { isRoute } from '../api/routeMatch';
+import { LOGIN_PATH } from '../shell/routePaths';
+import { isRoute } from '../shell/routeMatch';
 import { debugLog } from '../platform';
 import { useAccountContext } from '../state/accountContext';
 import { useAuth } from '../state/AuthProvider';

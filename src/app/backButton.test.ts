@@ -1,5 +1,5 @@
 import type { MockInstance } from 'vitest';
-import * as toastView from '../api/toastView';
+import * as toastView from '../shell/toastView';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { BACK_EXIT_WINDOW_MS, installBackButtonHandler } from './backButton';

@@ -1,5 +1,5 @@
-import { showToast } from '../api/feedback';
-import { backThroughLayers } from '../api/modalLayers';
+import { showToast } from '../shell/feedback';
+import { backThroughLayers } from '../shell/modalLayers';
 import { debugLog, nativeBridge } from '../platform';
 import { historyIndex } from '../ui/historyIndex';
 

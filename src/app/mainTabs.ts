@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { isRoute } from '../api/routeMatch';
+import { isRoute } from '../shell/routeMatch';
 import { TAB_ICONS } from '../pages/shared/tabIcons';
 
 export interface MainTab {

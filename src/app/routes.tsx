@@ -1,6 +1,6 @@
-import { isValidElement, Suspense, type ReactNode } from 'react';
+import { isValidElement, lazy, Suspense, type ReactNode } from 'react';
 import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes } from 'react-router';
-import { APP_BASE_PATH, LOGIN_PATH } from '../api/config';
+import { APP_BASE_PATH, LOGIN_PATH } from '../shell/routePaths';
 import { AccountProvider } from '../state/AccountProvider';
 import { AppLockGateProvider } from '../state/AppLockGate';
 import { AppLockProvider } from '../state/AppLockProvider';
@@ -30,6 +30,8 @@ const ChangePasswordPage = lazyScreen(() => import('../pages/profile/ChangePassw
 const StrategyPage = lazyScreen(() => import('../pages/strategy/StrategyPage'), 'StrategyPage');
 const StrategyPositionsPage = lazyScreen(() => import('../pages/strategy/StrategyPositionsPage'), 'StrategyPositionsPage');
 const HistoryPage = lazyScreen(() => import('../pages/history/HistoryPage'), 'HistoryPage');
+// Most starts are not locked: the lock screen loads only when it is shown.
+const LockScreen = lazy(async () => ({ default: (await import('../pages/lock/LockScreen')).LockScreen }));
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -92,7 +94,7 @@ export function AppRoutes() {
     <SessionProviders>
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
         <FocusOnNavigation />
-        <AppLockProvider>
+        <AppLockProvider lockScreen={LockScreen}>
           <Suspense fallback={<ScreenLoading />}>
             <Routes>{ROUTE_TABLE}</Routes>
           </Suspense>

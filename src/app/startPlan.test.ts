@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiBaseUrl } from '../api/config';
 import type { EarlyRequest } from '../api/earlyAnswers';
 import { requestUrl } from '../api/requestParts';
-import { isRoute } from '../api/routeMatch';
+import { isRoute } from '../shell/routeMatch';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { askStartRequests, firstQueriesOf, requestOf, routePathOf, type StartInputs } from './startPlan';
@@ -87,7 +87,10 @@ describe('routePathOf', () => {
   it.each(['/', '/strategy', '/STRATEGY//', '/%73trategy', '/Profile/', '/strategy/extra', '/%E0%A4%A', '/login', '/LOGIN/', '//', '/forgot-password', '/history%2F', '/history/%2F', '/%2F'])(
     'places %s where the route table does',
     (pathname) => {
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       for (const route of routes) expect(routePathOf(pathname) === route, route).toBe(isRoute(route, pathname));
+      // The router says so when it cannot decode a path, and then matches it as written.
+      expect(warned.mock.calls.length > 0).toBe(pathname === '/%E0%A4%A');
     },
   );
 });

@@ -4,7 +4,7 @@ import { assetsQueries } from '../api/assets';
 import { marketQueries } from '../api/market';
 import { strategyOverviewQueries } from '../api/strategyOverview';
 import { EMPTY_TRADE_FILTERS, tradeQueryOf } from '../pages/history/tradeFilters';
-import { userQueries } from '../state/authApi';
+import { userQueries } from '../api/authApi';
 import { firstQueriesOf, type FirstQuery, type FirstQueryContext } from './startPlan';
 
 export interface TabDataContext extends FirstQueryContext {

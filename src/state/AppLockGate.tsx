@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { holdToasts } from '../api/feedback';
+import { holdToasts } from '../shell/feedback';
 import { storedToken } from '../api/sessionToken';
 import { keyValueStore } from '../platform';
 import { APP_TITLE } from '../ui/screenHeading';

@@ -1,4 +1,4 @@
-import { createContext, lazy, startTransition, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, lazy, startTransition, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { storedToken } from '../api/sessionToken';
 import { keyValueStore } from '../platform';
@@ -14,12 +14,17 @@ export interface AppLockState {
   setEnabled(on: boolean): void;
 }
 
+/** What the lock screen the app draws while locked is told. */
+export interface LockScreenProps {
+  onUnlocked: () => void;
+  /** Ends the session and opens the login screen. */
+  onPasswordLogin: () => void;
+}
+
 const AppLockContext = createContext<AppLockState | null>(null);
 
-// Most starts are not locked and most users never turn the lock on: the lock screen loads only when it
-// is shown, the watcher only while the lock is on. Until the lock screen is there the page stays empty,
-// which shows nothing of the user either.
-const LockScreen = lazy(async () => ({ default: (await import('./LockScreen')).LockScreen }));
+// Most users never turn the lock on: the watcher loads only while the lock is on. The app hands in a
+// lazily loaded lock screen; until it is there the page stays empty, which shows nothing of the user.
 const AppLockWatch = lazy(async () => ({ default: (await import('./AppLockWatch')).AppLockWatch }));
 
 const readEnabled = () => parseAppLock(keyValueStore.get(APP_LOCK_STORAGE_KEY));
@@ -27,9 +32,9 @@ const readEnabled = () => parseAppLock(keyValueStore.get(APP_LOCK_STORAGE_KEY));
 /**
  * The biometric app lock: with it on, a cold start with a stored session and a return from more than a
  * minute in the background show the lock screen instead of the app, which is not drawn until a check
- * passes. Sits inside the router, whose screens it replaces while locked.
+ * passes. Sits inside the router, whose screens it replaces with `lockScreen` while locked.
  */
-export function AppLockProvider({ children }: { children: ReactNode }) {
+export function AppLockProvider({ children, lockScreen: LockScreen }: { children: ReactNode; lockScreen: ComponentType<LockScreenProps> }) {
   const { isLoading, isAuthenticated, logout } = useAuth();
   const navigate = useNavigate();
   const [enabled, setEnabledState] = useState(readEnabled);

@@ -2,8 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '../api/errors';
 import { forgetToken, signOutToken, storeToken, storedToken } from '../api/sessionToken';
+import { AuthApi, type User } from '../api/authApi';
 import { useAppLockGate } from './AppLockGate';
-import { AuthApi, type User } from './authApi';
 import { purgeUserQueries } from './purgeUserQueries';
 
 /** How starting a session with a new token ended: its user, or the server's refusal of the token (401/403). */

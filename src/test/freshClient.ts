@@ -16,14 +16,14 @@ export async function loadFreshClient(webHost: string, options: FakePlatformOpti
   const fake = createFakePlatform(options);
   platform.installPlatform(fake);
   const { Dialog } = await import('antd-mobile');
-  const toast = vi.spyOn(await import('../api/toastView'), 'showToastView').mockImplementation(() => {});
+  const toast = vi.spyOn(await import('../shell/toastView'), 'showToastView').mockImplementation(() => {});
   const alert = vi.spyOn(Dialog, 'show').mockImplementation((props) => {
     queueMicrotask(() => props.onClose?.());
     return { close: () => {} };
   });
   toast.mockClear();
   alert.mockClear();
-  await (await import('../api/feedback')).loadFeedbackKit();
+  await (await import('../shell/feedback')).loadFeedbackKit();
   const client = {
     ...(await import('../api/client')),
     ...(await import('../api/clientVersion')),

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { loadFeedbackKit } from '../api/feedback';
+import { loadFeedbackKit } from '../shell/feedback';
 import { preloadSheetPopup } from '../ui/SheetPopup';
 
 // A screen's first answer comes from a real local server; on a busy machine it can take more than

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { pushBackLayer } from '../api/modalLayers';
+import { pushBackLayer } from '../shell/modalLayers';
 
 /**
  * While the screen shows, Android's back runs `onBack` before it leaves the screen; `onBack`

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { clearToasts } from '../api/feedback';
-import { focusedElement, pushBackLayer } from '../api/modalLayers';
+import { clearToasts } from '../shell/feedback';
+import { focusedElement, pushBackLayer } from '../shell/modalLayers';
 
 /**
  * Makes a sheet or popup a modal dialog while `open` is set: the returned ref goes on the element

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { loadFeedbackKit, showToast, type FeedbackKit } from '../api/feedback';
+import { loadFeedbackKit, showToast, type FeedbackKit } from '../shell/feedback';
 import { clipboard, debugLog, keyValueStore, nativeBridge } from '../platform';
 import { APK_DOWNLOAD_URL, IGNORED_APK_KEY, UPDATE_TOAST_MS, WEBSITE_URL } from './updateConfig';
 import type { UpdateOutcome } from './updateOutcome';

@@ -3,7 +3,7 @@ import { Button } from 'antd-mobile';
 import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { accountsQueries, type ExchangeAccount } from '../../api/accounts';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { publicConfigQueries } from '../../api/publicConfig';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Button } from 'antd-mobile';
 import { useCallback, useRef, useState } from 'react';
 import { accountsMutations, type BindAccountRequest } from '../../api/accounts';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { showApiError } from '../../api/showApiError';
 import { EyeIcon, EyeOffIcon } from '../../ui/lineIcons';
 import { ActionButton } from '../../ui/ActionButton';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import { errorCodeOf } from '../../api/errors';
 import { showApiError } from '../../api/showApiError';
-import { LOGIN_PATH } from '../../api/config';
+import { LOGIN_PATH } from '../../shell/routePaths';
 import { launchWizardMutations, launchWizardQueries, type LaunchResult } from '../../api/launchWizard';
 import { useAccountContext } from '../../state/accountContext';
 import { useAuth } from '../../state/AuthProvider';

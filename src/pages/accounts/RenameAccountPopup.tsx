@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { accountsMutations, type ExchangeAccount } from '../../api/accounts';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { showApiError } from '../../api/showApiError';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';

@@ -1,4 +1,4 @@
-import type { EmailCodeScene } from '../../state/authApi';
+import type { EmailCodeScene } from '../../api/authApi';
 import { FormField } from '../../ui/FormField';
 import { EmailCodeSender } from './EmailCodeSender';
 import { filterCode } from './inputFilters';

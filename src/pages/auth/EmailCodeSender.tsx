@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { errorMessageOf } from '../../api/errors';
-import { showToast } from '../../api/feedback';
-import { AuthApi, type EmailCodeScene } from '../../state/authApi';
+import { showToast } from '../../shell/feedback';
+import { AuthApi, type EmailCodeScene } from '../../api/authApi';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { emailAddressOf } from './emailPattern';
 import { sendCodeError } from './formChecks';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { showToast } from '../../api/feedback';
-import { AuthApi } from '../../state/authApi';
+import { showToast } from '../../shell/feedback';
+import { AuthApi } from '../../api/authApi';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { useSingleFlight } from '../../ui/useSingleFlight';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate } from 'react-router';
-import { takeExpiredSessionNotice } from '../../api/expiredSessionNotice';
-import { showToast } from '../../api/feedback';
-import { AuthApi } from '../../state/authApi';
+import { takeExpiredSessionNotice } from '../../shell/expiredSessionNotice';
+import { showToast } from '../../shell/feedback';
+import { AuthApi } from '../../api/authApi';
 import { RememberedLoginStore } from '../../state/rememberedLogin';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';

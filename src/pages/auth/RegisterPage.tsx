@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import { showToast } from '../../api/feedback';
-import { AuthApi } from '../../state/authApi';
+import { showToast } from '../../shell/feedback';
+import { AuthApi } from '../../api/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';

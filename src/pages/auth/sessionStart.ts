@@ -1,5 +1,5 @@
 import { errorCodeOf } from '../../api/errors';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import type { AuthState } from '../../state/AuthProvider';
 import { AUTH_FAILURE_TEXTS } from './failureTexts';
 

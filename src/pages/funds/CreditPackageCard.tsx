@@ -45,7 +45,11 @@ export function CreditPackageCard({ pack, affordable, buying, onBuy }: CreditPac
           aria-label={affordable ? `购买${pack.name}` : `${pack.name}余额不足`}
           onClick={() => onBuy(pack)}
         >
-          {affordable ? '购买' : '余额不足'}
+          {/* Both labels take their room, so the button keeps its width when the balance decides which shows. */}
+          <span className={styles.packageButtonLabels}>
+            <span className={affordable ? undefined : styles.reservedLabel}>购买</span>
+            <span className={affordable ? styles.reservedLabel : undefined}>余额不足</span>
+          </span>
         </ActionButton>
       </div>
     </Card>

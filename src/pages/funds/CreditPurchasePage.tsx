@@ -5,7 +5,7 @@ import { textOf } from '../../api/answers';
 import { assetsQueries } from '../../api/assets';
 import { showApiError } from '../../api/showApiError';
 import { creditMutations, creditQueries, type CreditPackage } from '../../api/credit';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { figureOrMask } from '../../theme/discreetRules';
 import { useDiscreet } from '../../theme/DiscreetProvider';
 import { EmptyState } from '../../ui/EmptyState';

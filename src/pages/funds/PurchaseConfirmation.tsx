@@ -1,5 +1,5 @@
 import type { CreditPackage } from '../../api/credit';
-import { showConfirm } from '../../api/feedback';
+import { showConfirm } from '../../shell/feedback';
 import { PLACEHOLDER, formatAmount } from '../../ui/format';
 import { InfoRow } from '../../ui/InfoRow';
 import styles from './funds.module.css';

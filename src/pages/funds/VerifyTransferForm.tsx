@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { textOf } from '../../api/answers';
 import { showApiError } from '../../api/showApiError';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { rechargeMutations } from '../../api/recharge';
 import { figureOrMask } from '../../theme/discreetRules';
 import { useDiscreet } from '../../theme/DiscreetProvider';

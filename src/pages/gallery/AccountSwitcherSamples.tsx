@@ -1,7 +1,7 @@
 import { MemoryRouter } from 'react-router';
 import type { ExchangeAccount } from '../../api/accounts';
 import { AccountContext, useAccountSelection, type AccountSelection } from '../../state/accountContext';
-import { AccountSwitcher } from '../../state/AccountSwitcher';
+import { AccountSwitcher } from '../shared/AccountSwitcher';
 import { PageHeader } from '../../ui/PageHeader';
 import styles from './GalleryPage.module.css';
 

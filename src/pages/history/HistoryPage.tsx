@@ -4,7 +4,7 @@ import { BillOutline, FileOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { accountsQueries, type TradeFacets } from '../../api/accounts';
 import { accountDisplayName } from '../../state/accountRules';
-import { AccountSwitcher } from '../../state/AccountSwitcher';
+import { AccountSwitcher } from '../shared/AccountSwitcher';
 import { useAuth } from '../../state/AuthProvider';
 import { useAccountContext } from '../../state/accountContext';
 import { EmptyState } from '../../ui/EmptyState';

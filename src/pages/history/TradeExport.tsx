@@ -1,7 +1,7 @@
 import { DotLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountsApi } from '../../api/accounts';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { readNumberedPages } from '../../api/readPages';
 import { fileExport, ShareCancelledError } from '../../platform';
 import { ActionButton } from '../../ui/ActionButton';

@@ -1,6 +1,6 @@
 import { FingerdownOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { biometrics, nativeBridge, type BiometricOutcome } from '../../platform';
 import { useAppLock } from '../../state/AppLockProvider';
 import { APP_LOCK_REASON } from '../../state/appLockRules';

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { LOGIN_PATH } from '../../api/config';
-import { errorCodeOf, errorMessageOf } from '../../api/errors';
-import { showToast } from '../../api/feedback';
-import { AuthApi } from '../../state/authApi';
+import { LOGIN_PATH } from '../../shell/routePaths';
+import { showToast } from '../../shell/feedback';
+import { AuthApi } from '../../api/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
@@ -11,7 +10,8 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
-import { passwordChangeFailureText, passwordChangeProblem, type PasswordChangeForm } from './passwordChangeRules';
+import { failureText } from '../shared/statusLabels';
+import { PASSWORD_CHANGE_FAILURE_TEXTS, passwordChangeProblem, type PasswordChangeForm } from './passwordChangeRules';
 import { CredentialsForm } from '../../ui/CredentialsForm';
 import { useFieldRefusal } from '../../ui/useFieldRefusal';
 import styles from './profile.module.css';
@@ -48,7 +48,7 @@ export function ChangePasswordPage() {
         logout();
         if (isShown()) navigate(LOGIN_PATH, { replace: true });
       } catch (error) {
-        showToast({ icon: 'fail', content: passwordChangeFailureText(errorCodeOf(error), errorMessageOf(error)) });
+        showToast({ icon: 'fail', content: failureText(PASSWORD_CHANGE_FAILURE_TEXTS, error) });
       }
     });
 

@@ -3,10 +3,10 @@ import { CouponOutline, EyeInvisibleOutline, KeyOutline, LockOutline, LoopOutlin
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { assetsQueries } from '../../api/assets';
-import { codeOnFirstUse } from '../../api/feedback';
+import { codeOnFirstUse } from '../../shell/feedback';
 import { APK_VERSION, currentBundleVersion } from '../../api/clientVersion';
 import { nativeBridge } from '../../platform';
-import { userQueries } from '../../state/authApi';
+import { userQueries } from '../../api/authApi';
 import { useAuth } from '../../state/AuthProvider';
 import { THEME_MODE_LABELS } from '../../theme/themeModeLabels';
 import { useDiscreet } from '../../theme/DiscreetProvider';

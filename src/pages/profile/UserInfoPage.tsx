@@ -1,7 +1,7 @@
 import { FileOutline } from 'antd-mobile-icons';
 import { startTransition } from 'react';
 import { useNavigate } from 'react-router';
-import { showToast } from '../../api/feedback';
+import { showToast } from '../../shell/feedback';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { InfoRow } from '../../ui/InfoRow';

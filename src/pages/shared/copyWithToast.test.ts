@@ -1,4 +1,4 @@
-import * as toastView from '../../api/toastView';
+import * as toastView from '../../shell/toastView';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { MARKED_COPY, PLAIN_COPY, copyWithToast, type CopyFeedback } from './copyWithToast';

@@ -1,4 +1,4 @@
-import { showToast, type ToastMessage } from '../../api/feedback';
+import { showToast, type ToastMessage } from '../../shell/feedback';
 import { clipboard } from '../../platform';
 
 export const COPIED_MESSAGE = '已复制';

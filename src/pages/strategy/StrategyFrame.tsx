@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AccountSwitcher } from '../../state/AccountSwitcher';
+import { AccountSwitcher } from '../shared/AccountSwitcher';
 import { PageHeader } from '../../ui/PageHeader';
 import styles from './strategy.module.css';
 

@@ -1,6 +1,6 @@
 import { Checkbox, Popup, Steps, Switch } from 'antd-mobile';
 import { useState } from 'react';
-import { showAlert, showConfirm, showToast } from '../../../api/feedback';
+import { showAlert, showConfirm, showToast } from '../../../shell/feedback';
 import { ActionButton } from '../../../ui/ActionButton';
 import { SectionCard } from '../../../ui/SectionCard';
 import { SectionTitle } from '../../../ui/SectionTitle';

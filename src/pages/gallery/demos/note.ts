@@ -1,4 +1,4 @@
-import { showToast } from '../../../api/feedback';
+import { showToast } from '../../../shell/feedback';
 
 /** What a demo's tap did, said in a toast. */
 export function note(text: string): void {

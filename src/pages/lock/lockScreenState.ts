@@ -1,4 +1,4 @@
-import type { BiometricOutcome } from '../platform';
+import type { BiometricOutcome } from '../../platform';
 
 /** Failed checks that end the session, so a finder cannot keep trying. */
 export const MAX_FAILED_CHECKS = 5;

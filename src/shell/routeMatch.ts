@@ -1,5 +1,5 @@
 import { matchRoutes } from 'react-router';
-import { APP_BASE_PATH } from './config';
+import { APP_BASE_PATH } from './routePaths';
 
 /** The login screen's route path; `LOGIN_PATH` is the same place as a page address. */
 export const LOGIN_ROUTE = '/login';

@@ -1,18 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showToast } from '../api/feedback';
-import { biometrics } from '../platform';
-import { ActionButton } from '../ui/ActionButton';
-import { LockIcon } from '../ui/lineIcons';
-import { APP_LOCK_REASON } from './appLockRules';
+import { showToast } from '../../shell/feedback';
+import { biometrics } from '../../platform';
+import { ActionButton } from '../../ui/ActionButton';
+import { LockIcon } from '../../ui/lineIcons';
+import type { LockScreenProps } from '../../state/AppLockProvider';
+import { APP_LOCK_REASON } from '../../state/appLockRules';
 import styles from './LockScreen.module.css';
-import { storeLockFailures, storedLockFailures } from './lockFailures';
+import { storeLockFailures, storedLockFailures } from '../../state/lockFailures';
 import { afterCheck, lockScreenStart } from './lockScreenState';
-
-export interface LockScreenProps {
-  onUnlocked: () => void;
-  /** Ends the session and opens the login screen. */
-  onPasswordLogin: () => void;
-}
 
 /**
  * Covers the whole app while it is locked: the system prompt opens at once, a cancelled or failed check

@@ -1,4 +1,4 @@
-import type { BiometricOutcome } from '../platform';
+import type { BiometricOutcome } from '../../platform';
 import { afterCheck, LOCK_SCREEN_START, lockScreenStart, type LockScreenState } from './lockScreenState';
 
 const run = (outcomes: BiometricOutcome[], start = LOCK_SCREEN_START): LockScreenState => outcomes.reduce(afterCheck, start);

@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
-import { isRecord } from '../api/answers';
-import { ApiClient } from '../api/client';
-import { ApiError } from '../api/errors';
-import { QueryKeys } from '../api/queryKeys';
+import { isRecord } from './answers';
+import { ApiClient } from './client';
+import { ApiError } from './errors';
+import { QueryKeys } from './queryKeys';
 
 /** The signed-in user as "GET /user/me" describes it; other fields of the answer are not read. */
 export interface User {

@@ -1,9 +1,9 @@
 import { DownOutline } from 'antd-mobile-icons';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { OptionSheet } from '../ui/OptionSheet';
-import { useAccountContext } from './accountContext';
-import { accountDisplayName, accountSheetText } from './accountRules';
+import { OptionSheet } from '../../ui/OptionSheet';
+import { useAccountContext } from '../../state/accountContext';
+import { accountDisplayName, accountSheetText } from '../../state/accountRules';
 import styles from './AccountSwitcher.module.css';
 
 /** Header control of the strategy and history screens: shows the selected account and picks another. */
