@@ -148,7 +148,7 @@ async function settle(page: Page): Promise<void> {
  * the day buttons carry their date in `data-day`, and their digits alone would read as figures.
  */
 function viewText(page: Page): Promise<string> {
-  return page.locator('body').evaluate((body) => {
+  return page.locator('body').evaluate((body: HTMLElement) => {
     const days = Array.from(body.querySelectorAll<HTMLElement>('button[data-day]'));
     for (const day of days) day.style.visibility = 'hidden';
     const text = body.innerText;
