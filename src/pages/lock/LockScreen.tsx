@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '../../shell/feedback';
 import { biometrics } from '../../platform';
 import { ActionButton } from '../../ui/ActionButton';
+import { noteScreenDrawn } from '../../ui/firstScreen';
 import { LockIcon } from '../../ui/lineIcons';
 import type { LockScreenProps } from '../../state/AppLockProvider';
 import { APP_LOCK_REASON } from '../../state/appLockRules';
@@ -30,6 +31,9 @@ export function LockScreen({ onUnlocked, onPasswordLogin }: LockScreenProps) {
     if (outcome === 'success') unlocked.current();
     else setState((current) => afterCheck(current, outcome));
   }, []);
+
+  // The lock screen stands in for the app's first screen on a locked start.
+  useEffect(noteScreenDrawn, []);
 
   useEffect(() => {
     mounted.current = true;
