@@ -26,6 +26,11 @@ export interface SimulatedDeviceControls extends SimulatedBiometricControls {
   /** The app goes to the background (false) or comes back to the foreground (true). */
   setAppActive(active: boolean): void;
   /**
+   * Moves the phone's forward-only clock ahead by `ms` without touching its wall clock, as time the app
+   * spent away while the user set the clock back; the page clock (`Date`) is set on its own.
+   */
+  advanceMonotonicClock(ms: number): void;
+  /**
    * Ends the app and starts it again: the staged bundle, if any, runs from now on, and has the plugin's
    * ready time-out to report ready before the phone goes back to the previous good bundle.
    */
@@ -69,6 +74,7 @@ export function createSimulatedPlatform(): Platform {
   const cacheFiles: SimulatedFile[] = [];
   const sharedFiles: string[][] = [];
   let dismissShare = false;
+  let monotonicAhead = 0;
   const sensor = createSimulatedBiometrics();
 
   const takeFailure = (operation: Operation) => {
@@ -127,6 +133,10 @@ export function createSimulatedPlatform(): Platform {
       noteSimulatedAppActive(active);
       [...stateListeners].forEach((listener) => listener(active));
     },
+    advanceMonotonicClock: (ms) => {
+      if (!(ms >= 0)) throw new Error('the forward-only clock cannot go back');
+      monotonicAhead += ms;
+    },
     restart: () => {
       endSimulatedRun();
       window.location.reload();
@@ -155,6 +165,7 @@ export function createSimulatedPlatform(): Platform {
     fileExport,
     biometrics: sensor.biometrics,
     appPreview: sensor.appPreview,
+    monotonicClock: { now: () => performance.now() + monotonicAhead },
     clipboard: {
       async writeText(text) {
         if (takeFailure('clipboard')) throw new Error('clipboard refused');
