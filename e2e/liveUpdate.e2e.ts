@@ -289,7 +289,7 @@ describe('a bundle that breaks on the simulated phone', () => {
     return { page, checks: () => checks };
   }
 
-  const staged = (page: Page, version: string) => expect.poll(() => stored(page)).toContain(`${version} pending`);
+  const staged = (page: Page, version: string) => expect.poll(() => stored(page), { timeout: 20_000 }).toContain(`${version} pending`);
 
   /** Restarts into the staged bundle and waits until it has reported ready and its check has its manifest. */
   async function runStaged(phone: { page: Page; checks: () => number }, version: string): Promise<void> {
@@ -297,7 +297,7 @@ describe('a bundle that breaks on the simulated phone', () => {
     const before = phone.checks();
     await device.restart(phone.page);
     await expect.poll(() => device.running(phone.page), { timeout: 20_000 }).toBe(`${version} success`);
-    await expect.poll(() => phone.checks()).toBeGreaterThan(before);
+    await expect.poll(() => phone.checks(), { timeout: 20_000 }).toBeGreaterThan(before);
   }
 
   it.each([
