@@ -332,4 +332,18 @@ describe("a screen whose code cannot be loaded while offline", () => {
       false,
     );
   });
+
+  it('a credited verification whose next screen cannot be loaded still says "充值成功", in a frame that offers the retry', async () => {
+    const page = await openSignedIn(app, '/balance/recharge');
+    let blocked = true;
+    await page.route(/\/assets\/BalancePage-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.getByLabel('交易哈希 (tx_hash)').fill(COMPLETED_HASH);
+    await page.getByRole('button', { name: '验证到账' }).click();
+    await expectToast(page, '充值成功');
+    await loadFailed(page).waitFor();
+    expect(await page.getByText('页面出错了').count()).toBe(0);
+    blocked = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByRole('heading', { name: '余额' }).waitFor();
+  });
 });
