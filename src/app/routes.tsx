@@ -1,13 +1,15 @@
 import { isValidElement, lazy, Suspense, type ReactNode } from 'react';
-import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes } from 'react-router';
+import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes, useLocation } from 'react-router';
 import { APP_BASE_PATH, LOGIN_PATH } from '../shell/routePaths';
 import { AccountProvider } from '../state/AccountProvider';
+import { AppLockGateProvider } from '../state/AppLockGate';
 import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
 import { AlertWatchSlot, InAppAlertsSlot } from './AlertSlots';
 import { FocusOnNavigation } from './FocusOnNavigation';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { ScreenLoading } from './ScreenLoading';
 import { TabShell } from './TabShell';
 
@@ -79,12 +81,26 @@ export function preloadScreenAt(pathname: string, basename?: string): void {
   if (isLazyScreen(type)) type.preload().catch(() => undefined);
 }
 
-/** The session, and inside it the account selection, which follows the signed-in user. */
+/** The lock's gate, the session that waits for it, and inside it the account selection, which follows the signed-in user. */
 function SessionProviders({ children }: { children: ReactNode }) {
   return (
-    <AuthProvider>
-      <AccountProvider>{children}</AccountProvider>
-    </AuthProvider>
+    <AppLockGateProvider>
+      <AuthProvider>
+        <AccountProvider>{children}</AccountProvider>
+      </AuthProvider>
+    </AppLockGateProvider>
+  );
+}
+
+/** The screens outside the frames (login, the wizard) and the frames themselves, loaded like the framed screens. */
+function RoutesWithLoadBoundary() {
+  const { pathname } = useLocation();
+  return (
+    <ScreenLoadBoundary resetKey={pathname}>
+      <Suspense fallback={<ScreenLoading />}>
+        <Routes>{ROUTE_TABLE}</Routes>
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }
 
@@ -96,9 +112,7 @@ export function AppRoutes() {
         <FocusOnNavigation />
         <AlertWatchSlot />
         <AppLockProvider lockScreen={LockScreen}>
-          <Suspense fallback={<ScreenLoading />}>
-            <Routes>{ROUTE_TABLE}</Routes>
-          </Suspense>
+          <RoutesWithLoadBoundary />
           <InAppAlertsSlot />
         </AppLockProvider>
       </BrowserRouter>

@@ -34,6 +34,8 @@ export interface FakePlatformOptions {
   shareAvailable?: boolean;
   currentBundle?: BundleRecord;
   bundles?: BundleRecord[];
+  /** The bundle the facility gave up on before this start. */
+  failedBundle?: BundleRecord;
   /** Whether a biometric is enrolled (false by default, as in a browser). */
   biometricsEnrolled?: boolean;
   /** "unavailable" on the web, "prompt" on a phone by default. */
@@ -61,7 +63,7 @@ export interface FakePlatform extends Platform {
   /** Secure store contents (kept in memory as given). */
   readonly secrets: Map<string, string>;
   /** What the live-update facility holds; tests may edit both. */
-  liveUpdateState: { current: BundleRecord; bundles: BundleRecord[] };
+  liveUpdateState: { current: BundleRecord; bundles: BundleRecord[]; failed: BundleRecord | null };
   clipboardText: string | null;
   readonly shared: ShareContent[];
   /** Files handed over by `fileExport.saveText`, in order. */
@@ -80,6 +82,8 @@ export interface FakePlatform extends Platform {
   openLink(url: string): void;
   /** What the background task holds; null when stopped. */
   backgroundState: unknown;
+  /** Moves the forward-only clock ahead by `ms` (it starts at 0 and never goes back). */
+  advanceMonotonicClock(ms: number): void;
   readonly logs: FakeLogEntry[];
   logLines(level?: LogLevel): string[];
 }
@@ -96,6 +100,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const linkListeners = new Set<(url: string) => void>();
   const storage = new Map<string, string>();
   const secrets = new Map<string, string>();
+  let monotonicNow = 0;
   const shared: ShareContent[] = [];
   const exportedFiles: TextFile[] = [];
   const logs: FakeLogEntry[] = [];
@@ -172,6 +177,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     liveUpdateState: {
       current: options.currentBundle ?? { id: 'builtin', version: '', status: 'success' },
       bundles: options.bundles ?? [],
+      failed: options.failedBundle ?? null,
     },
     clipboardText: null,
     shared,
@@ -184,6 +190,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     tapNotification: (path) => [...tapListeners].forEach((listener) => listener(path)),
     openLink: (url) => [...linkListeners].forEach((listener) => listener(url)),
     backgroundState: null,
+    advanceMonotonicClock(ms) {
+      if (ms < 0) throw new Error('the forward-only clock cannot go back');
+      monotonicNow += ms;
+    },
     logs,
     logLines: (level) => logs.filter((entry) => !level || entry.level === level).map((entry) => entry.line),
 
@@ -253,6 +263,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           fake.liveUpdateState.bundles = fake.liveUpdateState.bundles.filter((bundle) => bundle.id !== id);
         }),
       notifyAppReady: () => asyncCall('liveUpdate.notifyAppReady', [], () => undefined),
+      failedUpdate: () =>
+        asyncCall('liveUpdate.failedUpdate', [], () => {
+          const failed = fake.liveUpdateState.failed;
+          fake.liveUpdateState.failed = null;
+          return failed;
+        }),
     },
     clipboard: {
       writeText: (text) =>
@@ -284,6 +300,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           fake.previewHidden = hidden;
         }),
     },
+    monotonicClock: { now: () => monotonicNow },
     statusBar: {
       setColor: (backgroundHex, contentStyle) =>
         syncCall('statusBar.setColor', [backgroundHex, contentStyle], () => {

@@ -12,6 +12,7 @@ import type {
   KeyValueStore,
   Notifications,
   LiveUpdate,
+  MonotonicClock,
   NativeBridge,
   Platform,
   SecureStore,
@@ -23,6 +24,9 @@ import { createWebPlatform } from './web';
 export * from './types';
 
 let installed: Platform | undefined;
+
+// The simulated phone's own side comes up while the modules load, before any of the bundle's code runs.
+if (SIMULATED_DEVICE_BUILD && simulatedDeviceWanted()) installed = createSimulatedPlatform();
 
 /** Replaces the implementation every facade below delegates to (tests install the fake). */
 export function installPlatform(platform: Platform): void {
@@ -72,6 +76,7 @@ export const biometrics: Biometrics = facade('biometrics');
 export const appPreview: AppPreview = facade('appPreview');
 export const notifications: Notifications = facade('notifications');
 export const backgroundTask: BackgroundTask = facade('backgroundTask');
+export const monotonicClock: MonotonicClock = facade('monotonicClock');
 export const statusBar: StatusBar = facade('statusBar');
 export const colorScheme: ColorScheme = facade('colorScheme');
 export const debugLog: DebugLog = facade('debugLog');

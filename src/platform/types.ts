@@ -56,7 +56,10 @@ export interface LiveUpdate {
   /** The bundle runs from the next start of the app on. */
   next(id: string): Promise<void>;
   delete(id: string): Promise<void>;
+  /** Confirms the running bundle: without it in time the facility marks the bundle failed and goes back. */
   notifyAppReady(): Promise<void>;
+  /** The bundle the facility last gave up on (not reported ready in time), told once; null otherwise. */
+  failedUpdate(): Promise<BundleRecord | null>;
 }
 
 export interface Clipboard {
@@ -171,6 +174,14 @@ export interface BackgroundTask {
 /** An address of the platform's web host that opened the app (Android App Links). */
 export type LinkListener = (url: string) => void;
 
+/**
+ * Milliseconds from an arbitrary start that only ever grow during a run, whatever the user does to the
+ * phone's clock. It may stand still while the phone sleeps deeply, so it can undercount time away.
+ */
+export interface MonotonicClock {
+  now(): number;
+}
+
 export interface StatusBar {
   /** `contentStyle` is the colour of the status bar's text and icons. Never fails. */
   setColor(backgroundHex: string, contentStyle: 'light' | 'dark'): void;
@@ -202,6 +213,7 @@ export interface Platform {
   appPreview: AppPreview;
   notifications: Notifications;
   backgroundTask: BackgroundTask;
+  monotonicClock: MonotonicClock;
   statusBar: StatusBar;
   colorScheme: ColorScheme;
   debugLog: DebugLog;

@@ -66,6 +66,7 @@ const webLiveUpdate: LiveUpdate = {
   next: () => notInBrowser('bundle staging'),
   delete: () => notInBrowser('bundle deletion'),
   notifyAppReady: async () => {},
+  failedUpdate: async () => null,
 };
 
 function copyWithSelection(text: string): void {
@@ -159,6 +160,7 @@ export function createWebPlatform(): Platform {
     appPreview: { setHidden: () => {} },
     notifications: webNotifications,
     backgroundTask: webBackgroundTask,
+    monotonicClock: { now: () => performance.now() },
     statusBar: webStatusBar,
     colorScheme: createMediaColorScheme(),
     debugLog,

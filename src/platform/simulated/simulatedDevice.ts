@@ -4,7 +4,14 @@ import { ShareCancelledError, type DebugLog, type FileExport, type LogLevel, typ
 import { createWebPlatform } from '../web';
 import { createSimulatedAlerts, type SimulatedAlertControls } from './simulatedAlerts';
 import { createSimulatedBiometrics, type SimulatedBiometricControls } from './simulatedBiometrics';
-import { applyStagedBundle, createSimulatedLiveUpdate, readBundleState, type SimulatedBundleState } from './simulatedLiveUpdate';
+import {
+  createSimulatedLiveUpdate,
+  endSimulatedRun,
+  noteSimulatedAppActive,
+  readBundleState,
+  startSimulatedFacility,
+  type SimulatedBundleState,
+} from './simulatedLiveUpdate';
 
 type Operation = 'openExternal' | 'clipboard' | 'fileWrite';
 
@@ -19,7 +26,15 @@ export interface SimulatedDeviceControls extends SimulatedBiometricControls, Sim
   pressBack(): void;
   /** The app goes to the background (false) or comes back to the foreground (true). */
   setAppActive(active: boolean): void;
-  /** Ends the app and starts it again: the staged bundle, if any, runs from now on. */
+  /**
+   * Moves the phone's forward-only clock ahead by `ms` without touching its wall clock, as time the app
+   * spent away while the user set the clock back; the page clock (`Date`) is set on its own.
+   */
+  advanceMonotonicClock(ms: number): void;
+  /**
+   * Ends the app and starts it again: the staged bundle, if any, runs from now on, and has the plugin's
+   * ready time-out to report ready before the phone goes back to the previous good bundle.
+   */
   restart(): void;
   /** Makes the next call of the operation fail. */
   failNext(operation: Operation): void;
@@ -45,10 +60,11 @@ declare global {
 /**
  * An Android phone simulated in the browser, for development and browser tests only: it reports itself
  * native, and a test presses its back button, moves the app between background and foreground, and
- * restarts it. Its live-update facility downloads from the local server.
+ * restarts it. Its live-update facility downloads from the local server. It comes up before any of the
+ * bundle's code runs; a bundle whose archive asks to fail while its modules load fails right then.
  */
 export function createSimulatedPlatform(): Platform {
-  applyStagedBundle();
+  const fault = startSimulatedFacility();
   const web = createWebPlatform();
   const backListeners = new Set<() => void>();
   const stateListeners = new Set<(active: boolean) => void>();
@@ -59,6 +75,7 @@ export function createSimulatedPlatform(): Platform {
   const cacheFiles: SimulatedFile[] = [];
   const sharedFiles: string[][] = [];
   let dismissShare = false;
+  let monotonicAhead = 0;
   const sensor = createSimulatedBiometrics();
   let active = true;
   const alerts = createSimulatedAlerts(() => {
@@ -66,6 +83,7 @@ export function createSimulatedPlatform(): Platform {
   });
   function setAppActive(next: boolean): void {
     active = next;
+    noteSimulatedAppActive(next);
     [...stateListeners].forEach((listener) => listener(next));
   }
 
@@ -123,7 +141,14 @@ export function createSimulatedPlatform(): Platform {
   const deviceControls: Omit<SimulatedDeviceControls, keyof SimulatedBiometricControls | keyof SimulatedAlertControls> = {
     pressBack: () => [...backListeners].forEach((listener) => listener()),
     setAppActive,
-    restart: () => window.location.reload(),
+    advanceMonotonicClock: (ms) => {
+      if (!(ms >= 0)) throw new Error('the forward-only clock cannot go back');
+      monotonicAhead += ms;
+    },
+    restart: () => {
+      endSimulatedRun();
+      window.location.reload();
+    },
     failNext: (operation) => void failing.add(operation),
     get exitRequests() {
       return exitRequests;
@@ -142,6 +167,7 @@ export function createSimulatedPlatform(): Platform {
     ...Object.getOwnPropertyDescriptors(sensor.controls),
     ...Object.getOwnPropertyDescriptors(alerts.controls),
   }) as unknown as SimulatedDeviceControls;
+  if (fault === 'load') throw new Error('simulated bundle fault: the bundle throws while its modules load');
 
   return {
     ...web,
@@ -152,6 +178,7 @@ export function createSimulatedPlatform(): Platform {
     appPreview: sensor.appPreview,
     notifications: alerts.notifications,
     backgroundTask: alerts.backgroundTask,
+    monotonicClock: { now: () => performance.now() + monotonicAhead },
     clipboard: {
       async writeText(text) {
         if (takeFailure('clipboard')) throw new Error('clipboard refused');
