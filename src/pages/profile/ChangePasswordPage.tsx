@@ -11,7 +11,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
-import { passwordChangeFailureText, passwordChangeProblem, type PasswordChangeForm } from './passwordChangeRules';
+import { passwordChangeFailureField, passwordChangeFailureText, passwordChangeProblem, type PasswordChangeForm } from './passwordChangeRules';
 import { CredentialsForm } from '../../ui/CredentialsForm';
 import { useFieldRefusal } from '../../ui/useFieldRefusal';
 import styles from './profile.module.css';
@@ -48,7 +48,11 @@ export function ChangePasswordPage() {
         logout();
         if (isShown()) navigate(LOGIN_PATH, { replace: true });
       } catch (error) {
-        showToast({ icon: 'fail', content: passwordChangeFailureText(errorCodeOf(error), errorMessageOf(error)) });
+        const code = errorCodeOf(error);
+        const message = passwordChangeFailureText(code, errorMessageOf(error));
+        const field = passwordChangeFailureField(code);
+        if (field) refused.refuse({ field, message });
+        showToast({ icon: 'fail', content: message });
       }
     });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { passwordChangeFailureText, passwordChangeProblem } from './passwordChangeRules';
+import { passwordChangeFailureField, passwordChangeFailureText, passwordChangeProblem } from './passwordChangeRules';
 
 describe('passwordChangeProblem, first broken rule wins', () => {
   it.each([
@@ -31,5 +31,18 @@ describe('passwordChangeFailureText', () => {
     [undefined, '服务器的话'],
   ])('%s gives %s', (code, text) => {
     expect(passwordChangeFailureText(code, '服务器的话')).toBe(text);
+  });
+});
+
+describe('passwordChangeFailureField', () => {
+  it.each([
+    ['OLD_PASSWORD_WRONG', 'oldPassword'],
+    ['WEAK_PASSWORD', 'newPassword'],
+    ['SAME_PASSWORD', 'newPassword'],
+    ['RATE_LIMITED', undefined],
+    ['constructor', undefined],
+    [undefined, undefined],
+  ])('%s marks %s', (code, field) => {
+    expect(passwordChangeFailureField(code)).toBe(field);
   });
 });

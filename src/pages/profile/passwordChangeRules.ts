@@ -38,3 +38,14 @@ const ERROR_TOASTS: Readonly<Record<string, string>> = {
 export function passwordChangeFailureText(code: string | undefined, fallback: string): string {
   return lookupText(ERROR_TOASTS, code ?? '', fallback);
 }
+
+const ERROR_FIELDS: Readonly<Record<string, keyof PasswordChangeForm>> = {
+  OLD_PASSWORD_WRONG: 'oldPassword',
+  WEAK_PASSWORD: 'newPassword',
+  SAME_PASSWORD: 'newPassword',
+};
+
+/** The field a refused change asks to mend, by the answer's error code; none for other failures. */
+export function passwordChangeFailureField(code: string | undefined): keyof PasswordChangeForm | undefined {
+  return code !== undefined && Object.hasOwn(ERROR_FIELDS, code) ? ERROR_FIELDS[code] : undefined;
+}
