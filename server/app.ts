@@ -21,6 +21,7 @@ import { secretFingerprinter, serverSecretOf } from './lib/serverSecret';
 import { RateLimiter } from './lib/rateLimiter';
 import { MarketSimulator } from './market/simulator';
 import { registerApiRoutes } from './routes';
+import { trackRequestsInFlight } from './requestsInFlight';
 import { installSecurityHeaders } from './securityHeaders';
 import { registerStaticApp } from './static';
 
@@ -232,8 +233,11 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
       if (address && typeof address === 'object') publicUrl = `${scheme}://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
     }
   });
+  // Fastify stops listening before this runs; the requests still being handled end first.
+  const inFlight = trackRequestsInFlight(app);
   app.addHook('onClose', async () => {
     market.stop();
+    await inFlight.drained();
     db.close();
   });
 

@@ -1,11 +1,25 @@
-import type { ExchangeAccount } from './accounts';
 import { recordOf, recordsOf } from './answers';
 import { pathSegment } from './urlEncoding';
 
-// The account endpoints' addresses and the account list's reader: plain code without the client, so
-// that the page's head start (`src/app/startPlan.ts`) asks the very addresses the endpoint group does.
+// The account endpoints' addresses, the account record and the account list's reader: plain code
+// without the client, so that the page's head start (`src/app/startPlan.ts`) asks the very addresses
+// the endpoint group does.
 
 export const TRADES_PAGE_SIZE = 20;
+
+export type ExchangeAccountStatus = 'enabled' | 'disabled' | 'pending';
+export type ExchangeRunningStatus = 'running' | 'paused' | 'error' | 'stopped';
+
+export interface ExchangeAccount {
+  id: string;
+  name?: string | null;
+  /** "enabled", "disabled" or "pending"; other values are shown as they come. */
+  status: ExchangeAccountStatus | (string & {});
+  running_status: ExchangeRunningStatus | (string & {});
+  api_key: string;
+  risk_preference_type?: string | null;
+  created_at: string;
+}
 
 /** "/user/accounts/{id}", the id one percent-encoded segment. */
 export function accountPath(accountId: string): string {

@@ -1,5 +1,5 @@
 import { type QueryClient, infiniteQueryOptions, mutationOptions, queryOptions } from '@tanstack/react-query';
-import { accountListOf, accountPath, TRADES_PAGE_SIZE } from './accountEndpoints';
+import { accountListOf, accountPath, TRADES_PAGE_SIZE, type ExchangeAccount } from './accountEndpoints';
 import { recordOf, textOf, textsOf } from './answers';
 import { ApiClient, type CallOptions } from './client';
 import { invalidate } from './invalidation';
@@ -8,19 +8,7 @@ import { numberedPageOf, type NumberedPage } from './pages';
 import { numberedPaging } from './paging';
 import { QueryKeys } from './queryKeys';
 
-export type ExchangeAccountStatus = 'enabled' | 'disabled' | 'pending';
-export type ExchangeRunningStatus = 'running' | 'paused' | 'error' | 'stopped';
-
-export interface ExchangeAccount {
-  id: string;
-  name?: string | null;
-  /** "enabled", "disabled" or "pending"; other values are shown as they come. */
-  status: ExchangeAccountStatus | (string & {});
-  running_status: ExchangeRunningStatus | (string & {});
-  api_key: string;
-  risk_preference_type?: string | null;
-  created_at: string;
-}
+export type { ExchangeAccount, ExchangeAccountStatus, ExchangeRunningStatus } from './accountEndpoints';
 
 export interface BindAccountRequest {
   api_key: string;

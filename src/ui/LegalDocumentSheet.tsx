@@ -1,9 +1,9 @@
 import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { Button, Popup } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import styles from './LegalDocumentSheet.module.css';
-import { useSheetFocus } from './useSheetFocus';
+import { SheetPopup } from './SheetPopup';
 
 export interface LegalDocumentSection {
   title: string;
@@ -75,8 +75,6 @@ export function LegalDocumentSheet({ open, onClose, title, confirmText = DEFAULT
     onClose();
   };
 
-  const focusSheet = useSheetFocus(open, onClose);
-
   return (
     <>
       {/*
@@ -90,46 +88,44 @@ export function LegalDocumentSheet({ open, onClose, title, confirmText = DEFAULT
           <div className={styles.openingShield} aria-hidden="true" onClick={() => (closeWhenShown.current = true)} />,
           window.document.body,
         )}
-      <Popup visible={open} onClose={onClose} afterShow={closeIfAsked} closeOnMaskClick destroyOnClose bodyClassName={styles.popupBody}>
-        <div ref={focusSheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
-          <header className={styles.header}>
-            <h2 id={titleId} className={styles.title}>
-              {title}
-            </h2>
-            <button type="button" className={styles.closeButton} aria-label="关闭" onClick={onClose}>
-              <CloseOutline aria-hidden="true" />
-            </button>
-          </header>
-          {/* The text scrolls here, so keyboard users must be able to focus it to scroll. */}
-          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
-          <div className={styles.body} tabIndex={0}>
-            {document.opening.map((paragraph) => (
+      <SheetPopup open={open} onClose={onClose} afterShow={closeIfAsked} labelledBy={titleId} bodyClassName={styles.popupBody} className={styles.sheet}>
+        <header className={styles.header}>
+          <h2 id={titleId} className={styles.title}>
+            {title}
+          </h2>
+          <button type="button" className={styles.closeButton} aria-label="关闭" onClick={onClose}>
+            <CloseOutline aria-hidden="true" />
+          </button>
+        </header>
+        {/* The text scrolls here, so keyboard users must be able to focus it to scroll. */}
+        {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
+        <div className={styles.body} tabIndex={0}>
+          {document.opening.map((paragraph) => (
+            <p key={paragraph} className={styles.paragraph}>
+              {paragraph}
+            </p>
+          ))}
+          {document.sections.map((section) => (
+            <section key={section.title} className={styles.section}>
+              <h3 className={styles.sectionTitle}>{section.title}</h3>
+              <SectionBody section={section} />
+            </section>
+          ))}
+          <div className={styles.closing}>
+            {document.closing.map((paragraph) => (
               <p key={paragraph} className={styles.paragraph}>
                 {paragraph}
               </p>
             ))}
-            {document.sections.map((section) => (
-              <section key={section.title} className={styles.section}>
-                <h3 className={styles.sectionTitle}>{section.title}</h3>
-                <SectionBody section={section} />
-              </section>
-            ))}
-            <div className={styles.closing}>
-              {document.closing.map((paragraph) => (
-                <p key={paragraph} className={styles.paragraph}>
-                  {paragraph}
-                </p>
-              ))}
-              <p className={styles.updateDate}>最后更新日期：{document.updateDate}</p>
-            </div>
+            <p className={styles.updateDate}>最后更新日期：{document.updateDate}</p>
           </div>
-          <footer className={styles.footer}>
-            <Button block color="primary" onClick={onClose}>
-              {confirmText}
-            </Button>
-          </footer>
         </div>
-      </Popup>
+        <footer className={styles.footer}>
+          <Button block color="primary" onClick={onClose}>
+            {confirmText}
+          </Button>
+        </footer>
+      </SheetPopup>
     </>
   );
 }

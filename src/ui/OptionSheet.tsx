@@ -1,7 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import styles from './OptionSheet.module.css';
 import { SheetPopup } from './SheetPopup';
-import { useSheetFocus } from './useSheetFocus';
 
 export interface SheetOption<K extends string> {
   key: K;
@@ -37,34 +36,30 @@ function moveBetweenOptions(event: KeyboardEvent<HTMLButtonElement>) {
  * a keyboard cannot reach, and marks the current one in bold only. Focus starts on the current option.
  */
 export function OptionSheet<K extends string>({ open, label, options, current, onChoose, onClose }: OptionSheetProps<K>) {
-  const focusSheet = useSheetFocus(open, onClose);
-
   return (
-    <SheetPopup open={open} onClose={onClose} bodyClassName={styles.body}>
-      <div ref={focusSheet} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} className={styles.sheet}>
-        <div role="radiogroup" className={styles.options}>
-          {options.map((option) => {
-            const chosen = option.key === current;
-            return (
-              <button
-                key={option.key}
-                type="button"
-                role="radio"
-                aria-checked={chosen}
-                data-autofocus={chosen || undefined}
-                className={chosen ? `${styles.action} ${styles.current}` : styles.action}
-                onClick={() => onChoose(option.key)}
-                onKeyDown={moveBetweenOptions}
-              >
-                {option.text}
-              </button>
-            );
-          })}
-        </div>
-        <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={onClose}>
-          取消
-        </button>
+    <SheetPopup open={open} onClose={onClose} label={label} bodyClassName={styles.body} className={styles.sheet}>
+      <div role="radiogroup" className={styles.options}>
+        {options.map((option) => {
+          const chosen = option.key === current;
+          return (
+            <button
+              key={option.key}
+              type="button"
+              role="radio"
+              aria-checked={chosen}
+              data-autofocus={chosen || undefined}
+              className={chosen ? `${styles.action} ${styles.current}` : styles.action}
+              onClick={() => onChoose(option.key)}
+              onKeyDown={moveBetweenOptions}
+            >
+              {option.text}
+            </button>
+          );
+        })}
       </div>
+      <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={onClose}>
+        取消
+      </button>
     </SheetPopup>
   );
 }

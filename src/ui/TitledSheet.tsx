@@ -2,7 +2,6 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { useId, type ReactNode } from 'react';
 import styles from './TitledSheet.module.css';
 import { SheetPopup } from './SheetPopup';
-import { useSheetFocus } from './useSheetFocus';
 
 export interface TitledSheetProps {
   open: boolean;
@@ -14,27 +13,22 @@ export interface TitledSheetProps {
 }
 
 /**
- * A bottom popup with a titled header and a close button, announced as a modal dialog. Focus moves
- * into it when it opens and back to what opened it when it closes.
+ * A bottom sheet with a titled header and a close button.
  */
 export function TitledSheet({ open, title, onClose, closeDisabled, children }: TitledSheetProps) {
   const titleId = useId();
 
-  const focusSheet = useSheetFocus(open, onClose);
-
   return (
-    <SheetPopup open={open} onClose={onClose} bodyClassName={styles.body}>
-      <div ref={focusSheet} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
-        <header className={styles.header}>
-          <h2 id={titleId} className={styles.title}>
-            {title}
-          </h2>
-          <button type="button" className={styles.close} aria-label="关闭" disabled={closeDisabled} onClick={onClose}>
-            <CloseOutline aria-hidden />
-          </button>
-        </header>
-        <div className={styles.content}>{children}</div>
-      </div>
+    <SheetPopup open={open} onClose={onClose} labelledBy={titleId} bodyClassName={styles.body} className={styles.sheet}>
+      <header className={styles.header}>
+        <h2 id={titleId} className={styles.title}>
+          {title}
+        </h2>
+        <button type="button" className={styles.close} aria-label="关闭" disabled={closeDisabled} onClick={onClose}>
+          <CloseOutline aria-hidden />
+        </button>
+      </header>
+      <div className={styles.content}>{children}</div>
     </SheetPopup>
   );
 }

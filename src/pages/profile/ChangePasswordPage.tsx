@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { LOGIN_PATH } from '../../shell/routePaths';
-import { errorCodeOf, errorMessageOf } from '../../api/errors';
 import { showToast } from '../../shell/feedback';
 import { AuthApi } from '../../api/authApi';
+import { errorCodeOf } from '../../api/errors';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
@@ -11,7 +11,8 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
-import { passwordChangeFailureField, passwordChangeFailureText, passwordChangeProblem, type PasswordChangeForm } from './passwordChangeRules';
+import { failureText } from '../shared/statusLabels';
+import { PASSWORD_CHANGE_FAILURE_TEXTS, passwordChangeFailureField, passwordChangeProblem, type PasswordChangeForm } from './passwordChangeRules';
 import { CredentialsForm } from '../../ui/CredentialsForm';
 import { useFieldRefusal } from '../../ui/useFieldRefusal';
 import styles from './profile.module.css';
@@ -48,9 +49,8 @@ export function ChangePasswordPage() {
         logout();
         if (isShown()) navigate(LOGIN_PATH, { replace: true });
       } catch (error) {
-        const code = errorCodeOf(error);
-        const message = passwordChangeFailureText(code, errorMessageOf(error));
-        const field = passwordChangeFailureField(code);
+        const message = failureText(PASSWORD_CHANGE_FAILURE_TEXTS, error);
+        const field = passwordChangeFailureField(errorCodeOf(error));
         if (field) refused.refuse({ field, message });
         showToast({ icon: 'fail', content: message });
       }

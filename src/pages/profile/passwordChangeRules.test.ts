@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { passwordChangeFailureField, passwordChangeFailureText, passwordChangeProblem } from './passwordChangeRules';
+import { ApiError } from '../../api/errors';
+import { failureText } from '../shared/statusLabels';
+import { PASSWORD_CHANGE_FAILURE_TEXTS, passwordChangeFailureField, passwordChangeProblem } from './passwordChangeRules';
 
 describe('passwordChangeProblem, first broken rule wins', () => {
   it.each([
@@ -21,7 +23,7 @@ describe('passwordChangeProblem, first broken rule wins', () => {
   });
 });
 
-describe('passwordChangeFailureText', () => {
+describe('the password change\'s failure texts', () => {
   it.each([
     ['OLD_PASSWORD_WRONG', '原密码错误'],
     ['WEAK_PASSWORD', '密码需 8-20 位，包含大小写字母和数字'],
@@ -30,7 +32,8 @@ describe('passwordChangeFailureText', () => {
     ['constructor', '服务器的话'],
     [undefined, '服务器的话'],
   ])('%s gives %s', (code, text) => {
-    expect(passwordChangeFailureText(code, '服务器的话')).toBe(text);
+    const failure = new ApiError({ status: 400, body: code === undefined ? { message: '服务器的话' } : { code, message: '服务器的话' } });
+    expect(failureText(PASSWORD_CHANGE_FAILURE_TEXTS, failure)).toBe(text);
   });
 });
 

@@ -1,5 +1,3 @@
-import { lookupText } from '../shared/statusLabels';
-
 export interface PasswordChangeForm {
   oldPassword: string;
   newPassword: string;
@@ -28,18 +26,14 @@ export function passwordChangeProblem({ oldPassword, newPassword, confirmPasswor
   return null;
 }
 
-const ERROR_TOASTS: Readonly<Record<string, string>> = {
+/** What the password change shows for the error codes it expects (read with `failureText`). */
+export const PASSWORD_CHANGE_FAILURE_TEXTS: Readonly<Record<string, string>> = {
   OLD_PASSWORD_WRONG: '原密码错误',
   WEAK_PASSWORD: '密码需 8-20 位，包含大小写字母和数字',
   SAME_PASSWORD: '新密码不能与旧密码相同',
 };
 
-/** The toast for a refused change, by the answer's error code. */
-export function passwordChangeFailureText(code: string | undefined, fallback: string): string {
-  return lookupText(ERROR_TOASTS, code ?? '', fallback);
-}
-
-const ERROR_FIELDS: Readonly<Record<string, keyof PasswordChangeForm>> = {
+const FAILURE_FIELDS: Readonly<Record<string, keyof PasswordChangeForm>> = {
   OLD_PASSWORD_WRONG: 'oldPassword',
   WEAK_PASSWORD: 'newPassword',
   SAME_PASSWORD: 'newPassword',
@@ -47,5 +41,5 @@ const ERROR_FIELDS: Readonly<Record<string, keyof PasswordChangeForm>> = {
 
 /** The field a refused change asks to mend, by the answer's error code; none for other failures. */
 export function passwordChangeFailureField(code: string | undefined): keyof PasswordChangeForm | undefined {
-  return code !== undefined && Object.hasOwn(ERROR_FIELDS, code) ? ERROR_FIELDS[code] : undefined;
+  return code !== undefined && Object.hasOwn(FAILURE_FIELDS, code) ? FAILURE_FIELDS[code] : undefined;
 }
