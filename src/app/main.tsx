@@ -6,11 +6,12 @@ import { APP_BASE_PATH } from '../shell/routePaths';
 import { startAskedByPage } from '../api/earlyAnswers';
 import { prepareAnnouncer } from '../shell/toastAnnouncer';
 import { debugLog, loadNativePlatform, nativeBridge } from '../platform';
+import { SIMULATED_DEVICE_BUILD, simulatedDeviceWanted } from '../platform/simulated/selection';
+import { SimulatedRenderFault } from '../platform/simulated/SimulatedRenderFault';
 import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
-import { noteFrameTabFocus } from './frameFocus';
 import { OfflineNotice } from './OfflineNotice';
 import type * as EarlyRequestsModule from './earlyRequests';
 import { createQueryClient } from './queryClient';
@@ -32,10 +33,10 @@ function start(): void {
     // At the default priority, not as a transition: a sliced first render leaves tasks between the
     // router reading the address and listening for its changes, and a navigation there is lost
     // (docs/decisions/161).
-    noteFrameTabFocus();
     createRoot(container).render(
       <StrictMode>
         <RootErrorBoundary>
+          {SIMULATED_DEVICE_BUILD && simulatedDeviceWanted() && <SimulatedRenderFault />}
           <ThemeProvider>
             <DiscreetProvider>
               <QueryClientProvider client={queryClient}>

@@ -98,6 +98,10 @@ const liveUpdate: LiveUpdate = {
   notifyAppReady: async () => {
     await (await plugins()).CapacitorUpdater.notifyAppReady();
   },
+  failedUpdate: async () => {
+    const failed = await (await plugins()).CapacitorUpdater.getFailedUpdate();
+    return failed ? toBundleRecord(failed.bundle) : null;
+  },
 };
 
 /** Android Keystore (iOS Keychain) through the secure-storage plugin. */
@@ -208,6 +212,8 @@ export function createCapacitorPlatform(): Platform {
     fileExport: fileExport(debugLog),
     biometrics,
     appPreview: appPreview(debugLog),
+    // The page's own clock: it counts from the WebView's start and never runs back.
+    monotonicClock: { now: () => performance.now() },
     statusBar: statusBar(debugLog),
     colorScheme: createMediaColorScheme(),
     debugLog,

@@ -24,6 +24,8 @@ export interface FakePlatformOptions {
   shareAvailable?: boolean;
   currentBundle?: BundleRecord;
   bundles?: BundleRecord[];
+  /** The bundle the facility gave up on before this start. */
+  failedBundle?: BundleRecord;
   /** Whether a biometric is enrolled (false by default, as in a browser). */
   biometricsEnrolled?: boolean;
 }
@@ -49,7 +51,7 @@ export interface FakePlatform extends Platform {
   /** Secure store contents (kept in memory as given). */
   readonly secrets: Map<string, string>;
   /** What the live-update facility holds; tests may edit both. */
-  liveUpdateState: { current: BundleRecord; bundles: BundleRecord[] };
+  liveUpdateState: { current: BundleRecord; bundles: BundleRecord[]; failed: BundleRecord | null };
   clipboardText: string | null;
   readonly shared: ShareContent[];
   /** Files handed over by `fileExport.saveText`, in order. */
@@ -59,6 +61,8 @@ export interface FakePlatform extends Platform {
   readonly biometricOutcomes: BiometricOutcome[];
   /** Whether the app asked to keep its recent-apps preview blank. */
   previewHidden: boolean;
+  /** Moves the forward-only clock ahead by `ms` (it starts at 0 and never goes back). */
+  advanceMonotonicClock(ms: number): void;
   readonly logs: FakeLogEntry[];
   logLines(level?: LogLevel): string[];
 }
@@ -73,6 +77,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const schemeListeners = new Set<(prefersDark: boolean) => void>();
   const storage = new Map<string, string>();
   const secrets = new Map<string, string>();
+  let monotonicNow = 0;
   const shared: ShareContent[] = [];
   const exportedFiles: TextFile[] = [];
   const logs: FakeLogEntry[] = [];
@@ -149,6 +154,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     liveUpdateState: {
       current: options.currentBundle ?? { id: 'builtin', version: '', status: 'success' },
       bundles: options.bundles ?? [],
+      failed: options.failedBundle ?? null,
     },
     clipboardText: null,
     shared,
@@ -156,6 +162,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     statusBarColor: null,
     biometricOutcomes: [],
     previewHidden: false,
+    advanceMonotonicClock(ms) {
+      if (ms < 0) throw new Error('the forward-only clock cannot go back');
+      monotonicNow += ms;
+    },
     logs,
     logLines: (level) => logs.filter((entry) => !level || entry.level === level).map((entry) => entry.line),
 
@@ -205,6 +215,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           fake.liveUpdateState.bundles = fake.liveUpdateState.bundles.filter((bundle) => bundle.id !== id);
         }),
       notifyAppReady: () => asyncCall('liveUpdate.notifyAppReady', [], () => undefined),
+      failedUpdate: () =>
+        asyncCall('liveUpdate.failedUpdate', [], () => {
+          const failed = fake.liveUpdateState.failed;
+          fake.liveUpdateState.failed = null;
+          return failed;
+        }),
     },
     clipboard: {
       writeText: (text) =>
@@ -236,6 +252,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           fake.previewHidden = hidden;
         }),
     },
+    monotonicClock: { now: () => monotonicNow },
     statusBar: {
       setColor: (backgroundHex, contentStyle) =>
         syncCall('statusBar.setColor', [backgroundHex, contentStyle], () => {

@@ -10,6 +10,7 @@ import type {
   Biometrics,
   KeyValueStore,
   LiveUpdate,
+  MonotonicClock,
   NativeBridge,
   Platform,
   SecureStore,
@@ -21,6 +22,9 @@ import { createWebPlatform } from './web';
 export * from './types';
 
 let installed: Platform | undefined;
+
+// The simulated phone's own side comes up while the modules load, before any of the bundle's code runs.
+if (SIMULATED_DEVICE_BUILD && simulatedDeviceWanted()) installed = createSimulatedPlatform();
 
 /** Replaces the implementation every facade below delegates to (tests install the fake). */
 export function installPlatform(platform: Platform): void {
@@ -68,6 +72,7 @@ export const share: Share = facade('share');
 export const fileExport: FileExport = facade('fileExport');
 export const biometrics: Biometrics = facade('biometrics');
 export const appPreview: AppPreview = facade('appPreview');
+export const monotonicClock: MonotonicClock = facade('monotonicClock');
 export const statusBar: StatusBar = facade('statusBar');
 export const colorScheme: ColorScheme = facade('colorScheme');
 export const debugLog: DebugLog = facade('debugLog');

@@ -54,7 +54,10 @@ export interface LiveUpdate {
   /** The bundle runs from the next start of the app on. */
   next(id: string): Promise<void>;
   delete(id: string): Promise<void>;
+  /** Confirms the running bundle: without it in time the facility marks the bundle failed and goes back. */
   notifyAppReady(): Promise<void>;
+  /** The bundle the facility last gave up on (not reported ready in time), told once; null otherwise. */
+  failedUpdate(): Promise<BundleRecord | null>;
 }
 
 export interface Clipboard {
@@ -131,6 +134,14 @@ export interface AppPreview {
   setHidden(hidden: boolean): void;
 }
 
+/**
+ * Milliseconds from an arbitrary start that only ever grow during a run, whatever the user does to the
+ * phone's clock. It may stand still while the phone sleeps deeply, so it can undercount time away.
+ */
+export interface MonotonicClock {
+  now(): number;
+}
+
 export interface StatusBar {
   /** `contentStyle` is the colour of the status bar's text and icons. Never fails. */
   setColor(backgroundHex: string, contentStyle: 'light' | 'dark'): void;
@@ -160,6 +171,7 @@ export interface Platform {
   fileExport: FileExport;
   biometrics: Biometrics;
   appPreview: AppPreview;
+  monotonicClock: MonotonicClock;
   statusBar: StatusBar;
   colorScheme: ColorScheme;
   debugLog: DebugLog;

@@ -46,6 +46,7 @@ const webLiveUpdate: LiveUpdate = {
   next: () => notInBrowser('bundle staging'),
   delete: () => notInBrowser('bundle deletion'),
   notifyAppReady: async () => {},
+  failedUpdate: async () => null,
 };
 
 function copyWithSelection(text: string): void {
@@ -137,6 +138,7 @@ export function createWebPlatform(): Platform {
     fileExport: webFileExport,
     biometrics: webBiometrics,
     appPreview: { setHidden: () => {} },
+    monotonicClock: { now: () => performance.now() },
     statusBar: webStatusBar,
     colorScheme: createMediaColorScheme(),
     debugLog,
