@@ -1,12 +1,14 @@
 import { isValidElement, lazy, Suspense, type ReactNode } from 'react';
-import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes } from 'react-router';
+import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes, useLocation } from 'react-router';
 import { APP_BASE_PATH, LOGIN_PATH } from '../shell/routePaths';
 import { AccountProvider } from '../state/AccountProvider';
+import { AppLockGateProvider } from '../state/AppLockGate';
 import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
 import { FocusOnNavigation } from './FocusOnNavigation';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { ScreenLoading } from './ScreenLoading';
 import { TabShell } from './TabShell';
 
@@ -76,12 +78,26 @@ export function preloadScreenAt(pathname: string, basename?: string): void {
   if (isLazyScreen(type)) type.preload().catch(() => undefined);
 }
 
-/** The session, and inside it the account selection, which follows the signed-in user. */
+/** The lock's gate, the session that waits for it, and inside it the account selection, which follows the signed-in user. */
 function SessionProviders({ children }: { children: ReactNode }) {
   return (
-    <AuthProvider>
-      <AccountProvider>{children}</AccountProvider>
-    </AuthProvider>
+    <AppLockGateProvider>
+      <AuthProvider>
+        <AccountProvider>{children}</AccountProvider>
+      </AuthProvider>
+    </AppLockGateProvider>
+  );
+}
+
+/** The screens outside the frames (login, the wizard) and the frames themselves, loaded like the framed screens. */
+function RoutesWithLoadBoundary() {
+  const { pathname } = useLocation();
+  return (
+    <ScreenLoadBoundary resetKey={pathname}>
+      <Suspense fallback={<ScreenLoading />}>
+        <Routes>{ROUTE_TABLE}</Routes>
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }
 
@@ -92,9 +108,7 @@ export function AppRoutes() {
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
         <FocusOnNavigation />
         <AppLockProvider lockScreen={LockScreen}>
-          <Suspense fallback={<ScreenLoading />}>
-            <Routes>{ROUTE_TABLE}</Routes>
-          </Suspense>
+          <RoutesWithLoadBoundary />
         </AppLockProvider>
       </BrowserRouter>
     </SessionProviders>
