@@ -22,20 +22,32 @@ const closeNow = (netProfit: string) => app.devRequest('POST', `/__dev/strategie
 
 /**
  * Moves the page clock on a minute at a time until `done` holds: the app checks a minute after its
- * watch started, a moment the page does not show.
+ * watch started, a moment the page does not show. After each minute the check is given time to finish
+ * before the clock moves again (moving it would also end the check's requests by their time-out).
  */
 async function minuteByMinute(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await done()) return true;
-      await page.clock.fastForward(60_000);
-      return done();
-    })
-    .toBe(true);
+  for (let minute = 0; minute < 5; minute += 1) {
+    if (await done()) return;
+    await page.clock.fastForward(60_000);
+    const finished = await expect
+      .poll(done, { timeout: 5_000 })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (finished) return;
+  }
+  throw new Error('no check of the app did what the test waits for');
 }
 
-/** The app's first check has looked at the BTCUSDT strategy's closes (and so will tell only later ones). */
+/**
+ * The app's first check has looked at the BTCUSDT strategy's closes (and so will tell only later ones).
+ * Home shows the signed-in user first: the clock moves only once the session is restored, as moving it
+ * would end the restore's request by its time-out.
+ */
 async function firstLookDone(page: Page): Promise<void> {
+  await page.getByRole('region', { name: '资产概览' }).getByText('≈ ¥').waitFor();
   await minuteByMinute(page, () =>
     page.evaluate((id) => (JSON.parse(localStorage.getItem('alert_seen') ?? '{}') as { closed?: Record<string, unknown> }).closed?.[id] !== undefined, DEMO_STRATEGY_IDS.ivchBtc),
   );
