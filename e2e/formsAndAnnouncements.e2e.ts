@@ -1,14 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useApp } from './support/harness';
 import { openSignedIn } from './support/signedIn';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 

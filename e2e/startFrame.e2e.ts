@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { walkFocusRings } from './support/focusRing';
 import { expectAccessible, screenshotBothThemes, useApp, type ThemeMode } from './support/harness';
@@ -16,11 +16,6 @@ import {
 import { emulateTextSize } from './support/textSize';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 const SCREEN_CHUNK: Record<string, RegExp> = {
   '/': /^HomePage-/,

@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp, waitForToast } from './support/harness';
 import { appFrameDrawn, frameBoxes, openWithoutScripts, TAB_TITLES } from './support/startFrame';
 
 const app = useApp({ device: true });
-
-beforeEach(async () => {
-  await app.reset();
-});
 
 describe('the start frame on the phone', () => {
   it('is painted by the page read from the package, before any script, and the app draws it in the same boxes', async () => {
