@@ -153,6 +153,20 @@ describe('buying a package', () => {
     for (const name of ['体验包', '基础包', '进阶包', '专业包']) expect(await packageCard(page, name).getByRole('button', { name: '购买' }).isEnabled()).toBe(true);
   });
 
+  // The widths around the one where the package's figures just fit beside the shorter label.
+  it.each([320, 360, 390, 400, 414])("keeps a package's card the same size at %i px when the balance turns its button to \"余额不足\"", async (width) => {
+    await app.fault({ method: 'GET', path: '/api/user/credit/packages/affordable', gate: 'affordability' });
+    const page = await openSignedIn(app, '/credit/purchase');
+    await page.setViewportSize({ width, height: 844 });
+    const luxury = packageCard(page, '至尊包');
+    await luxury.getByRole('button').getByText('购买').waitFor();
+    const before = await luxury.boundingBox();
+
+    await app.openGate('affordability');
+    await luxury.getByRole('button').getByText('余额不足').waitFor();
+    expect(await luxury.boundingBox()).toEqual(before);
+  });
+
   it('needs the agreement: the notice opens without ticking it, and each visit asks again', async () => {
     const page = await openSignedIn(app, '/credit');
     await openPurchase(page);
