@@ -1,4 +1,6 @@
 // Read by the Capacitor command line (scripts/cap.mjs), which this project does not install: see the README.
+import { LIVE_UPDATE_PLUGIN_OPTIONS } from './src/platform/liveUpdatePluginOptions';
+
 const config = {
   appId: 'com.ulmaro.app',
   appName: '沃澜',
@@ -12,9 +14,7 @@ const config = {
       style: 'DARK',
       overlaysWebView: false,
     },
-    CapacitorUpdater: {
-      autoUpdate: false,
-    },
+    CapacitorUpdater: LIVE_UPDATE_PLUGIN_OPTIONS,
     // The window stays capturable until the app lock is turned on (src/platform/capacitor.ts, appPreview).
     PrivacyScreen: {
       enable: false,

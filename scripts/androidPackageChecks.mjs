@@ -83,3 +83,27 @@ export function webAssetProblems() {
   const compressed = filesUnder(assets, () => false).filter((path) => /\.(br|gz)$/.test(path));
   return compressed.length === 0 ? [] : [`${compressed.length} precompressed copies in the package's web assets, e.g. ${relative(assets, compressed[0])}`];
 }
+
+/** The remote addresses of the live-update plugin, which its native side sends to unless they are empty. */
+const LIVE_UPDATE_ADDRESSES = ['statsUrl', 'updateUrl', 'channelUrl'];
+
+/** The configuration `cap sync` wrote into the package, or undefined when it is missing. */
+export function syncedConfig() {
+  const path = join(MAIN, 'assets', 'capacitor.config.json');
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+}
+
+/**
+ * The configuration sends nothing to the live-update plugin's maker: each of its remote addresses is
+ * given and empty (a missing one falls back to the maker's servers), and the page may not set them.
+ */
+export function liveUpdateAddressProblems(config) {
+  if (!config) return ['android/app/src/main/assets/capacitor.config.json is missing: the configuration was not synced'];
+  const options = config.plugins?.CapacitorUpdater ?? {};
+  const problems = LIVE_UPDATE_ADDRESSES.filter((name) => options[name] !== '').map((name) =>
+    name in options ? `CapacitorUpdater.${name} must be empty, not ${JSON.stringify(options[name])}` : `CapacitorUpdater.${name} must be set to "" (unset, the plugin reports to its maker)`,
+  );
+  if (options.allowModifyUrl === true) problems.push('CapacitorUpdater.allowModifyUrl must stay off: the page could point the plugin at a server again');
+  if (options.autoUpdate !== false) problems.push('CapacitorUpdater.autoUpdate must be false: the app runs its own checks');
+  return problems;
+}
