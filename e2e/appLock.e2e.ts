@@ -93,7 +93,24 @@ describe('the biometric app lock', () => {
     expect(await page.getByLabel('密码', { exact: true }).inputValue()).toBe('');
   });
 
-  it('a cold start with a session is locked, drawing nothing of the user behind the lock, until a check passes', async () => {
+  it('a cold start with a session is locked, asking and drawing nothing of the user behind the lock, until a check passes', async () => {
+    const storage = { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) };
+    await app.clearRequests();
+    const page = await openPhone('/balance', storage);
+    await lockScreen(page).waitFor();
+    await expect.poll(() => page.evaluate(() => window.simulatedDevice?.biometricPromptOpen)).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(await app.requests('/api/user')).toEqual([]);
+    expect(await page.title()).toBe('沃澜');
+
+    await answerPrompt(page, 'success');
+    await page.getByRole('heading', { name: '余额', exact: true }).waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('余额');
+    expect(await page.title()).toBe('余额 - 沃澜');
+    expect((await app.requestsTo('/api/user/me')).length).toBe(1);
+  });
+
+  it('a locked cold start on home shows nothing of the user, also on a narrow screen', async () => {
     const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) });
     await lockScreen(page).waitFor();
     const balance = await balanceText(page);
@@ -126,6 +143,45 @@ describe('the biometric app lock', () => {
     expect(await page.evaluate(() => window.simulatedDevice?.biometricPrompts)).toBe(2);
   });
 
+  it('counts failed checks across restarts until an unlock: the fifth in all signs out', async () => {
+    const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) });
+    await answerPrompt(page, 'failed');
+    await page.getByText('验证失败，还可尝试 4 次').waitFor();
+    await page.getByRole('button', { name: '重新验证' }).click();
+    await answerPrompt(page, 'failed');
+    await page.getByText('验证失败，还可尝试 3 次').waitFor();
+
+    await device.restart(page);
+    await page.getByText('还可尝试 3 次').waitFor();
+    await answerPrompt(page, 'failed');
+    await page.getByText('验证失败，还可尝试 2 次').waitFor();
+    await page.getByRole('button', { name: '重新验证' }).click();
+    await answerPrompt(page, 'failed');
+    await page.getByText('验证失败，还可尝试 1 次').waitFor();
+
+    await device.restart(page);
+    await page.getByText('还可尝试 1 次').waitFor();
+    await answerPrompt(page, 'failed');
+    await waitForToast(page, '验证失败次数过多，请使用密码登录');
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
+  });
+
+  it('an unlock starts the count afresh', async () => {
+    const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) });
+    for (const left of [4, 3, 2]) {
+      await answerPrompt(page, 'failed');
+      await page.getByText(`验证失败，还可尝试 ${left} 次`).waitFor();
+      await page.getByRole('button', { name: '重新验证' }).click();
+    }
+    await answerPrompt(page, 'success');
+    await page.getByRole('region', { name: '资产概览' }).waitFor();
+
+    await device.restart(page);
+    await answerPrompt(page, 'failed');
+    await page.getByText('验证失败，还可尝试 4 次').waitFor();
+  });
+
   it('the fifth failed check signs out to the login screen', async () => {
     const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) });
     for (let failure = 1; failure < 5; failure += 1) {
@@ -140,8 +196,13 @@ describe('the biometric app lock', () => {
     expect(await page.evaluate(() => localStorage.getItem('app_lock'))).toBe('on');
   });
 
-  it('a token the server refuses at start leaves nothing to guard: the login screen, not the lock', async () => {
+  it('a token the server refuses is asked about only after the unlock, and then ends at the login screen', async () => {
+    await app.clearRequests();
     const page = await openPhone('/', { ...ENROLLED, ...LOCK_ON, user_token: 'refused-token' });
+    await lockScreen(page).waitFor();
+    await expect.poll(() => page.evaluate(() => window.simulatedDevice?.biometricPromptOpen)).toBe(true);
+    expect(await app.requests('/api/user')).toEqual([]);
+    await answerPrompt(page, 'success');
     await page.waitForURL((url) => url.pathname === '/login');
     await page.getByRole('button', { name: '登录', exact: true }).waitFor();
     expect(await lockScreen(page).count()).toBe(0);
@@ -172,5 +233,56 @@ describe('the biometric app lock', () => {
     expect(await bodyText(page)).not.toContain(balance);
     await answerPrompt(page, 'success');
     await assets.getByText(balance).first().waitFor();
+  });
+
+  it('holds a toast raised while locked and shows it once unlocked', async () => {
+    const page = await openPhone('/credit/purchase', { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) });
+    await answerPrompt(page, 'success');
+    await page.locator('.adm-checkbox').filter({ hasText: '我已阅读并同意' }).click();
+    await app.fault({ method: 'POST', path: '/api/user/credit/packages/1/purchase', gate: 'purchase' });
+    await page.getByRole('list', { name: '点卡套餐' }).getByRole('listitem').first().getByRole('button', { name: '购买' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确认购买' }).click();
+    await expect.poll(async () => (await app.requests('/api/user/credit/packages/1/purchase')).length).toBe(1);
+
+    // Two minutes away by the phone's forward-only clock: locked on return, and the answer comes meanwhile.
+    await page.evaluate(() => {
+      window.simulatedDevice?.setAppActive(false);
+      window.simulatedDevice?.advanceMonotonicClock(120_000);
+      window.simulatedDevice?.setAppActive(true);
+    });
+    await lockScreen(page).waitFor();
+    await app.openGate('purchase');
+    await expect.poll(() => page.evaluate(() => window.simulatedDevice?.biometricPromptOpen)).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(await page.locator('[data-toast]').count()).toBe(0);
+    expect(await page.locator('[data-toast-announcer]').allTextContents()).not.toContainEqual(expect.stringContaining('购买成功'));
+
+    await answerPrompt(page, 'success');
+    await waitForToast(page, '购买成功');
+  });
+
+  // Each row: how far the page clock (Date) and the phone's forward-only clock move while the app is away.
+  it.each([
+    ['the clock set back a day, ten minutes away', -86_400_000 + 600_000, 600_000],
+    ['ten minutes of deep sleep the forward-only clock missed', 600_000, 5_000],
+    ['the clock set back a minute and a half, two minutes away', 30_000, 120_000],
+    ['the clock set back a little, a few seconds away', -1_000, 5_000],
+  ])('locks again on return: %s', async (_case, wallMs, monotonicMs) => {
+    const page = await app.newPage({ storage: { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) } });
+    await page.clock.install();
+    await page.goto('/');
+    await answerPrompt(page, 'success');
+    const assets = page.getByRole('region', { name: '资产概览' });
+    await assets.waitFor();
+
+    await page.evaluate(() => window.simulatedDevice?.setAppActive(false));
+    // The page clock moves both of its clocks together; the phone's own clock takes the difference.
+    const shared = Math.max(0, Math.min(wallMs, monotonicMs));
+    await page.clock.fastForward(shared);
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + wallMs - shared);
+    await page.evaluate((ms) => window.simulatedDevice?.advanceMonotonicClock(ms), monotonicMs - shared);
+    await page.evaluate(() => window.simulatedDevice?.setAppActive(true));
+    await lockScreen(page).waitFor();
+    expect(await page.getByRole('region', { name: '资产概览' }).count()).toBe(0);
   });
 });

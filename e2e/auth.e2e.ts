@@ -402,7 +402,7 @@ describe('e-mail code countdown', () => {
     const send = page.getByRole('button', { name: '发送验证码' });
     await send.click();
     await expectToast(page, '请先输入邮箱');
-    await field(page, '邮箱').fill('someone@ulmaro.test\u3000');
+    await field(page, '邮箱').fill('some one@ulmaro.test');
     await send.click();
     await expectToast(page, '请输入正确的邮箱格式');
     expect(await apiRequests('/user/auth/send-code')).toHaveLength(0);
@@ -411,6 +411,40 @@ describe('e-mail code countdown', () => {
     await send.click();
     await expectToast(page, '该邮箱已注册');
     expect(await send.isEnabled()).toBe(true);
+  });
+});
+
+describe('an e-mail typed with blanks around it', () => {
+  // A Chinese keyboard's full-width space stays in the field; the browser drops an ASCII one itself.
+  const padded = (address: string) => `\u3000${address}\u3000`;
+
+  it('signs in with the address without them', async () => {
+    const page = await openPage();
+    await page.goto('/login');
+    await field(page, '邮箱').fill(padded(DEMO_LOGIN.email));
+    await field(page, '密码').fill(DEMO_LOGIN.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expectSignedInAs(page, DEMO_LOGIN.email);
+    const [request] = (await apiRequests('/user/auth/login')) as { body: { email: string } }[];
+    expect(request?.body.email).toBe(DEMO_LOGIN.email);
+  });
+
+  it('asks for a code for, and resets the password of, the address without them', async () => {
+    const page = await openPage();
+    await page.goto('/forgot-password');
+    await field(page, '邮箱').fill(padded(DEMO_LOGIN.email));
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await expectToast(page, '验证码已发送');
+    const [sent] = (await apiRequests('/user/auth/send-code')) as { body: { target: string } }[];
+    expect(sent?.body.target).toBe(DEMO_LOGIN.email);
+
+    await field(page, '邮箱验证码').fill('000000');
+    await field(page, '新密码').fill('Another123');
+    await field(page, '确认新密码').fill('Another123');
+    await page.getByRole('button', { name: '重置密码' }).click();
+    await expect.poll(async () => (await apiRequests('/user/auth/reset-password')).length).toBe(1);
+    const [reset] = (await apiRequests('/user/auth/reset-password')) as { body: { email: string } }[];
+    expect(reset?.body.email).toBe(DEMO_LOGIN.email);
   });
 });
 
@@ -506,13 +540,15 @@ describe.each([
   { screen: 'login', fill: fillLoginRemembered, button: '登录', status: 401, shown: '登录失败，请稍后重试', tokenKept: false },
   { screen: 'login', fill: fillLoginRemembered, button: '登录', status: 403, shown: '登录失败，请稍后重试', tokenKept: false },
   { screen: 'registration', fill: fillNewRegistration, button: '注册', status: 403, shown: '登录失败，请稍后重试', tokenKept: false },
-])('$screen accepted but "GET /user/me" answered $status', ({ screen, fill, button, status, shown, tokenKept }) => {
+  { screen: 'login', fill: fillLoginRemembered, button: '登录', status: 403, code: 'USER_DISABLED', shown: '账户已被禁用，请联系客服', tokenKept: false },
+  { screen: 'registration', fill: fillNewRegistration, button: '注册', status: 403, code: 'USER_DISABLED', shown: '账户已被禁用，请联系客服', tokenKept: false },
+])('$screen accepted but "GET /user/me" answered $status $code', ({ screen, fill, button, status, code, shown, tokenKept }) => {
   it(`shows "${shown}", never "成功", and stays with what was typed`, async () => {
     const page = await openPage();
     await fill(page);
     const path = new URL(page.url()).pathname;
     const typed = await page.locator('input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
-    await app.fault({ method: 'GET', path: '/api/user/me', status, body: null });
+    await app.fault({ method: 'GET', path: '/api/user/me', status, body: code ? { code, message: '账户已被禁用' } : null });
     await page.getByRole('button', { name: button, exact: true }).click();
     await expectToast(page, shown);
     await page.getByRole('button', { name: button, exact: true }).and(page.locator(':not(.adm-button-loading)')).waitFor();

@@ -64,6 +64,23 @@ const SCREENS: readonly LargeTextScreen[] = [
     account: RUNNING_ACCOUNT,
     ready: (page) => page.getByRole('list', { name: '当前持仓列表' }).getByRole('listitem').first().waitFor(),
   },
+  {
+    name: 'closed positions with the profit curve',
+    route: '/strategies/1/positions',
+    signedIn: true,
+    account: RUNNING_ACCOUNT,
+    ready: async (page) => {
+      await page.getByRole('tab', { name: '止盈记录' }).click();
+      await page.getByRole('list', { name: '止盈记录列表' }).getByRole('listitem').first().waitFor();
+      await page.getByRole('region', { name: '累计收益' }).getByRole('slider').waitFor();
+    },
+  },
+  {
+    name: 'recharge with its network notice',
+    route: '/balance/recharge',
+    signedIn: true,
+    ready: (page) => page.getByText('仅支持 BSC 网络', { exact: false }).waitFor(),
+  },
   { name: 'referral', route: '/referral', signedIn: true, ready: (page) => page.getByRole('region', { name: '我的邀请' }).getByText(/^[A-Z0-9]{6,}$/).waitFor() },
   { name: 'launch wizard', route: '/accounts/2/launch', signedIn: true, ready: (page) => page.getByText('启动校验', { exact: true }).waitFor() },
   { name: 'launch wizard risk step', route: '/accounts/2/launch', signedIn: true, ready: toRiskStep },

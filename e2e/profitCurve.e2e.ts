@@ -63,7 +63,15 @@ describe('the cumulative profit curve', () => {
 
     const first = dayjs(positions[0]?.exit_at).format('YYYY-MM-DD');
     const last = dayjs(positions.at(-1)?.exit_at).format('YYYY-MM-DD');
-    expect(await slider(page).getAttribute('aria-label')).toBe(`累计收益曲线：${positions.length} 笔平仓，累计 ${shownFigure(total)} USDT，${first} 至 ${last}`);
+    const sums = expected.map((point) => point.sum);
+    const highest = Decimal.max(...sums);
+    const lowest = Decimal.min(...sums);
+    expect(await slider(page).getAttribute('aria-label')).toBe(
+      `累计收益曲线：${positions.length} 笔平仓，累计 ${shownFigure(total)} USDT，最高 ${shownFigure(highest)} USDT，最低 ${shownFigure(lowest)} USDT，${first} 至 ${last}`,
+    );
+    // The scale: the highest figure over the plot, the zero line's mark, the lowest under it (when below 0), the days under it.
+    const scale = (await chartRegion(page).innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+    expect(scale).toEqual(['累计收益 (USDT)', '按住或拖动曲线，查看每笔平仓后的累计', ...(highest.gt(0) ? [shownFigure(highest)] : []), '0', ...(lowest.lt(0) ? [shownFigure(lowest)] : []), first, last]);
     expect(await slider(page).getAttribute('aria-valuemax')).toBe(String(positions.length));
     expect(await chartRegion(page).locator('path').last().getAttribute('stroke')).toBe(total.gt(0) ? 'var(--color-success)' : 'var(--color-danger)');
     const curveQueries = (await app.requestsTo(positionsPath(STRATEGIES.ivchBtc))).map((request) => request.query).filter((query) => query.startsWith('status=CLOSED') && query.includes('page_size=100'));
@@ -91,19 +99,31 @@ describe('the cumulative profit curve', () => {
     const box = await slider(page).boundingBox();
     if (!box) throw new Error('the chart has no box');
 
-    await page.touchscreen.tap(box.x + 1, box.y + box.height / 2);
+    const guideAt = () => chartRegion(page).locator('[style*="left"]').first().getAttribute('style');
+    expect(await guideAt()).toContain('left: 100%');
+    expect(await chartRegion(page).innerText()).not.toContain('USDT\n');
+
+    await page.mouse.move(box.x + 1, box.y + box.height / 2);
+    await page.mouse.down();
     await until(async () => expect(await slider(page).getAttribute('aria-valuenow')).toBe('1'));
     const readout = await chartRegion(page).innerText();
     expect(readout).toContain(expected[0]?.time);
-    expect(readout).toContain(`${shownFigure(expected[0]?.sum ?? new Decimal(0))} USDT`);
-
-    await page.mouse.move(box.x + 2, box.y + 10);
-    await page.mouse.down();
+    expect(readout).toContain(shownFigure(expected[0]?.sum ?? new Decimal(0)));
+    expect(await guideAt()).toContain('left: 0%');
     await page.mouse.move(box.x + box.width / 2, box.y + 10, { steps: 5 });
-    await page.mouse.move(box.x + box.width - 1, box.y + 10, { steps: 5 });
+    const middle = Number(await slider(page).getAttribute('aria-valuenow'));
+    expect(middle).toBeGreaterThan(1);
+    expect(middle).toBeLessThan(expected.length);
+    expect(await chartRegion(page).innerText()).toContain(expected[middle - 1]?.time);
+
+    // The finger lifts: the guide and the value go back to the last point, and the readout to the headline alone.
     await page.mouse.up();
-    expect(await slider(page).getAttribute('aria-valuenow')).toBe(String(expected.length));
-    expect(await chartRegion(page).innerText()).toContain(expected.at(-1)?.time);
+    await until(async () => expect(await slider(page).getAttribute('aria-valuenow')).toBe(String(expected.length)));
+    expect(await guideAt()).toContain('left: 100%');
+    expect(await chartRegion(page).innerText()).not.toContain(expected[middle - 1]?.time);
+
+    await page.touchscreen.tap(box.x + 1, box.y + box.height / 2);
+    await until(async () => expect(await slider(page).getAttribute('aria-valuenow')).toBe(String(expected.length)));
   });
 
   it('beyond 1,000 closed positions shows the latest 1,000 from 0 at the first of them, read in 10 pages, and says so', async () => {
@@ -117,7 +137,9 @@ describe('the cumulative profit curve', () => {
     await openClosedTab(page, STRATEGIES.ivchBtc);
     await slider(page).waitFor();
     expect(await slider(page).getAttribute('aria-valuemax')).toBe('1000');
-    await chartRegion(page).getByText('只显示最近 1000 笔，自其中第一笔起从 0 累计', { exact: false }).waitFor();
+    await chartRegion(page).getByText('只显示最近 1,000 笔，自其中第一笔起从 0 累计', { exact: false }).waitFor();
+    expect(await chartRegion(page).getByText('最近 1,000 笔', { exact: true }).isVisible()).toBe(true);
+    expect(await slider(page).getAttribute('aria-label')).toMatch(/^最近 1,000 笔累计收益曲线：1000 笔平仓，/);
     const pages = (await app.requestsTo(positionsPath(STRATEGIES.ivchBtc))).filter((request) => request.query.startsWith('status=CLOSED') && request.query.includes('page_size=100'));
     expect(pages.map((request) => new URLSearchParams(request.query).get('page'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
 
@@ -149,7 +171,7 @@ describe('the cumulative profit curve', () => {
     expect(await slider(page).getAttribute('aria-label')).toBe('累计收益曲线：1 笔平仓，累计 -12.34 USDT，2026-03-02');
     expect(await chartRegion(page).innerText()).toContain('另有 1 笔缺少卖出时间或净利润，未计入');
     expect(await chartRegion(page).locator('path').last().getAttribute('stroke')).toBe('var(--color-danger)');
-    expect(await chartRegion(page).locator('[style*="top"]').count()).toBe(1);
+    expect(await chartRegion(page).locator('[style*="left"]').count()).toBe(1);
 
     await openClosedTab(page, IVCH_ETH);
     await page.getByText('暂无止盈记录').first().waitFor();
@@ -162,7 +184,8 @@ describe('the cumulative profit curve', () => {
     await openClosedTab(page, STRATEGIES.ivchBtc);
     await slider(page).waitFor();
 
-    expect(await slider(page).getAttribute('aria-label')).toMatch(/^累计收益曲线：45 笔平仓，累计 金额已隐藏，\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/);
+    expect(await slider(page).getAttribute('aria-label')).toMatch(/^累计收益曲线：45 笔平仓，累计 金额已隐藏，最高 金额已隐藏，最低 金额已隐藏，\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/);
+    expect(await chartRegion(page).innerText()).not.toMatch(/\d\.\d{2}/);
     await slider(page).focus();
     await page.keyboard.press('Home');
     expect(await slider(page).getAttribute('aria-valuetext')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}，累计 金额已隐藏，第 1 笔，共 45 笔$/);

@@ -39,6 +39,35 @@ describe('every spelling of a guarded path is guarded', () => {
   });
 });
 
+describe('signing out while a list of the user is still loading', () => {
+  it('asks nothing more of the user and reports no expired session', async () => {
+    await app.fault({ method: 'GET', path: '/api/user/accounts', gate: 'accounts' });
+    const page = await openPage();
+    await page.goto('/login');
+    await field(page, '邮箱').fill(DEMO_LOGIN.email);
+    await field(page, '密码').fill(DEMO_LOGIN.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect.poll(async () => (await app.requestsTo('/api/user/accounts')).length).toBe(1);
+
+    await page.getByRole('navigation', { name: '主导航' }).getByText('我的').click();
+    await page.getByRole('button', { name: /账户信息/ }).click();
+    await page.getByRole('button', { name: '退出' }).click();
+    await toast(page, '已退出登录').waitFor();
+    await page.waitForURL((url) => url.pathname === '/');
+    await app.openGate('accounts');
+    await page.waitForLoadState('networkidle');
+
+    const accountRequests = await app.requestsTo('/api/user/accounts');
+    expect(accountRequests.map((request) => request.has_authorization)).toEqual([true]);
+    const sessionless = (await app.requests('/api/user')).filter((request) => !request.has_authorization && !request.path.startsWith('/api/user/auth/'));
+    expect(sessionless).toEqual([]);
+    expect(await toast(page, EXPIRED).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.evaluate(() => sessionStorage.getItem('expired_session_notice'))).toBeNull();
+  });
+});
+
 describe('the login screen under another spelling of its path', () => {
   it.each(['/login/', '/LOGIN'])('a wrong password on %s shows the screen’s message and keeps what was typed', async (path) => {
     const page = await openPage({ user_token: 'left-from-before' });

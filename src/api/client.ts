@@ -5,8 +5,8 @@ import { apiBaseUrl } from './config';
 import { adoptEarly, askEarlyAll, readAnswer, type EarlyAnswer, type EarlyRequest } from './earlyAnswers';
 import { ApiError } from './errors';
 import { applyErrorPolicy } from './errorPolicy';
-import { requestUrl, sessionHeaders } from './requestParts';
-import { storedToken } from './sessionToken';
+import { needsSession, requestUrl, sessionHeaders } from './requestParts';
+import { isSignedOut, storedToken } from './sessionToken';
 import type { QueryParams } from './urlEncoding';
 
 /** What a refused answer without a description of its own says to the user (its status stays on the error). */
@@ -45,6 +45,7 @@ function withoutEmptyMembers(body: Record<string, unknown>): Record<string, unkn
 const TIMEOUT_MESSAGE = '请求超时，请检查网络后重试';
 const CANCELLED_MESSAGE = '请求已取消';
 const NO_CONNECTION_MESSAGE = '网络连接失败，请检查网络后重试';
+const SIGNED_OUT_MESSAGE = '已退出登录';
 
 async function send<T>(
   method: Method,
@@ -56,6 +57,12 @@ async function send<T>(
   const url = requestUrl(apiBaseUrl(), path, params);
   const { signal } = options;
   if (signal?.aborted) throw new ApiError({ message: CANCELLED_MESSAGE });
+  // The token is read as the request is made; the error policy compares it with the one stored later.
+  const sentToken = storedToken();
+  // After a logout the user's data is not asked for at all: a screen still on its way out (its query
+  // cancelled, so drawn once more) would otherwise ask without the token, and the server's 401 would
+  // read as an expired session. It fails as a call without an answer does: no toast, no reload.
+  if (needsSession(path) && isSignedOut()) throw new ApiError({ message: SIGNED_OUT_MESSAGE });
   // The time-out covers the whole exchange, the body included.
   const abort = new AbortController();
   let timedOut = false;
@@ -65,8 +72,6 @@ async function send<T>(
   }, options.timeout ?? DEFAULT_TIMEOUT_MS);
   const cancel = () => abort.abort();
   signal?.addEventListener('abort', cancel);
-  // The token is read as the request is made; the error policy compares it with the one stored later.
-  const sentToken = storedToken();
   let failure: ApiError;
   try {
     // Plain fetch: the query cache retries, so the transport never does, and nothing is cached.

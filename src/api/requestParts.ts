@@ -16,3 +16,11 @@ export function sessionHeaders(token: string | null): Record<string, string> {
   if (token && HEADER_TOKEN.test(token)) headers.Authorization = `Bearer ${token}`;
   return headers;
 }
+
+/**
+ * Whether the endpoint serves the signed-in user's own data: every path of the user group but the
+ * sign-in calls, which a visitor makes.
+ */
+export function needsSession(path: string): boolean {
+  return path.startsWith('/user/') && !path.startsWith('/user/auth/');
+}

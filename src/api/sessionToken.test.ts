@@ -1,6 +1,6 @@
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { forgetToken, storeToken, storedToken } from './sessionToken';
+import { forgetToken, isSignedOut, signOutToken, storeToken, storedToken } from './sessionToken';
 
 let fake: FakePlatform;
 
@@ -17,6 +17,17 @@ describe('the session token', () => {
     forgetToken();
     expect(fake.storage.has('user_token')).toBe(false);
     expect(storedToken()).toBeNull();
+  });
+
+  it('is signed out from a logout until the next token, not by a token merely forgotten', () => {
+    storeToken('t-1');
+    forgetToken();
+    expect(isSignedOut()).toBe(false);
+    signOutToken();
+    expect(storedToken()).toBeNull();
+    expect(isSignedOut()).toBe(true);
+    storeToken('t-2');
+    expect(isSignedOut()).toBe(false);
   });
 
   it('counts an empty stored value as none', () => {

@@ -9,8 +9,23 @@ export function storedToken(): string | null {
   return tokenIn(keyValueStore);
 }
 
+// Set by a logout, cleared by the next token: until a new session starts the user's data is not asked for.
+let signedOut = false;
+
 export function storeToken(token: string): void {
+  signedOut = false;
   keyValueStore.set(TOKEN_STORAGE_KEY, token);
+}
+
+/** Ends the session on this side: the token is forgotten and no request of the user's leaves until the next one. */
+export function signOutToken(): void {
+  signedOut = true;
+  forgetToken();
+}
+
+/** True after a logout until a new token is stored. */
+export function isSignedOut(): boolean {
+  return signedOut && storedToken() === null;
 }
 
 export function forgetToken(): void {

@@ -28,7 +28,7 @@ export function installBackButtonHandler(): void {
       return;
     }
     lastHintAt = now;
-    showToast({ content: '再按一次返回退出应用' });
+    showToast({ content: '再按一次返回退出应用', passesHold: true });
   };
 
   try {

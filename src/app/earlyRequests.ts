@@ -3,6 +3,7 @@ import { startAskedByPage } from '../api/earlyAnswers';
 import { storedToken } from '../api/sessionToken';
 import { keyValueStore } from '../platform';
 import { SELECTED_ACCOUNT_KEY } from '../state/accountRules';
+import { APP_LOCK_STORAGE_KEY } from '../state/appLockRules';
 import { askStartRequests } from './startPlan';
 
 /**
@@ -12,5 +13,6 @@ import { askStartRequests } from './startPlan';
  */
 export function startSignedInRequests(pathname: string): void {
   if (startAskedByPage()) return;
-  askStartRequests({ pathname, token: storedToken(), rememberedId: keyValueStore.get(SELECTED_ACCOUNT_KEY) }, requestEarly);
+  const stored = { token: storedToken(), rememberedId: keyValueStore.get(SELECTED_ACCOUNT_KEY), appLock: keyValueStore.get(APP_LOCK_STORAGE_KEY) };
+  askStartRequests({ pathname, ...stored }, requestEarly);
 }

@@ -4,6 +4,7 @@ import { tokenIn } from '../api/sessionTokenStore';
 import { localValue } from '../platform/localKeyValueStore';
 import { isNativeRuntime } from '../platform/runtime';
 import { SELECTED_ACCOUNT_KEY } from '../state/accountRules';
+import { APP_LOCK_STORAGE_KEY } from '../state/appLockRules';
 import { askStartRequests } from './startPlan';
 
 /**
@@ -19,9 +20,8 @@ export function startFromHead(apiBase: string): void {
     if (isNativeRuntime()) return;
     const token = tokenIn({ get: localValue });
     const headers = sessionHeaders(token);
-    askStartRequests({ pathname: window.location.pathname, token, rememberedId: localValue(SELECTED_ACCOUNT_KEY) }, (requests) =>
-      askEarlyAll(apiBase, headers, token, requests),
-    );
+    const stored = { token, rememberedId: localValue(SELECTED_ACCOUNT_KEY), appLock: localValue(APP_LOCK_STORAGE_KEY) };
+    askStartRequests({ pathname: window.location.pathname, ...stored }, (requests) => askEarlyAll(apiBase, headers, token, requests));
     markStartAsked();
   } catch {
     // The entry makes the start's requests itself.

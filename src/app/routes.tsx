@@ -2,6 +2,7 @@ import { isValidElement, lazy, Suspense, type ReactNode } from 'react';
 import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes } from 'react-router';
 import { APP_BASE_PATH, LOGIN_PATH } from '../shell/routePaths';
 import { AccountProvider } from '../state/AccountProvider';
+import { AppLockGateProvider } from '../state/AppLockGate';
 import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
 import { FocusOnNavigation } from './FocusOnNavigation';
@@ -76,12 +77,14 @@ export function preloadScreenAt(pathname: string, basename?: string): void {
   if (isLazyScreen(type)) type.preload().catch(() => undefined);
 }
 
-/** The session, and inside it the account selection, which follows the signed-in user. */
+/** The lock's gate, the session that waits for it, and inside it the account selection, which follows the signed-in user. */
 function SessionProviders({ children }: { children: ReactNode }) {
   return (
-    <AuthProvider>
-      <AccountProvider>{children}</AccountProvider>
-    </AuthProvider>
+    <AppLockGateProvider>
+      <AuthProvider>
+        <AccountProvider>{children}</AccountProvider>
+      </AuthProvider>
+    </AppLockGateProvider>
   );
 }
 

@@ -15,7 +15,7 @@ const TWO_ACCOUNTS = { accounts: [{ id: 1 }, { id: '2' }] };
 /** The batches of early requests a start asks, the account list answering `accounts`. */
 async function batchesOf(inputs: Partial<StartInputs> & { pathname: string }, accounts: unknown = TWO_ACCOUNTS): Promise<string[][]> {
   const batches: string[][] = [];
-  askStartRequests({ token: 't-1', rememberedId: null, ...inputs }, (requests) => {
+  askStartRequests({ token: 't-1', rememberedId: null, appLock: null, ...inputs }, (requests) => {
     batches.push(requests.map(addressOf));
     return requests.map(({ path }) => Promise.resolve(path === '/user/accounts' ? accounts : undefined));
   });
@@ -66,6 +66,8 @@ describe('a signed-in start', () => {
     ['a sign-in screen: nothing', { pathname: '/Login/' }, []],
     ['the registration screen: nothing', { pathname: '/register' }, []],
     ['no stored session: nothing', { pathname: '/', token: null }, []],
+    ['the app lock on: nothing until it is unlocked', { pathname: '/strategy', rememberedId: '2', appLock: 'on' }, []],
+    ['the app lock stored as something else: a start as usual', { pathname: '/balance', appLock: 'off' }, [SESSION]],
   ])('%s', async (_case, inputs: Partial<StartInputs> & { pathname: string }, expected: string[][]) => {
     expect(await batchesOf(inputs)).toEqual(expected);
   });

@@ -2,6 +2,7 @@ import { accountListOf, accountPath, TRADES_PAGE_SIZE } from '../api/accountEndp
 import type { EarlyRequest } from '../api/earlyAnswers';
 import { isPathSegment } from '../api/urlEncoding';
 import { selectAccountId } from '../state/accountRules';
+import { parseAppLock } from '../state/appLockRules';
 
 // What a tab screen asks first, and what a signed-in start asks before anyone needs it. One plan for
 // the page's head script (`headStart.ts`), the entry's start (`earlyRequests.ts`) and a tab press
@@ -90,6 +91,8 @@ export interface StartInputs {
   token: string | null;
   /** The account the user picked last, as stored. */
   rememberedId: string | null;
+  /** The app-lock preference as stored: while it is on, nothing of the user's is asked before an unlock. */
+  appLock: string | null;
 }
 
 /** Starts GET requests early and answers, for each, the body of a successful answer (else undefined). */
@@ -107,11 +110,12 @@ function withoutRepeats(requests: readonly EarlyRequest[]): EarlyRequest[] {
  * the account list answers, the account queries of the account the selection will show follow at
  * once when that is another one (none remembered, or one that is gone). The session, the selection
  * and the screens still ask in their own order and show what they show when they always did; they
- * only find their answers already on the way.
+ * only find their answers already on the way. With the app lock on nothing is asked: the session
+ * starts once the lock is passed.
  */
-export function askStartRequests({ pathname, token, rememberedId }: StartInputs, ask: AskEarly): void {
+export function askStartRequests({ pathname, token, rememberedId, appLock }: StartInputs, ask: AskEarly): void {
   const path = routePathOf(pathname);
-  if (token === null || SIGN_IN_PATHS.includes(path)) return;
+  if (token === null || parseAppLock(appLock) || SIGN_IN_PATHS.includes(path)) return;
   const remembered = rememberedId !== null && isPathSegment(rememberedId) ? rememberedId : null;
   const screen = firstQueriesOf(path, { signedIn: true, accountId: remembered }).map((query) => requestOf(query, remembered ?? ''));
   const [, accounts] = ask(withoutRepeats([...SESSION_REQUESTS, ...screen]));

@@ -208,6 +208,8 @@ export function createCapacitorPlatform(): Platform {
     fileExport: fileExport(debugLog),
     biometrics,
     appPreview: appPreview(debugLog),
+    // The page's own clock: it counts from the WebView's start and never runs back.
+    monotonicClock: { now: () => performance.now() },
     statusBar: statusBar(debugLog),
     colorScheme: createMediaColorScheme(),
     debugLog,

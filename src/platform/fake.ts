@@ -59,6 +59,8 @@ export interface FakePlatform extends Platform {
   readonly biometricOutcomes: BiometricOutcome[];
   /** Whether the app asked to keep its recent-apps preview blank. */
   previewHidden: boolean;
+  /** Moves the forward-only clock ahead by `ms` (it starts at 0 and never goes back). */
+  advanceMonotonicClock(ms: number): void;
   readonly logs: FakeLogEntry[];
   logLines(level?: LogLevel): string[];
 }
@@ -73,6 +75,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const schemeListeners = new Set<(prefersDark: boolean) => void>();
   const storage = new Map<string, string>();
   const secrets = new Map<string, string>();
+  let monotonicNow = 0;
   const shared: ShareContent[] = [];
   const exportedFiles: TextFile[] = [];
   const logs: FakeLogEntry[] = [];
@@ -156,6 +159,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     statusBarColor: null,
     biometricOutcomes: [],
     previewHidden: false,
+    advanceMonotonicClock(ms) {
+      if (ms < 0) throw new Error('the forward-only clock cannot go back');
+      monotonicNow += ms;
+    },
     logs,
     logLines: (level) => logs.filter((entry) => !level || entry.level === level).map((entry) => entry.line),
 
@@ -236,6 +243,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           fake.previewHidden = hidden;
         }),
     },
+    monotonicClock: { now: () => monotonicNow },
     statusBar: {
       setColor: (backgroundHex, contentStyle) =>
         syncCall('statusBar.setColor', [backgroundHex, contentStyle], () => {

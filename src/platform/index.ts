@@ -10,6 +10,7 @@ import type {
   Biometrics,
   KeyValueStore,
   LiveUpdate,
+  MonotonicClock,
   NativeBridge,
   Platform,
   SecureStore,
@@ -68,6 +69,7 @@ export const share: Share = facade('share');
 export const fileExport: FileExport = facade('fileExport');
 export const biometrics: Biometrics = facade('biometrics');
 export const appPreview: AppPreview = facade('appPreview');
+export const monotonicClock: MonotonicClock = facade('monotonicClock');
 export const statusBar: StatusBar = facade('statusBar');
 export const colorScheme: ColorScheme = facade('colorScheme');
 export const debugLog: DebugLog = facade('debugLog');

@@ -131,6 +131,14 @@ export interface AppPreview {
   setHidden(hidden: boolean): void;
 }
 
+/**
+ * Milliseconds from an arbitrary start that only ever grow during a run, whatever the user does to the
+ * phone's clock. It may stand still while the phone sleeps deeply, so it can undercount time away.
+ */
+export interface MonotonicClock {
+  now(): number;
+}
+
 export interface StatusBar {
   /** `contentStyle` is the colour of the status bar's text and icons. Never fails. */
   setColor(backgroundHex: string, contentStyle: 'light' | 'dark'): void;
@@ -160,6 +168,7 @@ export interface Platform {
   fileExport: FileExport;
   biometrics: Biometrics;
   appPreview: AppPreview;
+  monotonicClock: MonotonicClock;
   statusBar: StatusBar;
   colorScheme: ColorScheme;
   debugLog: DebugLog;

@@ -137,6 +137,7 @@ export function createWebPlatform(): Platform {
     fileExport: webFileExport,
     biometrics: webBiometrics,
     appPreview: { setHidden: () => {} },
+    monotonicClock: { now: () => performance.now() },
     statusBar: webStatusBar,
     colorScheme: createMediaColorScheme(),
     debugLog,

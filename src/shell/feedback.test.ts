@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast, type ToastMessage } from './feedback';
+import { holdToasts, showToast, type ToastMessage } from './feedback';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,5 +57,54 @@ describe('toasts reach the screen reader', () => {
     announced('status');
 
     expect(screen.getByRole('status').parentElement).toBe(document.body);
+  });
+});
+
+describe('toasts held', () => {
+  const drawn = () => [...document.querySelectorAll('[data-toast]')].map((toast) => toast.textContent);
+  const pass = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+
+  it('are neither drawn nor read out while held, and show one after the other once released', () => {
+    let hold = { release: () => {}, drop: () => {} };
+    act(() => {
+      hold = holdToasts();
+      showToast({ icon: 'success', content: '充值成功，到账 100', duration: 1000 });
+      showToast({ icon: 'fail', content: '验证失败' });
+    });
+    pass(3000);
+    expect(drawn()).toEqual([]);
+    expect(screen.getByRole('status').textContent).not.toContain('充值成功');
+    expect(screen.getByRole('alert').textContent).not.toContain('验证失败');
+
+    act(() => hold.release());
+    expect(drawn()).toEqual(['充值成功，到账 100']);
+    expect(announced('status')).toBe('充值成功，到账 100');
+    pass(1000);
+    expect(drawn()).toEqual(['验证失败']);
+    expect(announced('alert')).toBe('验证失败');
+  });
+
+  it('are forgotten when the hold is dropped; the hold takes away the toast on screen, and the hold’s own messages pass', () => {
+    act(() => showToast({ content: '已复制' }));
+    expect(drawn()).toEqual(['已复制']);
+
+    let hold = { release: () => {}, drop: () => {} };
+    act(() => {
+      hold = holdToasts();
+    });
+    expect(drawn()).toEqual([]);
+    act(() => {
+      showToast({ icon: 'success', content: '购买成功，到账 50' });
+      showToast({ content: '再按一次返回退出应用', passesHold: true });
+    });
+    expect(drawn()).toEqual(['再按一次返回退出应用']);
+
+    act(() => hold.drop());
+    pass(5000);
+    act(() => showToast({ content: '已退出登录' }));
+    expect(drawn()).toEqual(['已退出登录']);
   });
 });

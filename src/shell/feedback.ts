@@ -85,16 +85,72 @@ export interface ToastMessage {
    * icon is a failure; a failure shown without it says so here.
    */
   announceAs?: Announcement;
+  /**
+   * Shown even while toasts are held (see `holdToasts`): only for what the app says about the hold's own
+   * screen (the lock's messages, the back button's hint), never for news of the user's.
+   */
+  passesHold?: boolean;
 }
 
-/** Shows the toast and hands its text to the screen reader's live region. */
-export function showToast({ content, icon, duration = TOAST_MS, announceAs }: ToastMessage): void {
+/** A hold on the toasts, ended once. */
+export interface ToastHold {
+  /** Ends the hold: the toasts raised meanwhile show now, one after the other. */
+  release(): void;
+  /** Ends the hold and forgets the toasts raised meanwhile. */
+  drop(): void;
+}
+
+let holds = 0;
+/** Toasts raised during a hold, oldest first, still to be shown. */
+const waiting: ToastMessage[] = [];
+let nextInTurn: ReturnType<typeof setTimeout> | undefined;
+
+function showNow({ content, icon, duration = TOAST_MS, announceAs }: ToastMessage): void {
   announce(content, announceAs ?? (icon === 'fail' ? 'alert' : 'status'), duration);
   try {
     showToastView({ content, icon, duration });
   } catch (error) {
     logUnshown('toast', error);
   }
+}
+
+/** Shows the waiting toasts one after the other, each for its own time, unless a hold begins. */
+function showWaiting(): void {
+  nextInTurn = undefined;
+  if (holds > 0) return;
+  const next = waiting.shift();
+  if (!next) return;
+  showNow(next);
+  if (waiting.length > 0) nextInTurn = setTimeout(showWaiting, next.duration ?? TOAST_MS);
+}
+
+/**
+ * Holds every toast (and its announcement) until the hold ends, and takes away the one on screen:
+ * while the app is locked nothing is drawn over the lock and nothing of the user's is read out, but
+ * an outcome learned meanwhile (a recharge answered) is still told once the lock is passed.
+ */
+export function holdToasts(): ToastHold {
+  holds += 1;
+  clearTimeout(nextInTurn);
+  clearToastView();
+  let ended = false;
+  const end = (show: boolean) => {
+    if (ended) return;
+    ended = true;
+    holds -= 1;
+    if (!show) waiting.length = 0;
+    showWaiting();
+  };
+  return { release: () => end(true), drop: () => end(false) };
+}
+
+/** Shows the toast and hands its text to the screen reader's live region; held while toasts are held. */
+export function showToast(message: ToastMessage): void {
+  if (holds > 0 && !message.passesHold) {
+    waiting.push(message);
+    return;
+  }
+  showNow(message);
 }
 
 /** Takes away the toast on screen, if there is one. */

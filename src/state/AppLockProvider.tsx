@@ -3,6 +3,8 @@ import { useNavigate } from 'react-router';
 import { storedToken } from '../api/sessionToken';
 import { keyValueStore } from '../platform';
 import { APP_LOCK_ON, APP_LOCK_STORAGE_KEY, parseAppLock } from './appLockRules';
+import { focusScreenHeading } from '../ui/screenHeading';
+import { useAppLockGate } from './AppLockGate';
 import { useAuth } from './AuthProvider';
 
 export interface AppLockState {
@@ -36,13 +38,13 @@ export function AppLockProvider({ children, lockScreen: LockScreen }: { children
   const { isLoading, isAuthenticated, logout } = useAuth();
   const navigate = useNavigate();
   const [enabled, setEnabledState] = useState(readEnabled);
-  // Read before the first render, so a locked start never draws a screen of the app.
-  const [locked, setLocked] = useState(() => readEnabled() && storedToken() !== null);
+  // Decided before the first render, so a locked start never draws a screen of the app.
+  const { locked, lock, unlock, unlockSignedOut } = useAppLockGate();
 
-  // A session that ended by itself (refused at start, expired) leaves nothing to guard.
+  // A session that ended by itself (expired while locked) leaves nothing to guard.
   useEffect(() => {
-    if (!isLoading && !isAuthenticated && storedToken() === null) setLocked(false);
-  }, [isLoading, isAuthenticated]);
+    if (!isLoading && !isAuthenticated && storedToken() === null) unlockSignedOut();
+  }, [isLoading, isAuthenticated, unlockSignedOut]);
 
   const setEnabled = useCallback((on: boolean) => {
     if (on) keyValueStore.set(APP_LOCK_STORAGE_KEY, APP_LOCK_ON);
@@ -54,15 +56,16 @@ export function AppLockProvider({ children, lockScreen: LockScreen }: { children
     // One transition, so no screen of the app draws for the visitor between the two.
     startTransition(() => {
       logout();
-      setLocked(false);
+      unlockSignedOut();
       navigate('/login', { replace: true });
     });
-  }, [logout, navigate]);
+  }, [logout, navigate, unlockSignedOut]);
 
-  const lock = useCallback(() => {
-    if (storedToken() !== null) setLocked(true);
-  }, []);
-  const unlock = useCallback(() => setLocked(false), []);
+  const unlocked = useCallback(() => {
+    unlock();
+    // The screen behind the lock is drawn anew: focus starts at its heading, as after a navigation.
+    focusScreenHeading();
+  }, [unlock]);
 
   const value = useMemo(() => ({ enabled, setEnabled }), [enabled, setEnabled]);
   return (
@@ -74,7 +77,7 @@ export function AppLockProvider({ children, lockScreen: LockScreen }: { children
       )}
       {locked ? (
         <Suspense fallback={null}>
-          <LockScreen onUnlocked={unlock} onPasswordLogin={signInWithPassword} />
+          <LockScreen onUnlocked={unlocked} onPasswordLogin={signInWithPassword} />
         </Suspense>
       ) : (
         children

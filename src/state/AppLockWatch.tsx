@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { appPreview, nativeBridge } from '../platform';
-import { locksOnReturn } from './appLockRules';
+import { appPreview, monotonicClock, nativeBridge } from '../platform';
+import { locksOnReturn, type ClockReading } from './appLockRules';
 
 /**
  * Mounted while the app lock is on: the recent-apps preview shows nothing of the app, and a return
- * from more than a minute in the background calls `onAwayTooLong`.
+ * from more than a minute in the background (by either clock, see `locksOnReturn`) calls `onAwayTooLong`.
  */
 export function AppLockWatch({ onAwayTooLong }: { onAwayTooLong: () => void }) {
   useEffect(() => {
@@ -13,14 +13,16 @@ export function AppLockWatch({ onAwayTooLong }: { onAwayTooLong: () => void }) {
   }, []);
 
   useEffect(() => {
-    let leftAt: number | null = null;
+    let left: ClockReading | null = null;
     return nativeBridge.onAppStateChange((active) => {
+      const now = { wallMs: Date.now(), monotonicMs: monotonicClock.now() };
       if (!active) {
-        leftAt = Date.now();
+        left = now;
         return;
       }
-      const away = locksOnReturn(leftAt, Date.now());
-      leftAt = null;
+      // A return without a departure seen (a listener that missed it) counts as long away.
+      const away = locksOnReturn(left, now);
+      left = null;
       if (away) onAwayTooLong();
     });
   }, [onAwayTooLong]);

@@ -124,7 +124,7 @@ describe('login', () => {
       signedIn = await result.current.login('fresh');
     });
 
-    expect(signedIn).toMatchObject({ email: 'demo@ulmaro.test' });
+    expect(signedIn).toMatchObject({ user: { email: 'demo@ulmaro.test' } });
     expect(fake.storage.get('user_token')).toBe('fresh');
     expect(result.current.user?.email).toBe('demo@ulmaro.test');
     expect(result.current.isLoading).toBe(false);
@@ -146,9 +146,9 @@ describe('login', () => {
     expect(result.current.user).toBeNull();
   });
 
-  it('completes without failure but with no user when "GET /user/me" answers 403; the token is removed again', async () => {
+  it('completes without failure but with no user and the refusal when "GET /user/me" answers 403; the token is removed again', async () => {
     window.history.replaceState(null, '', '/login');
-    server.answerWith(() => ({ status: 403, json: { message: '没有权限' } }));
+    server.answerWith(() => ({ status: 403, json: { code: 'USER_DISABLED', message: '没有权限' } }));
     const { result, fake, toastTexts } = await renderSession();
 
     let signedIn: unknown = 'not settled';
@@ -156,7 +156,7 @@ describe('login', () => {
       signedIn = await result.current.login('fresh');
     });
 
-    expect(signedIn).toBeNull();
+    expect(signedIn).toMatchObject({ user: null, refusal: { status: 403, body: { code: 'USER_DISABLED' } } });
     expect(fake.storage.has('user_token')).toBe(false);
     expect(result.current.user).toBeNull();
     expect(toastTexts()).toEqual(['没有权限']);

@@ -1,9 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ApiError } from '../api/errors';
-import { forgetToken, storeToken, storedToken } from '../api/sessionToken';
+import { forgetToken, signOutToken, storeToken, storedToken } from '../api/sessionToken';
 import { AuthApi, type User } from '../api/authApi';
+import { useAppLockGate } from './AppLockGate';
 import { purgeUserQueries } from './purgeUserQueries';
+
+/** How starting a session with a new token ended: its user, or the server's refusal of the token (401/403). */
+export type SessionStart = { user: User; refusal?: undefined } | { user: null; refusal: ApiError };
 
 export interface AuthState {
   user: User | null;
@@ -11,23 +15,24 @@ export interface AuthState {
   isLoading: boolean;
   isAuthenticated: boolean;
   /**
-   * Stores the token and loads its user. Resolves to that user, or to null when the server refused the
-   * token (401/403), so a screen never reports a sign-in that left nobody signed in; fails when the user
-   * could not be loaded for another reason.
+   * Stores the token and loads its user. Resolves to that user, or to the server's refusal of the token
+   * (401/403, the token removed again), so a screen never reports a sign-in that left nobody signed in
+   * and can say why; fails when the user could not be loaded for another reason.
    */
-  login(token: string): Promise<User | null>;
+  login(token: string): Promise<SessionStart>;
   /** Ends the session at once: tells the server, forgets the token and every cached query of the user. */
   logout(): void;
 }
 
 const AuthContext = createContext<AuthState | null>(null);
 
-function refusedSession(error: unknown): boolean {
+function refusedSession(error: unknown): error is ApiError {
   return error instanceof ApiError && (error.status === 401 || error.status === 403);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
+  const { locked } = useAppLockGate();
   const [user, setUser] = useState<User | null>(null);
   // Only a stored token has a session to restore; a visitor is known at once.
   const [isLoading, setIsLoading] = useState(() => storedToken() !== null);
@@ -35,7 +40,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const session = useRef(0);
   const restoreStarted = useRef(false);
 
-  const loadCurrentUser = useCallback(async (): Promise<User | null> => {
+  const loadCurrentUser = useCallback(async (): Promise<SessionStart | null> => {
     const started = session.current;
     const isCurrent = () => session.current === started;
     if (storedToken() === null) {
@@ -46,31 +51,33 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const me = await AuthApi.getMe();
       if (!isCurrent()) return null;
       setUser(me);
-      return me;
+      return { user: me };
     } catch (error) {
       if (!isCurrent()) return null;
       if (refusedSession(error)) forgetToken();
       setUser(null);
       if (!refusedSession(error)) throw error;
-      return null;
+      return { user: null, refusal: error };
     } finally {
       setIsLoading(false);
     }
   }, []);
 
+  // A locked start asks the server nothing of the user until the lock is passed: restoring waits.
   useEffect(() => {
-    if (restoreStarted.current) return;
+    if (restoreStarted.current || locked) return;
     restoreStarted.current = true;
     loadCurrentUser().catch(() => {
       // Without an answer the stored token stays and the visitor is signed out for now.
     });
-  }, [loadCurrentUser]);
+  }, [loadCurrentUser, locked]);
 
   const login = useCallback(
-    (token: string) => {
+    async (token: string): Promise<SessionStart> => {
       session.current += 1;
       storeToken(token);
-      return loadCurrentUser();
+      // Null only when a later login or a logout took over meanwhile: this sign-in started nobody.
+      return (await loadCurrentUser()) ?? { user: null, refusal: new ApiError({ message: '登录已取消' }) };
     },
     [loadCurrentUser],
   );
@@ -80,7 +87,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     AuthApi.logout().catch(() => {
       // The session ends here whatever the server says.
     });
-    forgetToken();
+    signOutToken();
     purgeUserQueries(queryClient);
     setUser(null);
     setIsLoading(false);

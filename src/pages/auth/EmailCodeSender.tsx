@@ -4,6 +4,7 @@ import { errorMessageOf } from '../../api/errors';
 import { showToast } from '../../shell/feedback';
 import { AuthApi, type EmailCodeScene } from '../../api/authApi';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { emailAddressOf } from './emailPattern';
 import { sendCodeError } from './formChecks';
 import styles from './auth.module.css';
 
@@ -32,14 +33,15 @@ export function useEmailCodeSender(scene: EmailCodeScene): EmailCodeSenderState 
   const { run } = sending;
   const sendCode = useCallback(
     async (email: string): Promise<boolean> => {
-      const refusal = sendCodeError(email);
+      const address = emailAddressOf(email);
+      const refusal = sendCodeError(address);
       if (refusal) {
         showToast({ icon: 'fail', content: refusal });
         return false;
       }
       const sent = await run(async () => {
         try {
-          await AuthApi.sendEmailCode(email, scene);
+          await AuthApi.sendEmailCode(address, scene);
           showToast({ icon: 'success', content: '验证码已发送' });
           setCountdown(CODE_RESEND_SECONDS);
           return true;

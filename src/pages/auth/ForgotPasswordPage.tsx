@@ -7,6 +7,7 @@ import { FormField } from '../../ui/FormField';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { AuthNavBar } from './AuthNavBar';
 import { EmailCodeField } from './EmailCodeField';
+import { emailAddressOf } from './emailPattern';
 import { resetFormError, type ResetField } from './formChecks';
 import { CredentialsForm } from '../../ui/CredentialsForm';
 import { useFieldRefusal } from '../../ui/useFieldRefusal';
@@ -32,14 +33,15 @@ export function ForgotPasswordPage() {
 
   const submit = () =>
     submission.run(async () => {
-      const refusal = resetFormError({ email, code, newPassword, confirmation });
+      const address = emailAddressOf(email);
+      const refusal = resetFormError({ email: address, code, newPassword, confirmation });
       if (refusal) {
         refused.refuse(refusal);
         showToast({ icon: 'fail', content: refusal.message });
         return;
       }
       try {
-        await AuthApi.resetPassword(email, code, newPassword);
+        await AuthApi.resetPassword(address, code, newPassword);
         showToast({ icon: 'success', content: '密码重置成功，请重新登录' });
         if (isShown()) navigate('/login');
       } catch (error) {

@@ -10,6 +10,7 @@ import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { AuthNavBar } from './AuthNavBar';
+import { emailAddressOf } from './emailPattern';
 import { loginFormError, type LoginField } from './formChecks';
 import { CredentialsForm } from '../../ui/CredentialsForm';
 import { useFieldRefusal } from '../../ui/useFieldRefusal';
@@ -63,15 +64,16 @@ export function LoginPage() {
 
   const submit = () =>
     submission.run(async () => {
-      const refusal = loginFormError({ email, password });
+      const address = emailAddressOf(email);
+      const refusal = loginFormError({ email: address, password });
       if (refusal) {
         refused.refuse(refusal);
         showToast({ icon: 'fail', content: refusal.message });
         return;
       }
       try {
-        const token = await AuthApi.login(email, password);
-        if (remember) await RememberedLoginStore.write(email, password);
+        const token = await AuthApi.login(address, password);
+        if (remember) await RememberedLoginStore.write(address, password);
         else await RememberedLoginStore.clear();
         await startSession(auth, token, '登录成功', () => {
           if (isShown()) navigate('/');

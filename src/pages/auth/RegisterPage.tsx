@@ -10,6 +10,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PrivacyStatementSheet, UserAgreementSheet } from '../shared/legalSheets';
 import { AuthNavBar } from './AuthNavBar';
 import { EmailCodeField } from './EmailCodeField';
+import { emailAddressOf } from './emailPattern';
 import { registerFormError, type RegisterField } from './formChecks';
 import { CredentialsForm } from '../../ui/CredentialsForm';
 import { useFieldRefusal } from '../../ui/useFieldRefusal';
@@ -44,7 +45,8 @@ export function RegisterPage() {
 
   const submit = () =>
     submission.run(async () => {
-      const refusal = registerFormError({ email, code, password, confirmation, agreed });
+      const address = emailAddressOf(email);
+      const refusal = registerFormError({ email: address, code, password, confirmation, agreed });
       if (refusal) {
         refused.refuse(refusal);
         showToast({ icon: 'fail', content: refusal.message });
@@ -52,7 +54,7 @@ export function RegisterPage() {
       }
       try {
         const referral = referralCode.trim();
-        const token = await AuthApi.register(email, password, code, referral === '' ? undefined : referral);
+        const token = await AuthApi.register(address, password, code, referral === '' ? undefined : referral);
         await startSession(auth, token, '注册成功', () => {
           if (isShown()) navigate('/');
         });

@@ -1,4 +1,4 @@
-import { EMAIL_PATTERN } from './emailPattern';
+import { EMAIL_PATTERN, emailAddressOf } from './emailPattern';
 
 describe('EMAIL_PATTERN', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('EMAIL_PATTERN', () => {
     ['', 'empty text'],
   ])('refuses %j (%s)', (email) => {
     expect(EMAIL_PATTERN.test(email)).toBe(false);
+  });
+});
+
+describe('the address meant by a typed e-mail', () => {
+  it.each([
+    [' a@b.c', 'a@b.c'],
+    ['a@b.c\u3000', 'a@b.c'],
+    ['\ta@b.c \n', 'a@b.c'],
+    ['a b@c.d', 'a b@c.d'],
+    ['   ', ''],
+  ])('%j is %j', (typed, address) => {
+    expect(emailAddressOf(typed)).toBe(address);
   });
 });

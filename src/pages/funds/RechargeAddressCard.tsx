@@ -1,6 +1,7 @@
 import { Card } from 'antd-mobile';
 import { ActionButton } from '../../ui/ActionButton';
 import { NoticeBar } from '../../ui/NoticeBar';
+import { UnbrokenRuns } from '../../ui/UnbrokenRuns';
 import { MARKED_COPY, copyWithToast } from '../shared/copyWithToast';
 import { AddressQrCode } from './AddressQrCode';
 import styles from './funds.module.css';
@@ -21,7 +22,7 @@ export function RechargeAddressCard({ address }: { address: string }) {
           复制地址
         </ActionButton>
         <NoticeBar tone="warning" style={{ alignSelf: 'stretch', textAlign: 'left' }}>
-          {NETWORK_NOTICE}
+          <UnbrokenRuns text={NETWORK_NOTICE} />
         </NoticeBar>
       </div>
     </Card>

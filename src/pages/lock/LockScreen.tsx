@@ -6,14 +6,17 @@ import { LockIcon } from '../../ui/lineIcons';
 import type { LockScreenProps } from '../../state/AppLockProvider';
 import { APP_LOCK_REASON } from '../../state/appLockRules';
 import styles from './LockScreen.module.css';
-import { afterCheck, LOCK_SCREEN_START } from './lockScreenState';
+import { storeLockFailures, storedLockFailures } from '../../state/lockFailures';
+import { afterCheck, lockScreenStart } from './lockScreenState';
 
 /**
  * Covers the whole app while it is locked: the system prompt opens at once, a cancelled or failed check
  * leaves a button to try again, and the fifth failure (or the system's own lock-out) signs out.
  */
 export function LockScreen({ onUnlocked, onPasswordLogin }: LockScreenProps) {
-  const [state, setState] = useState(LOCK_SCREEN_START);
+  // Failures count from the last unlock, across restarts: a restart gives a finder no fresh tries.
+  const [state, setState] = useState(() => lockScreenStart(storedLockFailures()));
+  const signedOutAtStart = useRef(state.signOut);
   const checking = useRef(false);
   const mounted = useRef(true);
   // The prompt opens once when the lock comes up, not again whenever the parent draws anew.
@@ -27,13 +30,17 @@ export function LockScreen({ onUnlocked, onPasswordLogin }: LockScreenProps) {
     const outcome = await biometrics.verify(APP_LOCK_REASON);
     checking.current = false;
     if (!mounted.current) return;
-    if (outcome === 'success') unlocked.current();
-    else setState((current) => afterCheck(current, outcome));
+    if (outcome === 'success') {
+      unlocked.current();
+      return;
+    }
+    setState((current) => afterCheck(current, outcome));
+    if (outcome === 'failed') storeLockFailures(storedLockFailures() + 1);
   }, []);
 
   useEffect(() => {
     mounted.current = true;
-    void check();
+    if (!signedOutAtStart.current) void check();
     return () => {
       mounted.current = false;
     };
@@ -41,7 +48,7 @@ export function LockScreen({ onUnlocked, onPasswordLogin }: LockScreenProps) {
 
   useEffect(() => {
     if (!state.signOut) return;
-    showToast({ icon: 'fail', content: state.message });
+    showToast({ icon: 'fail', content: state.message, passesHold: true });
     onPasswordLogin();
   }, [state.signOut, state.message, onPasswordLogin]);
 

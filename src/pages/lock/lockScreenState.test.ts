@@ -1,7 +1,7 @@
 import type { BiometricOutcome } from '../../platform';
-import { afterCheck, LOCK_SCREEN_START, type LockScreenState } from './lockScreenState';
+import { afterCheck, LOCK_SCREEN_START, lockScreenStart, type LockScreenState } from './lockScreenState';
 
-const run = (outcomes: BiometricOutcome[]): LockScreenState => outcomes.reduce(afterCheck, LOCK_SCREEN_START);
+const run = (outcomes: BiometricOutcome[], start = LOCK_SCREEN_START): LockScreenState => outcomes.reduce(afterCheck, start);
 
 describe('the lock screen after its checks', () => {
   it.each<[string, BiometricOutcome[], Partial<LockScreenState>]>([
@@ -15,5 +15,17 @@ describe('the lock screen after its checks', () => {
     ['no biometrics any more', ['unavailable'], { canRetry: false, signOut: false, message: '生物识别不可用，请使用密码登录' }],
   ])('%s', (_name, outcomes, expected) => {
     expect(run(outcomes)).toMatchObject({ checking: false, ...expected });
+  });
+});
+
+describe('the lock screen with failures kept from before a restart', () => {
+  it.each<[string, number, BiometricOutcome[], Partial<LockScreenState>]>([
+    ['none kept', 0, [], { failures: 0, canRetry: true, signOut: false, message: '' }],
+    ['four kept: the count is said at once', 4, [], { failures: 4, canRetry: true, signOut: false, message: '还可尝试 1 次' }],
+    ['four kept and one more failure', 4, ['failed'], { failures: 5, canRetry: false, signOut: true }],
+    ['two kept and a pass', 2, ['success'], { failures: 0, signOut: false }],
+    ['five kept (the app ended before signing out)', 5, [], { canRetry: false, signOut: true, message: '验证失败次数过多，请使用密码登录' }],
+  ])('%s', (_name, kept, outcomes, expected) => {
+    expect(run(outcomes, lockScreenStart(kept))).toMatchObject(expected);
   });
 });

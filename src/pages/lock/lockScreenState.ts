@@ -7,7 +7,7 @@ export const MAX_FAILED_CHECKS = 5;
 export interface LockScreenState {
   /** A system prompt is up. */
   checking: boolean;
-  /** Failed checks since the lock came up. */
+  /** Failed checks since the last unlock, across restarts. */
   failures: number;
   /** What the screen says; empty while nothing went wrong yet. */
   message: string;
@@ -19,6 +19,15 @@ export interface LockScreenState {
 
 export const LOCK_SCREEN_START: LockScreenState = { checking: false, failures: 0, message: '', canRetry: true, signOut: false };
 
+const TOO_MANY = '验证失败次数过多，请使用密码登录';
+
+/** The lock screen as it comes up with `failures` failed checks kept since the last unlock. */
+export function lockScreenStart(failures: number): LockScreenState {
+  if (failures >= MAX_FAILED_CHECKS) return { ...LOCK_SCREEN_START, failures, canRetry: false, signOut: true, message: TOO_MANY };
+  if (failures > 0) return { ...LOCK_SCREEN_START, failures, message: `还可尝试 ${MAX_FAILED_CHECKS - failures} 次` };
+  return LOCK_SCREEN_START;
+}
+
 /** The lock screen after a check ended with `outcome`. */
 export function afterCheck(state: LockScreenState, outcome: BiometricOutcome): LockScreenState {
   const settled = { ...state, checking: false };
@@ -28,12 +37,12 @@ export function afterCheck(state: LockScreenState, outcome: BiometricOutcome): L
     case 'cancelled':
       return { ...settled, message: '已取消验证' };
     case 'lockedOut':
-      return { ...settled, canRetry: false, signOut: true, message: '验证失败次数过多，请使用密码登录' };
+      return { ...settled, canRetry: false, signOut: true, message: TOO_MANY };
     case 'unavailable':
       return { ...settled, canRetry: false, message: '生物识别不可用，请使用密码登录' };
     case 'failed': {
       const failures = state.failures + 1;
-      if (failures >= MAX_FAILED_CHECKS) return { ...settled, failures, canRetry: false, signOut: true, message: '验证失败次数过多，请使用密码登录' };
+      if (failures >= MAX_FAILED_CHECKS) return { ...settled, failures, canRetry: false, signOut: true, message: TOO_MANY };
       return { ...settled, failures, message: `验证失败，还可尝试 ${MAX_FAILED_CHECKS - failures} 次` };
     }
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { IvchPosition } from '../../api/strategyPositions';
 import { Exact } from '../../ui/exactDecimal';
-import { curveGeometry, curveTone, nearestPointIndex, profitCurveOf, signedFigureText } from './profitCurve';
+import { curveGeometry, curveScaleOf, curveTone, nearestPointIndex, profitCurveOf, signedFigureText } from './profitCurve';
 
 const closed = (id: string, exitAt: string | null | undefined, netProfit: unknown): IvchPosition =>
   ({ id, symbol: 'BTCUSDT', exit_at: exitAt, net_profit: netProfit }) as IvchPosition;
@@ -103,5 +103,25 @@ describe('curveGeometry', () => {
   it('puts a single point in the middle, and draws nothing without points', () => {
     expect(curveGeometry([point(5, '3')], 1000, 200).at).toEqual([{ x: 0.5, y: 0.08 }]);
     expect(curveGeometry([], 1000, 200)).toMatchObject({ line: '', area: '', at: [] });
+  });
+});
+
+describe('curveScaleOf', () => {
+  const points = (...values: string[]) => values.map((value, time) => ({ id: String(time), exitAt: '', time, cumulative: new Exact(value) }));
+  const texts = (scale: ReturnType<typeof curveScaleOf>) =>
+    scale && { highest: scale.highest.toFixed(), lowest: scale.lowest.toFixed(), top: scale.top?.toFixed() ?? null, bottom: scale.bottom?.toFixed() ?? null };
+
+  it.each([
+    ['both signs', ['10', '-20.005', '30.1'], { highest: '30.1', lowest: '-20.005', top: '30.1', bottom: '-20.005' }],
+    ['gains only: the drawing ends at the zero line', ['0.1', '0.3', '0.2'], { highest: '0.3', lowest: '0.1', top: '0.3', bottom: null }],
+    ['losses only', ['-1', '-3'], { highest: '-1', lowest: '-3', top: null, bottom: '-3' }],
+    ['a flat curve at 0', ['0', '0'], { highest: '0', lowest: '0', top: null, bottom: null }],
+    ['figures beyond binary precision compare exactly', ['12345678901234567.01', '12345678901234567.02'], { highest: '12345678901234567.02', lowest: '12345678901234567.01', top: '12345678901234567.02', bottom: null }],
+  ])('%s', (_case, values, expected) => {
+    expect(texts(curveScaleOf(points(...values)))).toEqual(expected);
+  });
+
+  it('is null without points', () => {
+    expect(curveScaleOf([])).toBeNull();
   });
 });

@@ -121,3 +121,27 @@ export function curveGeometry(points: readonly CurvePoint[], width: number, heig
   const area = coordinates.length ? `M${firstX} ${zero}L${coordinates.join('L')}L${lastX} ${zero}Z` : '';
   return { line, area, at, zeroY };
 }
+
+export interface CurveScale {
+  /** The highest cumulative figure of the curve. */
+  highest: Exact;
+  /** The lowest cumulative figure of the curve. */
+  lowest: Exact;
+  /** The figure at the top of the drawing, when above 0 (the drawing always reaches the zero line). */
+  top: Exact | null;
+  /** The figure at the bottom of the drawing, when below 0. */
+  bottom: Exact | null;
+}
+
+/** The figures the chart's scale labels, compared exactly; null without points. */
+export function curveScaleOf(points: readonly CurvePoint[]): CurveScale | null {
+  const first = points[0];
+  if (!first) return null;
+  let highest = first.cumulative;
+  let lowest = first.cumulative;
+  for (const { cumulative } of points) {
+    if (cumulative.gt(highest)) highest = cumulative;
+    if (cumulative.lt(lowest)) lowest = cumulative;
+  }
+  return { highest, lowest, top: highest.gt(0) ? highest : null, bottom: lowest.lt(0) ? lowest : null };
+}

@@ -18,6 +18,11 @@ export interface SimulatedDeviceControls extends SimulatedBiometricControls {
   pressBack(): void;
   /** The app goes to the background (false) or comes back to the foreground (true). */
   setAppActive(active: boolean): void;
+  /**
+   * Moves the phone's forward-only clock ahead by `ms` without touching its wall clock, as time the app
+   * spent away while the user set the clock back; the page clock (`Date`) is set on its own.
+   */
+  advanceMonotonicClock(ms: number): void;
   /** Ends the app and starts it again: the staged bundle, if any, runs from now on. */
   restart(): void;
   /** Makes the next call of the operation fail. */
@@ -58,6 +63,7 @@ export function createSimulatedPlatform(): Platform {
   const cacheFiles: SimulatedFile[] = [];
   const sharedFiles: string[][] = [];
   let dismissShare = false;
+  let monotonicAhead = 0;
   const sensor = createSimulatedBiometrics();
 
   const takeFailure = (operation: Operation) => {
@@ -113,6 +119,10 @@ export function createSimulatedPlatform(): Platform {
   const deviceControls: Omit<SimulatedDeviceControls, keyof SimulatedBiometricControls> = {
     pressBack: () => [...backListeners].forEach((listener) => listener()),
     setAppActive: (active) => [...stateListeners].forEach((listener) => listener(active)),
+    advanceMonotonicClock: (ms) => {
+      if (!(ms >= 0)) throw new Error('the forward-only clock cannot go back');
+      monotonicAhead += ms;
+    },
     restart: () => window.location.reload(),
     failNext: (operation) => void failing.add(operation),
     get exitRequests() {
@@ -137,6 +147,7 @@ export function createSimulatedPlatform(): Platform {
     fileExport,
     biometrics: sensor.biometrics,
     appPreview: sensor.appPreview,
+    monotonicClock: { now: () => performance.now() + monotonicAhead },
     clipboard: {
       async writeText(text) {
         if (takeFailure('clipboard')) throw new Error('clipboard refused');
