@@ -128,22 +128,23 @@ describe('an expired session', () => {
   });
 });
 
-describe('the root error boundary', () => {
-  it('offers a reload when a screen cannot be loaded, and the reload recovers', async () => {
+describe('a screen whose code cannot be loaded', () => {
+  it('shows a state of its own instead of the root error page, and its retry loads the screen', async () => {
     const page = await app.newPage();
     let blocked = true;
     await page.route(/\/assets\/LoginPage-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
     await page.goto('/login');
 
-    await expect.poll(() => page.getByRole('heading', { name: '页面出错了' }).isVisible()).toBe(true);
+    await page.getByText('页面加载失败').waitFor();
+    expect(await page.getByRole('heading', { name: '页面出错了' }).count()).toBe(0);
     blocked = false;
-    await page.getByRole('button', { name: '重新加载' }).click();
-    await page.waitForLoadState('load');
-    await expect.poll(() => page.getByRole('heading', { name: '页面出错了' }).count()).toBe(0);
-    await screenshotBothThemes(page, 'shell-error', async (p) => {
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).waitFor();
+    expect(await page.getByText('页面加载失败').count()).toBe(0);
+    await screenshotBothThemes(page, 'screen-load-failed', async (p) => {
       blocked = true;
       await p.reload();
-      await p.getByRole('heading', { name: '页面出错了' }).waitFor();
+      await p.getByText('页面加载失败').waitFor();
     });
   });
 });

@@ -25,8 +25,7 @@ function entryScriptPath(root) {
   const index = join(root, 'dist', 'index.html');
   if (!existsSync(index)) throw new Error(`${index} is missing: run npm run build first`);
   const page = readFileSync(index, 'utf8');
-  // The entry's tag, or the address the page's start script adds it by (scripts/startFramePlugin.ts).
-  const match = /<script type="module"[^>]* src="([^"]+\.js)"/.exec(page) ?? /\bentry:\s*["'`]([^"'`]+\.js)["'`]/.exec(page);
+  const match = /<script type="module"[^>]* src="([^"]+\.js)"/.exec(page);
   if (!match) throw new Error(`${index} names no entry script`);
   return match[1];
 }

@@ -44,11 +44,23 @@ describe('the imports of a module', () => {
     expect(rewriteKitImports(code, [kit, hooks])).toBe(rewritten);
   });
 
-  it('are left alone when they name no kit', () => {
-    expect(rewriteKitImports("import { useState } from 'react';\nimport './x.css';", [kit])).toBeNull();
+  it.each([
+    ['they name no kit', "import { useState } from 'react';\nimport './x.css';"],
+    ['an import stands in a string or a comment', "const hint = \"import { Button } from 'kit';\";\n// export { useLatest } from 'hooks';\n/* import { Button } from 'kit' */"],
+  ])('are left alone when %s', (_case, code) => {
+    expect(rewriteKitImports(code, [kit, hooks])).toBeNull();
   });
 
-  it('stop the build on a name the index does not export', () => {
-    expect(() => rewriteKitImports("import { Missing } from 'kit';", [kit])).toThrow(/kit exports no Missing/);
+  it('rewrite only the statements, not the same text in a string after them', () => {
+    expect(rewriteKitImports("import { Button } from 'kit';\nconst text = \"import { Button } from 'kit'\";", [kit])).toBe(
+      "import 'kit/es/global'; import { default as Button } from 'kit/es/components/button';\nconst text = \"import { Button } from 'kit'\";",
+    );
+  });
+
+  it.each([
+    ['a name the index does not export', "import { Missing } from 'kit';", /kit exports no Missing/],
+    ['the whole kit under one name', "import * as Kit from 'kit';", /kit is imported as a whole/],
+  ])('stop the build on %s', (_case, code, error) => {
+    expect(() => rewriteKitImports(code, [kit])).toThrow(error);
   });
 });

@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { parseAst } from 'rolldown/parseAst';
 import type { Plugin } from 'vite';
 
 export interface KitIndex {
@@ -19,23 +20,8 @@ export interface KitIndex {
   sideEffects: string[];
 }
 
-const RE_EXPORT = /export\s*\{([^}]*)\}\s*from\s*['"](\.[^'"]+)['"]/g;
-const DEFAULT_IMPORT = /import\s+(\w+)\s+from\s*['"](\.[^'"]+)['"]/g;
-const NAMED_LOCAL_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"](\.[^'"]+)['"]/g;
-const LOCAL_EXPORT = /export\s*\{([^}]*)\}\s*;/g;
-const SIDE_EFFECT = /^import\s*['"](\.[^'"]+)['"]/gm;
-
-/** `a`, `a as b` and `default as b` in a list of names, as [name there, name here]. */
-function specifiers(list: string): [string, string][] {
-  return list
-    .split(',')
-    .map((part) => part.trim())
-    .filter(Boolean)
-    .map((specifier) => {
-      const [there = '', here = there] = specifier.split(/\s+as\s+/);
-      return [there, here];
-    });
-}
+/* eslint-disable @typescript-eslint/no-explicit-any -- the parser's node types are read field by field */
+const nameOf = (node: any): string => node?.name ?? String(node?.value);
 
 /**
  * The exports of a kit index module made of re-exports, in either form its packages use:
@@ -43,46 +29,60 @@ function specifiers(list: string): [string, string][] {
  */
 export function readKitIndex(name: string, source: string, indexDir: string): KitIndex {
   const exports = new Map<string, { from: string; imported: string }>();
-  const toPackage = (relative: string) => join(name, indexDir, relative).replaceAll('\\', '/');
-  for (const [, names = '', from = ''] of source.matchAll(RE_EXPORT)) {
-    for (const [imported, exported] of specifiers(names)) exports.set(exported, { from: toPackage(from), imported });
-  }
   const locals = new Map<string, { from: string; imported: string }>();
-  for (const [, local = '', from = ''] of source.matchAll(DEFAULT_IMPORT)) locals.set(local, { from: toPackage(from), imported: 'default' });
-  for (const [, names = '', from = ''] of source.matchAll(NAMED_LOCAL_IMPORT)) {
-    for (const [imported, local] of specifiers(names)) locals.set(local, { from: toPackage(from), imported });
-  }
-  for (const [, names = ''] of source.matchAll(LOCAL_EXPORT)) {
-    for (const [local, exported] of specifiers(names)) {
-      const target = locals.get(local);
-      if (target) exports.set(exported, target);
+  const localExports: [string, string][] = [];
+  const sideEffects: string[] = [];
+  const toPackage = (relative: string) => join(name, indexDir, relative).replaceAll('\\', '/');
+  for (const statement of (parseAst(source) as any).body) {
+    const from = typeof statement.source?.value === 'string' ? toPackage(statement.source.value) : null;
+    if (statement.type === 'ImportDeclaration' && from) {
+      if (statement.specifiers.length === 0) sideEffects.push(from);
+      for (const specifier of statement.specifiers) {
+        if (specifier.type === 'ImportDefaultSpecifier') locals.set(specifier.local.name, { from, imported: 'default' });
+        if (specifier.type === 'ImportSpecifier') locals.set(specifier.local.name, { from, imported: nameOf(specifier.imported) });
+      }
+    } else if (statement.type === 'ExportNamedDeclaration') {
+      for (const specifier of statement.specifiers) {
+        if (from) exports.set(nameOf(specifier.exported), { from, imported: nameOf(specifier.local) });
+        else localExports.push([nameOf(specifier.local), nameOf(specifier.exported)]);
+      }
     }
   }
-  const sideEffects = [...source.matchAll(SIDE_EFFECT)].map(([, from = '']) => toPackage(from));
+  for (const [local, exported] of localExports) {
+    const target = locals.get(local);
+    if (target) exports.set(exported, target);
+  }
   return { name, exports, sideEffects };
 }
 
-const NAMED_IMPORT = /(import|export)\s*\{([^}]*)\}\s*from\s*(['"])([^'"]+)\3;?/g;
-
 /**
  * The code with every named import (or re-export) from one of `kits` replaced by imports of the
- * defining modules; null when unchanged.
+ * defining modules; null when unchanged. Only statements are read: strings and comments that look
+ * like imports stay as they are.
  */
 export function rewriteKitImports(code: string, kits: readonly KitIndex[]): string | null {
-  let changed = false;
-  const rewritten = code.replace(NAMED_IMPORT, (statement, keyword: string, names: string, _quote: string, source: string) => {
-    const kit = kits.find((candidate) => candidate.name === source);
-    if (!kit) return statement;
-    const statements = specifiers(names).map(([exported, local]) => {
+  const edits: { start: number; end: number; text: string }[] = [];
+  for (const statement of (parseAst(code) as any).body) {
+    const isImport = statement.type === 'ImportDeclaration';
+    if (!isImport && statement.type !== 'ExportNamedDeclaration') continue;
+    const kit = kits.find((candidate) => candidate.name === statement.source?.value);
+    if (!kit) continue;
+    const keyword = isImport ? 'import' : 'export';
+    const statements = statement.specifiers.map((specifier: any) => {
+      if (specifier.type !== 'ImportSpecifier' && specifier.type !== 'ExportSpecifier') throw new Error(`${kit.name} is imported as a whole, which names no module to import from`);
+      const exported = nameOf(isImport ? specifier.imported : specifier.local);
       const target = kit.exports.get(exported);
       if (!target) throw new Error(`${kit.name} exports no ${exported}`);
-      return `${keyword} { ${target.imported} as ${local} } from '${target.from}';`;
+      return `${keyword} { ${target.imported} as ${isImport ? specifier.local.name : nameOf(specifier.exported)} } from '${target.from}';`;
     });
-    changed = true;
-    return [...kit.sideEffects.map((module) => `import '${module}';`), ...statements].join(' ');
-  });
-  return changed ? rewritten : null;
+    edits.push({ start: statement.start, end: statement.end, text: [...kit.sideEffects.map((module) => `import '${module}';`), ...statements].join(' ') });
+  }
+  if (edits.length === 0) return null;
+  let rewritten = code;
+  for (const { start, end, text } of edits.reverse()) rewritten = rewritten.slice(0, start) + text + rewritten.slice(end);
+  return rewritten;
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 function kitIndex(name: string, root: string): KitIndex {
   const require = createRequire(join(root, 'package.json'));

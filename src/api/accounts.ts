@@ -7,6 +7,8 @@ import { pathSegment } from './urlEncoding';
 import { numberedPageOf, type NumberedPage } from './pages';
 import { numberedPaging } from './paging';
 import { QueryKeys } from './queryKeys';
+import { isOutcomeUnconfirmed, sendOnce, type OnceAction } from './sendOnce';
+import { ApiError } from './errors';
 
 export type { ExchangeAccount, ExchangeAccountStatus, ExchangeRunningStatus } from './accountEndpoints';
 
@@ -63,10 +65,10 @@ export const AccountsApi = {
     return (await ApiClient.get<unknown>(accountPath(accountId), undefined, options)) ?? null;
   },
 
-  async bind(request: BindAccountRequest): Promise<BindAccountResult> {
+  async bind(request: BindAccountRequest, idempotencyKey?: string): Promise<BindAccountResult> {
     const body: Record<string, unknown> = { api_key: request.api_key, api_secret: request.api_secret };
     if (request.name) body.name = request.name;
-    const answer = recordOf(await ApiClient.post<unknown>('/user/accounts', body));
+    const answer = recordOf(await ApiClient.post<unknown>('/user/accounts', body, { idempotencyKey }));
     return { account_id: textOf(answer.account_id) };
   },
 
@@ -134,6 +136,22 @@ export const accountsQueries = {
     }),
 };
 
+/**
+ * A bind as an action done once. The server binds an API key once per user, so without a key it may be
+ * sent again: a conflict then is its success when the accounts show that key bound.
+ */
+export function bindOnce(request: BindAccountRequest): OnceAction<BindAccountResult> {
+  return {
+    send: (key) => AccountsApi.bind(request, key),
+    resendableWithoutKey: true,
+    async doneBy(failure) {
+      if (!(failure instanceof ApiError) || failure.status !== 409) return undefined;
+      const bound = (await AccountsApi.list()).find((account) => account.api_key === request.api_key);
+      return bound ? { account_id: textOf(bound.id) } : undefined;
+    },
+  };
+}
+
 export const accountsMutations = {
   /**
    * Binds the request `takeRequest` hands over at the call. The request (with the secret) is not the
@@ -141,12 +159,15 @@ export const accountsMutations = {
    */
   bind: (queryClient: QueryClient, takeRequest: () => BindAccountRequest | null) =>
     mutationOptions({
-      mutationFn: () => {
+      mutationFn: (onConfirming?: () => void) => {
         const request = takeRequest();
         if (!request) return Promise.reject(new Error('没有待绑定的账户'));
-        return AccountsApi.bind(request);
+        return sendOnce(bindOnce(request), { onConfirming });
       },
       onSuccess: () => invalidate(queryClient, QueryKeys.accounts.all()),
+      onError: (failure) => {
+        if (isOutcomeUnconfirmed(failure)) invalidate(queryClient, QueryKeys.accounts.all());
+      },
     }),
 
   rename: (queryClient: QueryClient) =>

@@ -26,13 +26,16 @@ export interface RequestOptions extends CallOptions {
   timeout?: number;
   /** The client shows no toast for a failure of this call (not even the expired-session one). */
   __skipErrorToast?: boolean;
+  /** Sent as "Idempotency-Key": the same for every sending of one action, so the server does it once. */
+  idempotencyKey?: string;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
-function requestHeaders(token: string | null, hasBody: boolean): Record<string, string> {
+function requestHeaders(token: string | null, hasBody: boolean, idempotencyKey?: string): Record<string, string> {
   const headers = sessionHeaders(token);
   if (hasBody) headers['Content-Type'] = 'application/json';
+  if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
   if (nativeBridge.isNative()) headers['X-Client-Version'] = formatClientVersion(APK_VERSION, currentBundleVersion());
   return headers;
 }
@@ -72,6 +75,8 @@ async function send<T>(
   }, options.timeout ?? DEFAULT_TIMEOUT_MS);
   const cancel = () => abort.abort();
   signal?.addEventListener('abort', cancel);
+  // Offline the request fails at once without leaving the phone; online, a missing answer says nothing of its fate.
+  const sentOnline = navigator.onLine;
   let failure: ApiError;
   try {
     // Plain fetch: the query cache retries, so the transport never does, and nothing is cached.
@@ -80,7 +85,7 @@ async function send<T>(
       (await readAnswer(
         fetch(url, {
           method,
-          headers: requestHeaders(sentToken, body !== undefined),
+          headers: requestHeaders(sentToken, body !== undefined, options.idempotencyKey),
           body: body === undefined ? undefined : JSON.stringify(withoutEmptyMembers(body)),
           cache: 'no-store',
           signal: abort.signal,
@@ -98,7 +103,7 @@ async function send<T>(
   } catch {
     // Whoever cancelled the call has moved on: nothing to show, no session to end.
     if (signal?.aborted && !timedOut) throw new ApiError({ message: CANCELLED_MESSAGE });
-    failure = new ApiError({ message: timedOut ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE });
+    failure = new ApiError({ message: timedOut ? TIMEOUT_MESSAGE : NO_CONNECTION_MESSAGE, outcomeUnknown: sentOnline || timedOut });
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', cancel);

@@ -1,11 +1,12 @@
 import { type QueryClient, infiniteQueryOptions, mutationOptions, queryOptions } from '@tanstack/react-query';
-import { amountOrNull, recordOf, recordsOf } from './answers';
+import { amountOrNull, recordOf, recordsOf, textOf } from './answers';
 import { ApiClient, type CallOptions } from './client';
 import { invalidate } from './invalidation';
 import { pathSegment } from './urlEncoding';
 import { offsetPageOf, type OffsetPage } from './pages';
 import { offsetPaging } from './paging';
 import { QueryKeys } from './queryKeys';
+import { isOutcomeUnconfirmed, sendOnce, type OnceAction } from './sendOnce';
 
 export interface CreditPackage {
   /** Matched with `package_id` of an affordability entry by its text form. */
@@ -70,9 +71,10 @@ export const CreditApi = {
   },
 
   /** Silent: the purchase screen presents a failure itself. Sends no body. */
-  async purchase(packageId: string | number): Promise<PurchaseResult> {
+  async purchase(packageId: string | number, idempotencyKey?: string): Promise<PurchaseResult> {
     const body = await ApiClient.post<unknown>(`/user/credit/packages/${pathSegment(packageId)}/purchase`, undefined, {
       __skipErrorToast: true,
+      idempotencyKey,
     });
     return { credit_amount: amountOrNull(recordOf(body).credit_amount) };
   },
@@ -109,11 +111,48 @@ export const creditQueries = {
     }),
 };
 
+/** How many of the newest purchases are read to find one whose answer went missing. */
+const PURCHASES_LOOKED_AT = 10;
+
+/**
+ * A purchase as an action done once. It is never sent again without a key (that would buy twice): its
+ * outcome is then read from the purchase list, as a purchase of the package newer than the newest one
+ * listed before it was sent.
+ */
+export function purchaseOnce(pack: Pick<CreditPackage, 'id' | 'name'>): OnceAction<PurchaseResult> {
+  let newestBefore: string | null | undefined;
+  return {
+    send: (key) => CreditApi.purchase(pack.id, key),
+    resendableWithoutKey: false,
+    async noteRecords() {
+      const first = (await CreditApi.getPurchases(1, 0)).records[0];
+      newestBefore = first ? textOf(first.id) : null;
+    },
+    async readRecords() {
+      if (newestBefore === undefined) return undefined;
+      const { records } = await CreditApi.getPurchases(PURCHASES_LOOKED_AT, 0);
+      const known = newestBefore === null ? -1 : records.findIndex((record) => textOf(record.id) === newestBefore);
+      const newer = known === -1 ? records : records.slice(0, known);
+      const bought = newer.find((record) => record.package_name === pack.name && record.payment_status === 'completed');
+      return bought ? { credit_amount: amountOrNull(bought.credit_amount) } : undefined;
+    },
+  };
+}
+
+/** What a purchase needs: the package, and who is told when its outcome is being confirmed. */
+export interface PurchaseVariables {
+  pack: Pick<CreditPackage, 'id' | 'name'>;
+  onConfirming?: () => void;
+}
+
 export const creditMutations = {
-  /** A bought package changes the balances and every credit list. */
+  /** A bought package changes the balances and every credit list; so may one whose outcome stayed unknown. */
   purchase: (queryClient: QueryClient) =>
     mutationOptions({
-      mutationFn: (packageId: string | number) => CreditApi.purchase(packageId),
+      mutationFn: ({ pack, onConfirming }: PurchaseVariables) => sendOnce(purchaseOnce(pack), { onConfirming }),
       onSuccess: () => invalidate(queryClient, QueryKeys.assets.all(), QueryKeys.credit.all()),
+      onError: (failure) => {
+        if (isOutcomeUnconfirmed(failure)) invalidate(queryClient, QueryKeys.assets.all(), QueryKeys.credit.all());
+      },
     }),
 };

@@ -1,3 +1,4 @@
+import { noteKeyHonour } from './keyHonour';
 import { parseJson } from './answers';
 import { requestUrl } from './requestParts';
 import type { QueryParams } from './urlEncoding';
@@ -51,6 +52,7 @@ const store = pageStore();
 /** The status and text of an answer, once its body has arrived. */
 export async function readAnswer(response: Promise<Response>): Promise<EarlyAnswer> {
   const answer = await response;
+  noteKeyHonour(answer.headers);
   return { status: answer.status, text: await answer.text() };
 }
 

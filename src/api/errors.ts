@@ -4,12 +4,18 @@ import { isRecord } from './answers';
 export class ApiError extends Error {
   readonly status?: number;
   readonly body?: unknown;
+  /**
+   * The request left while the device had a network and no answer came (a time-out, a dropped
+   * connection): the server may have done it. False for a request made offline, which fails at once.
+   */
+  readonly outcomeUnknown: boolean;
 
-  constructor({ status, body, message }: { status?: number; body?: unknown; message?: string } = {}) {
+  constructor({ status, body, message, outcomeUnknown = false }: { status?: number; body?: unknown; message?: string; outcomeUnknown?: boolean } = {}) {
     super(message ?? '');
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.outcomeUnknown = outcomeUnknown;
   }
 }
 

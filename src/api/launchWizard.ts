@@ -3,6 +3,9 @@ import { isRecord, recordOf, recordsOf, textOf, textOrNull, textsOf } from './an
 import { ApiClient, LONG_TIMEOUT_MS, type CallOptions } from './client';
 import { invalidate } from './invalidation';
 import { QueryKeys } from './queryKeys';
+import { isOutcomeUnconfirmed, sendOnce, type OnceAction } from './sendOnce';
+import { ApiError } from './errors';
+import { AccountsApi } from './accounts';
 
 export interface PrecheckAccount {
   name?: string | null;
@@ -98,12 +101,12 @@ export const LaunchWizardApi = {
     return precheckResultOf(body);
   },
 
-  async submit(request: LaunchRequest): Promise<LaunchResult> {
+  async submit(request: LaunchRequest, idempotencyKey?: string): Promise<LaunchResult> {
     const body = recordOf(
       await ApiClient.post<unknown>(
         '/user/launch-wizard/submit',
         { account_id: request.account_id, risk_preference: request.risk_preference, symbol_codes: request.symbol_codes },
-        { __skipErrorToast: true },
+        { __skipErrorToast: true, idempotencyKey },
       ),
     );
     return { account_id: textOf(body.account_id) || request.account_id, enabled_symbols: textsOf(body.enabled_symbols) };
@@ -115,11 +118,37 @@ export const launchWizardQueries = {
     queryOptions({ queryKey: QueryKeys.launchWizard.precheck(accountId), queryFn: ({ signal }) => LaunchWizardApi.precheck(accountId, { signal }) }),
 };
 
+/**
+ * A launch as an action done once. The server launches only a pending account, so without a key it may
+ * be sent again: a conflict then is its success when the accounts show this one enabled, with the
+ * symbols that were asked for.
+ */
+export function launchOnce(request: LaunchRequest): OnceAction<LaunchResult> {
+  return {
+    send: (key) => LaunchWizardApi.submit(request, key),
+    resendableWithoutKey: true,
+    async doneBy(failure) {
+      if (!(failure instanceof ApiError) || failure.status !== 409) return undefined;
+      const account = (await AccountsApi.list()).find((candidate) => textOf(candidate.id) === request.account_id);
+      return account?.status === 'enabled' ? { account_id: request.account_id, enabled_symbols: request.symbol_codes } : undefined;
+    },
+  };
+}
+
+/** What a launch needs: the request, and who is told when its outcome is being confirmed. */
+export interface LaunchVariables {
+  request: LaunchRequest;
+  onConfirming?: () => void;
+}
+
 export const launchWizardMutations = {
-  /** A launch changes the account's status in the list and the selection. */
+  /** A launch changes the account's status in the list and the selection; so may one whose outcome stayed unknown. */
   submit: (queryClient: QueryClient) =>
     mutationOptions({
-      mutationFn: (request: LaunchRequest) => LaunchWizardApi.submit(request),
+      mutationFn: ({ request, onConfirming }: LaunchVariables) => sendOnce(launchOnce(request), { onConfirming }),
       onSuccess: () => invalidate(queryClient, QueryKeys.accounts.all()),
+      onError: (failure) => {
+        if (isOutcomeUnconfirmed(failure)) invalidate(queryClient, QueryKeys.accounts.all());
+      },
     }),
 };

@@ -5,6 +5,8 @@ import { invalidate } from './invalidation';
 import { numberedPageOf, type NumberedPage } from './pages';
 import { numberedPaging } from './paging';
 import { QueryKeys } from './queryKeys';
+import { isOutcomeUnconfirmed, sendOnce, type OnceAction } from './sendOnce';
+import { errorCodeOf } from './errors';
 
 export type RechargeStatus = 'pending' | 'completed' | 'failed';
 
@@ -38,12 +40,12 @@ export const RechargeApi = {
   },
 
   /** Silent and allowed 30 s: the server looks the transfer up on chain. */
-  async verify(txHash: string): Promise<RechargeVerifyResult> {
+  async verify(txHash: string, idempotencyKey?: string): Promise<RechargeVerifyResult> {
     const body = recordOf(
       await ApiClient.post<unknown>(
         '/user/recharge/verify',
         { tx_hash: txHash },
-        { timeout: LONG_TIMEOUT_MS, __skipErrorToast: true },
+        { timeout: LONG_TIMEOUT_MS, __skipErrorToast: true, idempotencyKey },
       ),
     );
     return {
@@ -53,6 +55,35 @@ export const RechargeApi = {
     };
   },
 };
+
+/** A hash as the server keeps it: lower case, without its "0x". */
+function bareHash(hash: string): string {
+  return hash.trim().toLowerCase().replace(/^0x/, '');
+}
+
+/**
+ * A verification as an action done once. The server credits a hash once by its own rules, so without a
+ * key it may be sent again: "TX_ALREADY_CREDITED" then says the first one was credited, with the amount
+ * the recharge records show for the hash.
+ */
+export function verifyOnce(txHash: string): OnceAction<RechargeVerifyResult> {
+  return {
+    send: (key) => RechargeApi.verify(txHash, key),
+    resendableWithoutKey: true,
+    async doneBy(failure) {
+      if (errorCodeOf(failure) !== 'TX_ALREADY_CREDITED') return undefined;
+      const { items } = await RechargeApi.getTransactions(1, RECHARGE_TRANSACTIONS_PAGE_SIZE);
+      const credited = items.find((item) => typeof item.tx_hash === 'string' && bareHash(item.tx_hash) === bareHash(txHash));
+      return { status: 'completed', amount: credited ? amountOrNull(credited.amount) : null };
+    },
+  };
+}
+
+/** What a verification needs: the hash, and who is told when its outcome is being confirmed. */
+export interface VerifyVariables {
+  txHash: string;
+  onConfirming?: () => void;
+}
 
 export const rechargeQueries = {
   transactions: () =>
@@ -69,9 +100,12 @@ export const rechargeMutations = {
   /** Only a credited transfer changes the balances and the recharge lists; a pending or failed one changes nothing. */
   verify: (queryClient: QueryClient) =>
     mutationOptions({
-      mutationFn: (hash: string) => RechargeApi.verify(hash),
+      mutationFn: ({ txHash, onConfirming }: VerifyVariables) => sendOnce(verifyOnce(txHash), { onConfirming }),
       onSuccess: (result: RechargeVerifyResult) => {
         if (result.status === 'completed') invalidate(queryClient, QueryKeys.assets.all(), QueryKeys.recharge.all());
+      },
+      onError: (failure) => {
+        if (isOutcomeUnconfirmed(failure)) invalidate(queryClient, QueryKeys.assets.all(), QueryKeys.recharge.all());
       },
     }),
 };

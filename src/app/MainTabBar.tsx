@@ -1,5 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { takeFrameTabFocus } from './frameFocus';
+import { useRef, type KeyboardEvent } from 'react';
 import { MAIN_TABS } from './mainTabs';
 import { TAB_CLASS, TabFace, TabList } from './TabFrame';
 
@@ -28,14 +27,6 @@ export function MainTabBar({ activeKey, onPrepare, onChoose }: MainTabBarProps) 
     0,
     MAIN_TABS.findIndex((tab) => tab.key === activeKey),
   );
-
-  // The page's own tab bar had the focus until this one replaced it: the same tab takes it over,
-  // unless something else has it by now.
-  useEffect(() => {
-    const path = takeFrameTabFocus();
-    if (path === undefined || (document.activeElement && document.activeElement !== document.body)) return;
-    tabs.current[MAIN_TABS.findIndex((tab) => tab.key === path)]?.focus();
-  }, []);
 
   const moveFocus = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
     const next = NEXT_BY_KEY[event.key];

@@ -9,11 +9,7 @@ interface TabFrameProps {
   tabBar: ReactNode;
 }
 
-/**
- * The frame of the four main tabs: the tab screen above, the tab bar below. The app draws it with
- * working tabs, the page's own start frame (drawn before any script) with plain links; both take their
- * boxes from here, so the one replaces the other without a move.
- */
+/** The frame of the four main tabs: the tab screen above, the tab bar below. */
 export function TabFrame({ children, tabBar }: TabFrameProps) {
   return (
     <div className={styles.shell}>
@@ -47,5 +43,5 @@ export function TabFace({ tab: { title, icon: Icon } }: { tab: MainTab }) {
   );
 }
 
-/** The class of a tab, whether a button or a link. */
+/** The class of a tab. */
 export const TAB_CLASS = styles.tab;

@@ -8,6 +8,7 @@ import { useAccountContext } from '../state/accountContext';
 import { useAuth } from '../state/AuthProvider';
 import { MainTabBar } from './MainTabBar';
 import { AUTH_TAB_PATHS, MAIN_TABS, tabOfPath } from './mainTabs';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { ScreenLoading } from './ScreenLoading';
 import { TabFrame } from './TabFrame';
 
@@ -52,9 +53,11 @@ export function TabShell({ preloadScreen }: TabShellProps) {
 
   return (
     <TabFrame tabBar={<MainTabBar activeKey={shownTab?.key} onPrepare={prepareTab} onChoose={chooseTab} />}>
-      <Suspense fallback={<ScreenLoading />}>
-        <Outlet />
-      </Suspense>
+      <ScreenLoadBoundary resetKey={pathname}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Outlet />
+        </Suspense>
+      </ScreenLoadBoundary>
     </TabFrame>
   );
 }

@@ -10,7 +10,6 @@ import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { installBackButtonHandler } from './backButton';
-import { noteFrameTabFocus } from './frameFocus';
 import { OfflineNotice } from './OfflineNotice';
 import type * as EarlyRequestsModule from './earlyRequests';
 import { createQueryClient } from './queryClient';
@@ -32,7 +31,6 @@ function start(): void {
     // At the default priority, not as a transition: a sliced first render leaves tasks between the
     // router reading the address and listening for its changes, and a navigation there is lost
     // (docs/decisions/161).
-    noteFrameTabFocus();
     createRoot(container).render(
       <StrictMode>
         <RootErrorBoundary>

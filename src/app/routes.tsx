@@ -1,5 +1,5 @@
 import { isValidElement, lazy, Suspense, type ReactNode } from 'react';
-import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes } from 'react-router';
+import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes, useLocation } from 'react-router';
 import { APP_BASE_PATH, LOGIN_PATH } from '../shell/routePaths';
 import { AccountProvider } from '../state/AccountProvider';
 import { AppLockGateProvider } from '../state/AppLockGate';
@@ -8,6 +8,7 @@ import { AuthProvider } from '../state/AuthProvider';
 import { FocusOnNavigation } from './FocusOnNavigation';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { ScreenLoading } from './ScreenLoading';
 import { TabShell } from './TabShell';
 
@@ -88,6 +89,18 @@ function SessionProviders({ children }: { children: ReactNode }) {
   );
 }
 
+/** The screens outside the frames (login, the wizard) and the frames themselves, loaded like the framed screens. */
+function RoutesWithLoadBoundary() {
+  const { pathname } = useLocation();
+  return (
+    <ScreenLoadBoundary resetKey={pathname}>
+      <Suspense fallback={<ScreenLoading />}>
+        <Routes>{ROUTE_TABLE}</Routes>
+      </Suspense>
+    </ScreenLoadBoundary>
+  );
+}
+
 /** Session, then the account selection, then the router with the app lock and the route table. */
 export function AppRoutes() {
   return (
@@ -95,9 +108,7 @@ export function AppRoutes() {
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
         <FocusOnNavigation />
         <AppLockProvider lockScreen={LockScreen}>
-          <Suspense fallback={<ScreenLoading />}>
-            <Routes>{ROUTE_TABLE}</Routes>
-          </Suspense>
+          <RoutesWithLoadBoundary />
         </AppLockProvider>
       </BrowserRouter>
     </SessionProviders>

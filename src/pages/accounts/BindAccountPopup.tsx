@@ -3,13 +3,14 @@ import { Button } from 'antd-mobile';
 import { useCallback, useRef, useState } from 'react';
 import { accountsMutations, type BindAccountRequest } from '../../api/accounts';
 import { showToast } from '../../shell/feedback';
-import { showApiError } from '../../api/showApiError';
 import { EyeIcon, EyeOffIcon } from '../../ui/lineIcons';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { NoticeBar } from '../../ui/NoticeBar';
 import { TitledSheet } from '../../ui/TitledSheet';
+import { useIsMounted } from '../../ui/useIsMounted';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { OutcomeStatus, showActionFailure, useActionOutcome } from '../shared/actionOutcome';
 import { WHITELIST_TEXTS } from './accountTexts';
 import styles from './accounts.module.css';
 import { CopyableIp } from './CopyableIp';
@@ -34,6 +35,7 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
   const [form, setForm] = useState<BindForm>(EMPTY_BIND_FORM);
   const [secretVisible, setSecretVisible] = useState(false);
   const binding = useSingleFlight();
+  const isShown = useIsMounted();
   // Handed to the mutation at the call rather than as its variables (see accountsMutations.bind).
   const bindRequest = useRef<BindAccountRequest | null>(null);
   const mutation = useMutation(
@@ -43,7 +45,11 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
       return request;
     }),
   );
+  const outcome = useActionOutcome();
+  const confirming = outcome.status === 'confirming';
   const pending = mutation.isPending;
+  // Closed while the outcome was being confirmed: the outcome is told by its toast, and nothing moves on.
+  const closedMeanwhile = useRef(false);
 
   const emptyAndClose = useCallback(() => {
     setForm(EMPTY_BIND_FORM);
@@ -53,8 +59,9 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
 
   const { isHeld } = binding;
   const close = useCallback(() => {
-    if (!isHeld()) emptyAndClose();
-  }, [isHeld, emptyAndClose]);
+    if (confirming) closedMeanwhile.current = true;
+    if (!isHeld() || confirming) emptyAndClose();
+  }, [isHeld, confirming, emptyAndClose]);
 
   const submit = () =>
     void binding.run(async () => {
@@ -64,19 +71,23 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
         return;
       }
       bindRequest.current = checked.value;
+      closedMeanwhile.current = false;
       try {
-        const { account_id } = await mutation.mutateAsync();
+        const { account_id } = await mutation.mutateAsync(outcome.onConfirming);
+        outcome.settle();
         showToast({ icon: 'success', content: '账户绑定成功' });
+        if (closedMeanwhile.current || !isShown()) return;
         emptyAndClose();
         onBound(account_id);
       } catch (error) {
-        void showApiError(error);
+        outcome.settle(error);
+        showActionFailure(error);
       }
     });
 
   const edit = (member: keyof BindForm) => (value: string) => setForm((current) => ({ ...current, [member]: value }));
   return (
-    <TitledSheet open={open} title="绑定交易账户" onClose={close} closeDisabled={pending}>
+    <TitledSheet open={open} title="绑定交易账户" onClose={close} closeDisabled={pending && !confirming}>
       {serverIp !== '' && (
         <NoticeBar tone="info">
           <div>{WHITELIST_TEXTS.popupLead}</div>
@@ -100,13 +111,14 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
       />
       <FormField label="账户名称（可选）" placeholder="留空则自动命名" value={form.name} onChange={edit('name')} onEnterPress={submit} />
       <div className={styles.sheetButtons}>
-        <ActionButton variant="outline" block disabled={pending} onClick={close}>
+        <ActionButton variant="outline" block disabled={pending && !confirming} onClick={close}>
           取消
         </ActionButton>
         <ActionButton variant="primary" block loading={pending} onClick={submit}>
           确认绑定
         </ActionButton>
       </div>
+      <OutcomeStatus status={outcome.status} />
     </TitledSheet>
   );
 }

@@ -3,7 +3,7 @@ import { Steps } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { Navigate, useNavigate, useParams } from 'react-router';
 import { errorCodeOf } from '../../api/errors';
-import { showApiError } from '../../api/showApiError';
+import { showToast } from '../../shell/feedback';
 import { LOGIN_PATH } from '../../shell/routePaths';
 import { launchWizardMutations, launchWizardQueries, type LaunchResult } from '../../api/launchWizard';
 import { useAccountContext } from '../../state/accountContext';
@@ -14,7 +14,9 @@ import { LoadingState } from '../../ui/LoadingState';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackLayer } from '../../ui/useBackLayer';
 import { useBackOrUp } from '../../ui/useBackOrUp';
+import { useIsMounted } from '../../ui/useIsMounted';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { OutcomeStatus, showActionFailure, useActionOutcome } from '../shared/actionOutcome';
 import { LaunchSuccess } from './LaunchSuccess';
 import { LaunchSteps } from './LaunchSteps';
 import { evaluatePrecheck } from './precheckRules';
@@ -22,6 +24,8 @@ import { WizardFooter } from './WizardFooter';
 import styles from './wizard.module.css';
 
 const STEP_TITLES = ['账户预检', '风险偏好', '确认启动'] as const;
+/** What a launch whose outcome came after the wizard was left says. */
+const LAUNCHED_MESSAGE = '交易已启动';
 
 /** Checks one bound account, lets the user pick a risk preference and starts its trading. */
 export function LaunchWizardPage() {
@@ -38,6 +42,10 @@ export function LaunchWizardPage() {
   const [result, setResult] = useState<LaunchResult | null>(null);
   // From the first tap on "启动交易" until the answer, so a second tap sends nothing.
   const launching = useSingleFlight();
+  const outcome = useActionOutcome();
+  const isShown = useIsMounted();
+  // Leaving is allowed while a launch's outcome is being confirmed; the outcome then comes as a toast.
+  const mayLeave = () => !launching.isHeld() || outcome.status === 'confirming';
   const stepHeading = useRef<HTMLHeadingElement>(null);
   const shownStep = useRef(step);
 
@@ -45,7 +53,8 @@ export function LaunchWizardPage() {
   // sent it does nothing, as the arrow does. (The arrow itself leaves the wizard from any step.)
   useBackLayer(() => {
     if (result) return false;
-    if (launching.isHeld()) return true;
+    if (!mayLeave()) return true;
+    if (outcome.status === 'confirming') return false;
     if (step === 0) return false;
     setStep(step - 1);
     return true;
@@ -82,10 +91,14 @@ export function LaunchWizardPage() {
     if (!data) return;
     void launching.run(async () => {
       try {
-        const launched = await submit.mutateAsync({ account_id: accountId, risk_preference: riskType ?? '', symbol_codes: data.tier.recommended_symbols });
-        setResult(launched);
+        const request = { account_id: accountId, risk_preference: riskType ?? '', symbol_codes: data.tier.recommended_symbols };
+        const launched = await submit.mutateAsync({ request, onConfirming: outcome.onConfirming });
+        outcome.settle();
+        if (isShown()) setResult(launched);
+        else showToast({ icon: 'success', content: LAUNCHED_MESSAGE });
       } catch (error) {
-        void showApiError(error);
+        outcome.settle(error);
+        showActionFailure(error);
         const code = errorCodeOf(error);
         if (code === 'CONFLICT') void precheck.refetch();
         else if (code === 'INVALID_REQUEST') setStep(1);
@@ -118,6 +131,7 @@ export function LaunchWizardPage() {
             onNavigate={({ path, replace }) => navigate(path, { replace })}
             onRefetch={() => void precheck.refetch()}
           />
+          <OutcomeStatus status={outcome.status} />
         </div>
         <WizardFooter
           step={step}
@@ -136,7 +150,7 @@ export function LaunchWizardPage() {
       <SubPageNavBar
         title="启动交易"
         onBack={() => {
-          if (!launching.isHeld()) back();
+          if (mayLeave()) back();
         }}
       />
       <main className={styles.main}>

@@ -3,7 +3,6 @@ import { Checkbox } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { textOf } from '../../api/answers';
 import { assetsQueries } from '../../api/assets';
-import { showApiError } from '../../api/showApiError';
 import { creditMutations, creditQueries, type CreditPackage } from '../../api/credit';
 import { showToast } from '../../shell/feedback';
 import { figureOrMask } from '../../theme/discreetRules';
@@ -25,6 +24,7 @@ import styles from './funds.module.css';
 import { confirmPurchase } from './PurchaseConfirmation';
 import { affordabilityByPackage, balanceAfterPurchase, isAffordable } from './purchaseRules';
 import { useIsMounted } from '../../ui/useIsMounted';
+import { OutcomeStatus, showActionFailure, useActionOutcome } from '../shared/actionOutcome';
 
 /** The packages on offer, bought with the platform balance after agreeing to the top-up notice and confirming. */
 export function CreditPurchasePage() {
@@ -39,6 +39,7 @@ export function CreditPurchasePage() {
   const [agreed, setAgreed] = useState(false);
   const [noticeOpen, setNoticeOpen] = useState(false);
   const purchase = useMutation(creditMutations.purchase(queryClient));
+  const outcome = useActionOutcome();
   // Held from the tap through the dialog and the request, so neither a double tap nor a tap while
   // the dialog closes starts a second purchase; after a success, until the screen goes back.
   const buying = useSingleFlight();
@@ -60,12 +61,14 @@ export function CreditPurchasePage() {
       try {
         const confirmed = await confirmPurchase(pack, balanceAfterPurchase(balance.data, pack.price), screenLeft.current.signal);
         if (!confirmed) return;
-        const result = await purchase.mutateAsync(pack.id);
+        const result = await purchase.mutateAsync({ pack, onConfirming: outcome.onConfirming });
+        outcome.settle();
         flight.keepHeld();
         showToast({ icon: 'success', content: `购买成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.credit_amount) || null))}` });
         if (isShown()) back();
       } catch (failure) {
-        void showApiError(failure);
+        outcome.settle(failure);
+        showActionFailure(failure);
       }
     });
 
@@ -116,6 +119,7 @@ export function CreditPurchasePage() {
                 《点卡充值温馨提示》
               </button>
             </div>
+            <OutcomeStatus status={outcome.status} />
             <CreditTopUpNoticeSheet open={noticeOpen} onClose={() => setNoticeOpen(false)} />
           </>
         )}

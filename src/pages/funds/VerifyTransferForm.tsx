@@ -1,7 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { textOf } from '../../api/answers';
-import { showApiError } from '../../api/showApiError';
 import { showToast } from '../../shell/feedback';
 import { rechargeMutations } from '../../api/recharge';
 import { figureOrMask } from '../../theme/discreetRules';
@@ -13,6 +12,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import styles from './funds.module.css';
 import { isTxHashLongEnough, TX_HASH_MIN_LENGTH } from './rechargeRules';
 import { useIsMounted } from '../../ui/useIsMounted';
+import { OutcomeStatus, showActionFailure, useActionOutcome } from '../shared/actionOutcome';
 
 export interface VerifyTransferFormProps {
   /** Called after a transfer was found and credited. */
@@ -29,13 +29,15 @@ export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
   // second tap before the button shows its loading state sends nothing.
   const verifying = useSingleFlight();
   const verify = useMutation(rechargeMutations.verify(queryClient));
+  const outcome = useActionOutcome();
   const longEnough = isTxHashLongEnough(typed);
 
   const submit = () => {
     if (!longEnough) return;
     void verifying.run(async (flight) => {
       try {
-        const result = await verify.mutateAsync(typed.trim());
+        const result = await verify.mutateAsync({ txHash: typed.trim(), onConfirming: outcome.onConfirming });
+        outcome.settle();
         if (result.status === 'completed') {
           flight.keepHeld();
           showToast({ icon: 'success', content: `充值成功，到账 ${figureOrMask(discreet, formatNumericString(textOf(result.amount) || null))}` });
@@ -44,7 +46,8 @@ export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
         }
         showToast({ icon: 'fail', content: result.error_message || '验证失败' });
       } catch (failure) {
-        void showApiError(failure);
+        outcome.settle(failure);
+        showActionFailure(failure);
       }
     });
   };
@@ -62,6 +65,7 @@ export function VerifyTransferForm({ onVerified }: VerifyTransferFormProps) {
       <ActionButton block disabled={!longEnough} loading={verify.isPending} onClick={() => void submit()}>
         验证到账
       </ActionButton>
+      <OutcomeStatus status={outcome.status} />
       {!longEnough && typed !== '' && <p className={styles.hint}>交易哈希至少 {TX_HASH_MIN_LENGTH} 个字符</p>}
     </div>
   );
