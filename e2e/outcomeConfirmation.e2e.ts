@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { expectToast, screenshotBothThemes, useApp, waitForToast } from './support/harness';
 import { apiGet, openSignedIn } from './support/signedIn';
