@@ -15,15 +15,15 @@ interface PublishedBundle {
   sha256: string;
 }
 
-async function publish(version: string): Promise<PublishedBundle> {
-  const { bundle } = (await app.devRequest('POST', '/__dev/bundles', { version })) as { bundle: PublishedBundle };
+async function publish(version: string, fault?: 'render' | 'load'): Promise<PublishedBundle> {
+  const { bundle } = (await app.devRequest('POST', '/__dev/bundles', { version, fault })) as { bundle: PublishedBundle };
   return bundle;
 }
 
 const setManifest = (fields: Record<string, unknown>) => app.devRequest('PUT', '/__dev/manifest', { fields });
 
-async function offer(version: string, extra: Record<string, unknown> = {}): Promise<PublishedBundle> {
-  const bundle = await publish(version);
+async function offer(version: string, extra: Record<string, unknown> = {}, fault?: 'render' | 'load'): Promise<PublishedBundle> {
+  const bundle = await publish(version, fault);
   await setManifest({ version, url: bundle.url, sha256: bundle.sha256, ...extra });
   return bundle;
 }
@@ -266,6 +266,88 @@ describe('the live update on the simulated phone', () => {
       await settledDialog(p, '需要升级 App');
     });
   });
+});
+
+describe('a bundle that breaks on the simulated phone', () => {
+  // The phone waits 30 s for a bundle's ready report (the plugin's appReadyTimeout) before it goes back.
+  const ROLLBACK_WAIT = { timeout: 60_000 };
+  const stored = async (page: Page) => ((await device.bundles(page))?.bundles ?? []).map(({ version, status }) => `${version} ${status}`);
+
+  /** A phone that counts its finished manifest requests, that is its checks past their manifest. */
+  async function openCheckingPhone(): Promise<{ page: Page; checks: () => number }> {
+    const page = await app.newPage();
+    let checks = 0;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === MANIFEST_PATH) checks += 1;
+    });
+    await page.goto('/');
+    return { page, checks: () => checks };
+  }
+
+  const staged = (page: Page, version: string) => expect.poll(() => stored(page), { timeout: 20_000 }).toContain(`${version} pending`);
+
+  /** Restarts into the staged bundle and waits until it has reported ready and its check has its manifest. */
+  async function runStaged(phone: { page: Page; checks: () => number }, version: string): Promise<void> {
+    await staged(phone.page, version);
+    const before = phone.checks();
+    await device.restart(phone.page);
+    await expect.poll(() => device.running(phone.page), { timeout: 20_000 }).toBe(`${version} success`);
+    await expect.poll(() => phone.checks(), { timeout: 20_000 }).toBeGreaterThan(before);
+  }
+
+  it.each([
+    ['throws while drawing its first screen', 'render' as const],
+    ['throws while its modules load', 'load' as const],
+  ])('one that %s is given up by itself: the previous good bundle runs, the failure is logged, and no automatic check fetches it again', async (_name, fault) => {
+    await offer('1.0.8');
+    const phone = await openCheckingPhone();
+    const { page } = phone;
+    const archives: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.zip')) archives.push(new URL(request.url()).pathname);
+    });
+    await runStaged(phone, '1.0.8');
+
+    const broken = await offer('1.0.9', {}, fault);
+    await device.restart(page);
+    await staged(page, '1.0.9');
+    await device.restart(page);
+    expect(await device.running(page)).toBe('1.0.9 pending');
+    if (fault === 'render') {
+      // Reloading from the error page does not make the bundle good.
+      await page.getByRole('heading', { name: '页面出错了' }).waitFor();
+      await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: '重新加载' }).click()]);
+      await page.getByRole('heading', { name: '页面出错了' }).waitFor();
+    }
+
+    await expect.poll(() => device.running(page), ROLLBACK_WAIT).toBe('1.0.8 success');
+    await page.getByRole('tab', { name: '首页', selected: true }).waitFor();
+    await waitForLog(page, '[ota] bundle 1.0.9 was not reported ready in time, marked failed and rolled back');
+    expect(await stored(page)).toEqual(['1.0.8 success', '1.0.9 error']);
+
+    const fetchedBefore = archives.length;
+    await device.restart(page);
+    await waitForLog(page, '[ota] previous_attempt_failed (trigger=cold_start)');
+    expect(await device.running(page)).toBe('1.0.8 success');
+    expect(archives.slice(fetchedBefore)).toEqual([]);
+    expect(archives.filter((path) => path === new URL(broken.url).pathname)).toHaveLength(1);
+  }, 150_000);
+
+  it('keeps the running and the previous good bundle, and no older one', async () => {
+    await offer('1.0.6');
+    const phone = await openCheckingPhone();
+    const { page } = phone;
+    await staged(page, '1.0.6');
+    await offer('1.0.7');
+    await runStaged(phone, '1.0.6');
+    await staged(page, '1.0.7');
+    await offer('1.0.8');
+    await runStaged(phone, '1.0.7');
+    await runStaged(phone, '1.0.8');
+
+    await waitForLog(page, '[ota] bundle 1.0.6 deleted, older than the previous good one');
+    expect(await stored(page)).toEqual(['1.0.7 success', '1.0.8 success']);
+  }, 120_000);
 });
 
 describe('the back button on the simulated phone', () => {

@@ -58,6 +58,64 @@ async function openWizardAtConfirm(page: Page): Promise<void> {
   await page.locator('main dl').waitFor();
 }
 
+/** The three actions the server does once by its own rules: how each is started, seen to succeed and read back. */
+const FLOWS = [
+  {
+    name: 'a verification',
+    path: VERIFY,
+    gate: 'verify',
+    async start() {
+      const page = await openSignedIn(app, '/balance/recharge');
+      await page.getByLabel('交易哈希 (tx_hash)').fill(COMPLETED_HASH);
+      await page.getByRole('button', { name: '验证到账' }).click();
+      return page;
+    },
+    succeeded: (page: Page) => expectToast(page, '充值成功'),
+    async doneOnce() {
+      const token = await app.tokenOf(DEMO_LOGIN);
+      const { items } = await apiGet<{ items: { tx_hash: string; status: string }[] }>(app, token, '/user/recharge/transactions?page=1&page_size=50');
+      expect(items.filter((item) => item.tx_hash === COMPLETED_HASH.toLowerCase() && item.status === 'completed')).toHaveLength(1);
+    },
+  },
+  {
+    name: 'a bind',
+    path: BIND,
+    gate: 'bind',
+    async start() {
+      const page = await openSignedIn(app, '/accounts', PLAIN_LOGIN);
+      await page.getByRole('button', { name: '添加', exact: true }).click();
+      await page.getByLabel('API Key', { exact: true }).fill('OnceKey000000001');
+      await page.getByLabel('API Secret', { exact: true }).fill('OnceSecret0000001');
+      await page.getByRole('button', { name: '确认绑定' }).click();
+      return page;
+    },
+    async succeeded(page: Page) {
+      await expectToast(page, '账户绑定成功');
+      await page.waitForURL(/\/accounts\/\d+\/launch$/);
+    },
+    async doneOnce() {
+      const { accounts } = await apiGet<{ accounts: unknown[] }>(app, await app.tokenOf(PLAIN_LOGIN), '/user/accounts');
+      expect(accounts).toHaveLength(1);
+    },
+  },
+  {
+    name: 'a launch',
+    path: SUBMIT,
+    gate: 'launch',
+    async start() {
+      const page = await app.newPage({ storage: { user_token: await app.tokenOf(DEMO_LOGIN) } });
+      await openWizardAtConfirm(page);
+      await page.getByRole('button', { name: '启动交易', exact: true }).click();
+      return page;
+    },
+    succeeded: (page: Page) => page.getByText('已启动', { exact: true }).waitFor(),
+    async doneOnce() {
+      const overview = await apiGet<{ strategy_cards: unknown[] }>(app, await app.tokenOf(DEMO_LOGIN), `/user/strategy-overview?account_id=${PENDING_ID}`);
+      expect(overview.strategy_cards).toHaveLength(4);
+    },
+  },
+];
+
 describe('a money request whose answer is lost when the network drops, on a server that honours keys', () => {
   it('a purchase: confirmed by sending it again with its key, bought once, the success shown without a second tap (screenshots)', async () => {
     const token = await app.tokenOf(DEMO_LOGIN);
@@ -90,42 +148,13 @@ describe('a money request whose answer is lost when the network drops, on a serv
     await waitForToast(page, '购买成功');
   });
 
-  it('a verification: credited once, "充值成功" shown', async () => {
-    await app.fault({ method: 'POST', path: VERIFY, gate: 'verify' });
-    const page = await openSignedIn(app, '/balance/recharge');
-    await page.getByLabel('交易哈希 (tx_hash)').fill(COMPLETED_HASH);
-    await page.getByRole('button', { name: '验证到账' }).click();
-    await dropWhileHeld(page, VERIFY, 'verify');
-    await expectToast(page, '充值成功');
-    const token = await app.tokenOf(DEMO_LOGIN);
-    const { items } = await apiGet<{ items: { tx_hash: string; status: string }[] }>(app, token, '/user/recharge/transactions?page=1&page_size=50');
-    expect(items.filter((item) => item.tx_hash === COMPLETED_HASH.toLowerCase() && item.status === 'completed')).toHaveLength(1);
-  });
-
-  it('a bind: one account, "账户绑定成功" shown and the wizard of the new account opened', async () => {
-    await app.fault({ method: 'POST', path: BIND, gate: 'bind' });
-    const page = await openSignedIn(app, '/accounts', PLAIN_LOGIN);
-    await page.getByRole('button', { name: '添加', exact: true }).click();
-    await page.getByLabel('API Key', { exact: true }).fill('OnceKey000000001');
-    await page.getByLabel('API Secret', { exact: true }).fill('OnceSecret0000001');
-    await page.getByRole('button', { name: '确认绑定' }).click();
-    await dropWhileHeld(page, BIND, 'bind');
-    await expectToast(page, '账户绑定成功');
-    await page.waitForURL(/\/accounts\/\d+\/launch$/);
-    const { accounts } = await apiGet<{ accounts: unknown[] }>(app, await app.tokenOf(PLAIN_LOGIN), '/user/accounts');
-    expect(accounts).toHaveLength(1);
-  });
-
-  it('a launch: its strategies started once, "已启动" shown', async () => {
-    await app.fault({ method: 'POST', path: SUBMIT, gate: 'launch' });
-    const token = await app.tokenOf(DEMO_LOGIN);
-    const page = await app.newPage({ storage: { user_token: token } });
-    await openWizardAtConfirm(page);
-    await page.getByRole('button', { name: '启动交易', exact: true }).click();
-    await dropWhileHeld(page, SUBMIT, 'launch');
-    await page.getByText('已启动', { exact: true }).waitFor();
-    const overview = await apiGet<{ strategy_cards: unknown[] }>(app, token, `/user/strategy-overview?account_id=${PENDING_ID}`);
-    expect(overview.strategy_cards).toHaveLength(4);
+  it.each(FLOWS)('$name: done once, its success shown without a second tap', async ({ path, gate, start, succeeded, doneOnce }) => {
+    await app.fault({ method: 'POST', path, gate });
+    const page = await start();
+    await dropWhileHeld(page, path, gate);
+    await succeeded(page);
+    await doneOnce();
+    expect((await posts(path)).every((request) => request.header_names.includes('idempotency-key'))).toBe(true);
   });
 
   it('a purchase left while its outcome is confirmed: the outcome comes as a toast and nobody is moved', async () => {
@@ -143,6 +172,69 @@ describe('a money request whose answer is lost when the network drops, on a serv
     await expectToast(page, '购买成功');
     await expect.poll(async () => (await app.requests('/api/user/credit/purchases')).length).toBeGreaterThan(0);
     expect(new URL(page.url()).pathname).toBe('/credit');
+  });
+});
+
+describe('a money request whose outcome cannot be learned, or that is left meanwhile', () => {
+  it('after a minute without the network says so and points to the records, invites no retry and sends nothing more', async () => {
+    await app.fault({ method: 'POST', path: PURCHASE, gate: 'minute' });
+    const token = await app.tokenOf(DEMO_LOGIN);
+    const page = await app.newPage({ storage: { user_token: token } });
+    await page.clock.install();
+    await page.goto('/credit/purchase');
+    await openPurchase(page);
+    await expect.poll(async () => (await posts(PURCHASE)).length).toBe(1);
+    await page.context().setOffline(true);
+    await confirmingStatus(page).waitFor();
+    await app.openGate('minute');
+    await page.clock.fastForward(61_000);
+
+    await expectToast(page, '暂未确认结果，请稍后在记录中查看');
+    await page.getByRole('status').filter({ hasText: '暂未确认结果，请稍后在记录中查看' }).waitFor();
+    await expect.poll(() => page.locator('.adm-button-loading').count()).toBe(0);
+    expect(await page.getByText(/重试|再试/).count()).toBe(0);
+
+    await app.clearRequests();
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await app.requests('/api/user/balance')).filter((request) => request.method === 'GET').length).toBeGreaterThan(0);
+    expect(await posts(PURCHASE)).toHaveLength(0);
+  });
+
+  it('a bind whose sheet is closed meanwhile: "账户绑定成功" as a toast, the list shows the account, and nobody is moved', async () => {
+    await app.fault({ method: 'POST', path: BIND, gate: 'closed' });
+    const page = await openSignedIn(app, '/accounts', PLAIN_LOGIN);
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await page.getByLabel('API Key', { exact: true }).fill('OnceKey000000003');
+    await page.getByLabel('API Secret', { exact: true }).fill('OnceSecret0000003');
+    await page.getByRole('button', { name: '确认绑定' }).click();
+    await expect.poll(async () => (await posts(BIND)).length).toBe(1);
+    await page.context().setOffline(true);
+    await confirmingStatus(page).waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await app.openGate('closed');
+    await page.context().setOffline(false);
+    await expectToast(page, '账户绑定成功');
+    await page.getByRole('list', { name: '交易账户' }).getByRole('listitem').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/accounts');
+  });
+
+  it('a launch whose wizard is left meanwhile: "交易已启动" as a toast where the user went', async () => {
+    await app.fault({ method: 'POST', path: SUBMIT, gate: 'wizard-left' });
+    const token = await app.tokenOf(DEMO_LOGIN);
+    const page = await app.newPage({ storage: { user_token: token } });
+    await openWizardAtConfirm(page);
+    await page.getByRole('button', { name: '启动交易', exact: true }).click();
+    await expect.poll(async () => (await posts(SUBMIT)).length).toBe(1);
+    await page.context().setOffline(true);
+    await confirmingStatus(page).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL((url) => !url.pathname.endsWith('/launch'));
+    const leftTo = new URL(page.url()).pathname;
+    await app.openGate('wizard-left');
+    await page.context().setOffline(false);
+    await expectToast(page, '交易已启动');
+    expect(new URL(page.url()).pathname).toBe(leftTo);
   });
 });
 
@@ -165,15 +257,15 @@ describe('a money request whose answer is lost, on a server that ignores keys', 
     expect(sent[0]?.header_names).not.toContain('idempotency-key');
   });
 
-  it('a verification sent again is answered "already credited", which counts as its success', async () => {
-    await app.fault({ method: 'POST', path: VERIFY, gate: 'old-verify' });
-    const page = await openSignedIn(app, '/balance/recharge');
-    await page.getByLabel('交易哈希 (tx_hash)').fill(COMPLETED_HASH);
-    await page.getByRole('button', { name: '验证到账' }).click();
-    await dropWhileHeld(page, VERIFY, 'old-verify');
-    await expectToast(page, '充值成功');
-    const statuses = (await posts(VERIFY)).map((request) => request.status);
-    expect(statuses).toContain(409);
+  it.each(FLOWS)('$name is sent again without a key; its "already done" answer counts as its success', async ({ path, gate, start, succeeded, doneOnce }) => {
+    await app.fault({ method: 'POST', path, gate });
+    const page = await start();
+    await dropWhileHeld(page, path, gate);
+    await succeeded(page);
+    await doneOnce();
+    const sent = await posts(path);
+    expect(sent.map((request) => request.status)).toContain(409);
+    expect(sent.some((request) => request.header_names.includes('idempotency-key'))).toBe(false);
   });
 });
 
@@ -233,5 +325,19 @@ describe("a screen whose code cannot be loaded while offline", () => {
       () => page.getByRole('heading', { name: '点卡' }).waitFor(),
       false,
     );
+  });
+
+  it('a credited verification whose next screen cannot be loaded still says "充值成功", in a frame that offers the retry', async () => {
+    const page = await openSignedIn(app, '/balance/recharge');
+    let blocked = true;
+    await page.route(/\/assets\/BalancePage-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.getByLabel('交易哈希 (tx_hash)').fill(COMPLETED_HASH);
+    await page.getByRole('button', { name: '验证到账' }).click();
+    await expectToast(page, '充值成功');
+    await loadFailed(page).waitFor();
+    expect(await page.getByText('页面出错了').count()).toBe(0);
+    blocked = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByRole('heading', { name: '余额' }).waitFor();
   });
 });

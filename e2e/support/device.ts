@@ -30,4 +30,13 @@ export const device = {
   sharedFiles: (page: Page) => page.evaluate(() => (window.simulatedDevice?.sharedFiles ?? []).map((files) => [...files])),
   dismissNextShare: (page: Page) => page.evaluate(() => window.simulatedDevice?.dismissNextShare()),
   bundles: (page: Page) => page.evaluate(() => window.simulatedDevice?.bundleState()),
+  /**
+   * The running bundle's version and status, or undefined while the phone restarts the app (it does so
+   * by itself when it goes back from a bundle that did not report ready).
+   */
+  running: (page: Page) =>
+    page.evaluate(() => window.simulatedDevice?.bundleState().current).then(
+      (current) => current && `${current.version} ${current.status}`,
+      () => undefined,
+    ),
 };

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { DownloadControls } from '../downloads/routes';
+import { BUNDLE_FAULTS, type BundleFault, type DownloadControls } from '../downloads/routes';
 import { Checker } from '../lib/checker';
 import { quoteInput } from '../lib/displayText';
 
@@ -8,7 +8,8 @@ const MANIFEST_FIELDS = ['version', 'url', 'sha256', 'minApkVersion', 'apkVersio
 
 /**
  * Sandbox controls of the live-update downloads: lay fields over the manifest (null removes one) or
- * replace its whole text, and publish small bundle archives under new versions.
+ * replace its whole text, and publish small bundle archives under new versions, sound or broken for the
+ * simulated phone (`fault`).
  */
 export function registerDownloadDevRoutes(app: FastifyInstance, downloads: DownloadControls): void {
   app.put('/__dev/manifest', async (request) => {
@@ -33,7 +34,8 @@ export function registerDownloadDevRoutes(app: FastifyInstance, downloads: Downl
   app.post('/__dev/bundles', async (request, reply) => {
     const check = Checker.body(request.body);
     const version = check.text('version', { required: true, trim: true, pattern: VERSION_TEXT, patternMessage: '版本号格式不正确' });
+    const fault = check.text('fault', { oneOf: BUNDLE_FAULTS }) as BundleFault | undefined;
     check.done();
-    return reply.code(201).send({ bundle: downloads.publishBundle(version) });
+    return reply.code(201).send({ bundle: downloads.publishBundle(version, fault) });
   });
 }

@@ -24,6 +24,16 @@ describe('the sandbox controls of the downloads', () => {
     expect(sha256(archive.rawPayload)).toBe(body.bundle.sha256);
   });
 
+  it('publishes a bundle broken for the simulated phone, which says so in its version.json', async () => {
+    const sound = (await platform.call('POST', '/__dev/bundles', { body: { version: '1.0.9' } })).body;
+    const broken = await platform.call('POST', '/__dev/bundles', { body: { version: '1.0.9', fault: 'render' } });
+    expect(broken.status).toBe(201);
+    expect(broken.body.bundle.url).not.toBe(sound.bundle.url);
+    const archive = await platform.app.inject({ method: 'GET', url: new URL(broken.body.bundle.url).pathname });
+    expect(sha256(archive.rawPayload)).toBe(broken.body.bundle.sha256);
+    expect((await platform.call('POST', '/__dev/bundles', { body: { version: '1.0.9', fault: 'crash' } })).status).toBe(422);
+  });
+
   it.each(['../x', 'a/b', '', 'v 1'])('refuses the bundle version "%s"', async (version) => {
     expect((await platform.call('POST', '/__dev/bundles', { body: { version } })).status).toBe(422);
   });

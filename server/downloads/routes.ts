@@ -25,11 +25,18 @@ const APK_PATH = '/downloads/app/ulmaro-latest.apk';
 
 const PLACEHOLDER_INDEX = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>沃澜</title></head><body></body></html>\n';
 
-function bundleEntries(staticDir: string | undefined, version: string): ZipEntry[] {
+/**
+ * How a sandbox bundle breaks on the simulated phone, which reads it from the archive's version.json:
+ * while its first screen is drawn, or while its modules load.
+ */
+export const BUNDLE_FAULTS = ['render', 'load'] as const;
+export type BundleFault = (typeof BUNDLE_FAULTS)[number];
+
+function bundleEntries(staticDir: string | undefined, version: string, fault?: BundleFault): ZipEntry[] {
   if (staticDir && existsSync(join(staticDir, 'index.html'))) return bundleFilesOf(staticDir);
   return [
     { name: 'index.html', data: Buffer.from(PLACEHOLDER_INDEX) },
-    { name: 'version.json', data: Buffer.from(JSON.stringify({ version })) },
+    { name: 'version.json', data: Buffer.from(JSON.stringify(fault ? { version, fault } : { version })) },
   ];
 }
 
@@ -47,8 +54,8 @@ export interface PublishedBundle {
 export interface DownloadControls {
   /** Fields merged over the manifest, or `raw` served as the manifest's text; null restores the manifest. */
   setManifest(change: { fields?: ManifestOverride; raw?: string } | null): void;
-  /** Publishes an archive of a small bundle of `version` next to the built one. */
-  publishBundle(version: string): PublishedBundle;
+  /** Publishes an archive of a small bundle of `version` next to the built one, broken as `fault` says. */
+  publishBundle(version: string, fault?: BundleFault): PublishedBundle;
   reset(): void;
 }
 
@@ -139,8 +146,8 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: PlatformContex
     setManifest(next) {
       change = next;
     },
-    publishBundle(version) {
-      const archive = archiveOf(bundleEntries(undefined, version), version);
+    publishBundle(version, fault) {
+      const archive = archiveOf(bundleEntries(undefined, version, fault), version);
       if (!BUNDLE_FILE.test(archive.file)) throw new Error(`not a bundle file name: ${archive.file}`);
       published.set(archive.file, archive);
       return { version, file: archive.file, sha256: archive.sha256, url: bundleUrl(archive.file) };

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../platform';
+import { noteInterfaceFailed } from '../ui/firstScreen';
 import styles from './layouts.module.css';
 
 interface State {
@@ -15,6 +16,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    noteInterfaceFailed();
     debugLog.error('app', 'render failed', { error, componentStack: info.componentStack });
   }
 

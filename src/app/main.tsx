@@ -6,6 +6,8 @@ import { APP_BASE_PATH } from '../shell/routePaths';
 import { startAskedByPage } from '../api/earlyAnswers';
 import { prepareAnnouncer } from '../shell/toastAnnouncer';
 import { debugLog, loadNativePlatform, nativeBridge } from '../platform';
+import { SIMULATED_DEVICE_BUILD, simulatedDeviceWanted } from '../platform/simulated/selection';
+import { SimulatedRenderFault } from '../platform/simulated/SimulatedRenderFault';
 import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
@@ -34,6 +36,7 @@ function start(): void {
     createRoot(container).render(
       <StrictMode>
         <RootErrorBoundary>
+          {SIMULATED_DEVICE_BUILD && simulatedDeviceWanted() && <SimulatedRenderFault />}
           <ThemeProvider>
             <DiscreetProvider>
               <QueryClientProvider client={queryClient}>

@@ -40,6 +40,9 @@ const plugin = vi.hoisted(() => {
       next: vi.fn(async () => ({})),
       delete: vi.fn(async () => {}),
       notifyAppReady: vi.fn(async () => ({})),
+      getFailedUpdate: vi.fn(async (): Promise<{ bundle: Record<string, string> } | null> => ({
+        bundle: { id: 'b9', version: '1.0.9', status: 'error', checksum: 'x', downloaded: 'd' },
+      })),
     },
     Browser: { open: vi.fn(async () => {}) },
     Clipboard: { write: vi.fn(async () => {}) },
@@ -159,6 +162,9 @@ describe('the Capacitor platform', () => {
     expect(plugin.CapacitorUpdater.download).toHaveBeenCalledWith({ url: 'https://h/b.zip', version: '1.0.8', checksum: 'sha' });
     await liveUpdate.next('b8');
     expect(plugin.CapacitorUpdater.next).toHaveBeenCalledWith({ id: 'b8' });
+    expect(await liveUpdate.failedUpdate()).toEqual({ id: 'b9', version: '1.0.9', status: 'error' });
+    plugin.CapacitorUpdater.getFailedUpdate.mockResolvedValueOnce(null);
+    expect(await liveUpdate.failedUpdate()).toBeNull();
   });
 
   it('the secure store is the Keystore plugin', async () => {

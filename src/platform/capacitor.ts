@@ -98,6 +98,10 @@ const liveUpdate: LiveUpdate = {
   notifyAppReady: async () => {
     await (await plugins()).CapacitorUpdater.notifyAppReady();
   },
+  failedUpdate: async () => {
+    const failed = await (await plugins()).CapacitorUpdater.getFailedUpdate();
+    return failed ? toBundleRecord(failed.bundle) : null;
+  },
 };
 
 /** Android Keystore (iOS Keychain) through the secure-storage plugin. */

@@ -24,6 +24,8 @@ export interface FakePlatformOptions {
   shareAvailable?: boolean;
   currentBundle?: BundleRecord;
   bundles?: BundleRecord[];
+  /** The bundle the facility gave up on before this start. */
+  failedBundle?: BundleRecord;
   /** Whether a biometric is enrolled (false by default, as in a browser). */
   biometricsEnrolled?: boolean;
 }
@@ -49,7 +51,7 @@ export interface FakePlatform extends Platform {
   /** Secure store contents (kept in memory as given). */
   readonly secrets: Map<string, string>;
   /** What the live-update facility holds; tests may edit both. */
-  liveUpdateState: { current: BundleRecord; bundles: BundleRecord[] };
+  liveUpdateState: { current: BundleRecord; bundles: BundleRecord[]; failed: BundleRecord | null };
   clipboardText: string | null;
   readonly shared: ShareContent[];
   /** Files handed over by `fileExport.saveText`, in order. */
@@ -152,6 +154,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     liveUpdateState: {
       current: options.currentBundle ?? { id: 'builtin', version: '', status: 'success' },
       bundles: options.bundles ?? [],
+      failed: options.failedBundle ?? null,
     },
     clipboardText: null,
     shared,
@@ -212,6 +215,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           fake.liveUpdateState.bundles = fake.liveUpdateState.bundles.filter((bundle) => bundle.id !== id);
         }),
       notifyAppReady: () => asyncCall('liveUpdate.notifyAppReady', [], () => undefined),
+      failedUpdate: () =>
+        asyncCall('liveUpdate.failedUpdate', [], () => {
+          const failed = fake.liveUpdateState.failed;
+          fake.liveUpdateState.failed = null;
+          return failed;
+        }),
     },
     clipboard: {
       writeText: (text) =>

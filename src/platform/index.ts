@@ -23,6 +23,9 @@ export * from './types';
 
 let installed: Platform | undefined;
 
+// The simulated phone's own side comes up while the modules load, before any of the bundle's code runs.
+if (SIMULATED_DEVICE_BUILD && simulatedDeviceWanted()) installed = createSimulatedPlatform();
+
 /** Replaces the implementation every facade below delegates to (tests install the fake). */
 export function installPlatform(platform: Platform): void {
   installed = platform;

@@ -54,7 +54,10 @@ export interface LiveUpdate {
   /** The bundle runs from the next start of the app on. */
   next(id: string): Promise<void>;
   delete(id: string): Promise<void>;
+  /** Confirms the running bundle: without it in time the facility marks the bundle failed and goes back. */
   notifyAppReady(): Promise<void>;
+  /** The bundle the facility last gave up on (not reported ready in time), told once; null otherwise. */
+  failedUpdate(): Promise<BundleRecord | null>;
 }
 
 export interface Clipboard {

@@ -46,6 +46,7 @@ const webLiveUpdate: LiveUpdate = {
   next: () => notInBrowser('bundle staging'),
   delete: () => notInBrowser('bundle deletion'),
   notifyAppReady: async () => {},
+  failedUpdate: async () => null,
 };
 
 function copyWithSelection(text: string): void {

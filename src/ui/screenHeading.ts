@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { noteScreenDrawn } from './firstScreen';
 
 /** The app's name, the page title of the home screen and the end of every other one. */
 export const APP_TITLE = '沃澜';
@@ -45,6 +46,7 @@ export function useScreenHeading(title: ReactNode): RefObject<HTMLHeadingElement
     const element = heading.current;
     if (!element) return undefined;
     headings.add(element);
+    noteScreenDrawn();
     if (focusWanted) focusScreenHeading();
     return () => {
       headings.delete(element);

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentBundleVersion, setRunningBundleVersion } from '../api/clientVersion';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { FirstScreenOutcome } from '../ui/firstScreen';
 import { createLiveUpdater, type LiveUpdater } from './updateChecks';
-import { FOREGROUND_CHECK_INTERVAL_MS, NOTIFY_READY_DELAY_MS } from './updateConfig';
+import { FOREGROUND_CHECK_INTERVAL_MS, GOOD_BUNDLES_KEY, NOTIFY_READY_DELAY_MS } from './updateConfig';
 import type { UpdateOutcome } from './updateOutcome';
 import type { UpdateManifest, UpdateTrigger } from './versionRules';
 
@@ -18,6 +19,8 @@ interface Harness {
   presented: { trigger: UpdateTrigger; outcome: UpdateOutcome }[];
   /** What the next manifest fetches answer; a function may hold or fail. */
   manifest: UpdateManifest | (() => Promise<UpdateManifest>);
+  /** The interface's start as the updater sees it: drawn at once unless a test holds it. */
+  screen: { outcome: Promise<FirstScreenOutcome>; failed: boolean };
 }
 
 function setUp(platformName: 'android' | 'web' = 'android', options: Parameters<typeof createFakePlatform>[0] = {}): Harness {
@@ -28,6 +31,7 @@ function setUp(platformName: 'android' | 'web' = 'android', options: Parameters<
     fetches: [],
     presented: [],
     manifest: MANIFEST,
+    screen: { outcome: Promise.resolve('drawn'), failed: false },
     updater: createLiveUpdater({
       fetchManifest: async (address) => {
         harness.fetches.push(address);
@@ -36,6 +40,8 @@ function setUp(platformName: 'android' | 'web' = 'android', options: Parameters<
       presentUpdateOutcome: async (trigger, outcome) => void harness.presented.push({ trigger, outcome }),
       now: () => Date.now(),
       manifestUrl: MANIFEST_URL,
+      firstScreenOutcome: () => harness.screen.outcome,
+      interfaceFailed: () => harness.screen.failed,
     }),
   };
   return harness;
@@ -285,7 +291,7 @@ describe('startLiveUpdate', () => {
     expect(harness.presented).toEqual([{ trigger: 'cold_start', outcome: { bundle: 'downloaded' } }]);
   });
 
-  it('tells the facility that the app is ready 5 s after start, and only logs a refusal', async () => {
+  it('tells the facility that the app is ready 5 s after start once drawn, and only logs a refusal', async () => {
     const harness = setUp();
     harness.fake.failOn('liveUpdate.notifyAppReady');
     harness.updater.startLiveUpdate();
@@ -295,6 +301,95 @@ describe('startLiveUpdate', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(harness.fake.callsTo('liveUpdate.notifyAppReady')).toHaveLength(1);
     expect(harness.fake.logLines('warn')).toContain('[ota] notifyAppReady failed');
+  });
+
+  describe('the ready report', () => {
+    const at = (ms: number, step: () => void) => setTimeout(step, ms);
+    const held = (harness: Harness) => {
+      const outcome = deferred<FirstScreenOutcome>();
+      harness.screen.outcome = outcome.promise;
+      return {
+        draw: () => outcome.resolve('drawn'),
+        fail: () => {
+          harness.screen.failed = true;
+          outcome.resolve('failed');
+        },
+      };
+    };
+
+    it.each([
+      { name: 'drawn at 1 s: reported at 5 s', events: [['draw', 1000]], reportedAt: NOTIFY_READY_DELAY_MS },
+      { name: 'drawn at 8 s on a slow phone: reported then', events: [['draw', 8000]], reportedAt: 8000 },
+      { name: 'the error page instead of a screen: never', events: [['fail', 1000]], reportedAt: null },
+      { name: 'the error page 2 s after the screen: never', events: [['draw', 1000], ['fail', 3000]], reportedAt: null },
+      { name: 'the error page after the report: the report stands', events: [['draw', 1000], ['fail', 6000]], reportedAt: NOTIFY_READY_DELAY_MS },
+    ] as const)('$name', async ({ events, reportedAt }) => {
+      const harness = setUp();
+      const screen = held(harness);
+      for (const [event, ms] of events) at(ms, screen[event]);
+      harness.updater.startLiveUpdate();
+
+      const reports = () => harness.fake.callsTo('liveUpdate.notifyAppReady').length;
+      if (reportedAt !== null) {
+        await vi.advanceTimersByTimeAsync(reportedAt - 1);
+        expect(reports()).toBe(0);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(reports()).toBe(reportedAt === null ? 0 : 1);
+      expect(harness.fake.logLines('warn').includes('[ota] first screen failed, bundle not reported ready')).toBe(reportedAt === null);
+    });
+
+    it('keeps the running and the previous good bundle, a staged and a failed one, and deletes older good ones', async () => {
+      const harness = setUp('android', {
+        currentBundle: { id: 'b5', version: '1.0.5', status: 'pending' },
+        bundles: [
+          { id: 'b3', version: '1.0.3', status: 'success' },
+          { id: 'b4', version: '1.0.4', status: 'success' },
+          { id: 'b5', version: '1.0.5', status: 'pending' },
+          { id: 'b6', version: '1.0.6', status: 'error' },
+        ],
+      });
+      // 1.0.4 ran good before, 1.0.3 before it; the manifest offers 1.0.7, staged by the cold start.
+      harness.fake.keyValueStore.set(GOOD_BUNDLES_KEY, JSON.stringify(['b4', 'b3']));
+      harness.updater.startLiveUpdate();
+      await vi.advanceTimersByTimeAsync(NOTIFY_READY_DELAY_MS);
+
+      expect(harness.fake.callsTo('liveUpdate.delete')).toEqual([['b3']]);
+      expect(harness.fake.liveUpdateState.bundles.map(({ version, status }) => `${version} ${status}`)).toEqual([
+        '1.0.4 success',
+        '1.0.5 pending',
+        '1.0.6 error',
+        '1.0.7 pending',
+      ]);
+      expect(harness.fake.keyValueStore.get(GOOD_BUNDLES_KEY)).toBe('["b5","b4"]');
+      expect(harness.fake.logLines('info')).toContain('[ota] bundle 1.0.3 deleted, older than the previous good one');
+    });
+
+    it('a later start of the same bundle keeps the same two', async () => {
+      const harness = setUp('android', {
+        currentBundle: { id: 'b5', version: '1.0.5', status: 'success' },
+        bundles: [
+          { id: 'b4', version: '1.0.4', status: 'success' },
+          { id: 'b5', version: '1.0.5', status: 'success' },
+        ],
+      });
+      harness.manifest = { ...MANIFEST, version: '1.0.5' };
+      harness.fake.keyValueStore.set(GOOD_BUNDLES_KEY, JSON.stringify(['b5', 'b4']));
+      harness.updater.startLiveUpdate();
+      await vi.advanceTimersByTimeAsync(NOTIFY_READY_DELAY_MS);
+
+      expect(harness.fake.callsTo('liveUpdate.notifyAppReady')).toHaveLength(1);
+      expect(harness.fake.callsTo('liveUpdate.delete')).toEqual([]);
+    });
+  });
+
+  it('names the bundle the facility gave up on since the last start in the debug log', async () => {
+    const harness = setUp('android', { failedBundle: { id: 'b9', version: '1.0.9', status: 'error' } });
+    harness.updater.startLiveUpdate();
+    await settle();
+
+    expect(harness.fake.logLines('warn')).toContain('[ota] bundle 1.0.9 was not reported ready in time, marked failed and rolled back');
   });
 
   it('checks on a return to the foreground only once 30 minutes have passed since the latest check began', async () => {

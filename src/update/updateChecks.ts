@@ -1,7 +1,9 @@
 import { APK_VERSION, isPlainVersion, setRunningBundleVersion } from '../api/clientVersion';
 import { debugLog, keyValueStore, liveUpdate, nativeBridge } from '../platform';
+import { firstScreenOutcome, interfaceFailed, type FirstScreenOutcome } from '../ui/firstScreen';
 import { isTrustedBundleUrl } from './bundleTrust';
 import { fetchManifest as fetchManifestOverHttp } from './fetchManifest';
+import { keepRunningAndPreviousGood } from './keptBundles';
 import { FOREGROUND_CHECK_INTERVAL_MS, IGNORED_APK_KEY, MANIFEST_URL, NOTIFY_READY_DELAY_MS } from './updateConfig';
 import type { UpdateOutcome } from './updateOutcome';
 import { presentUpdateOutcome as presentWithKit } from './updatePrompts';
@@ -16,6 +18,10 @@ export interface LiveUpdaterDependencies {
   now(): number;
   /** Empty when no manifest address is configured: the live update then stays off. */
   manifestUrl: string;
+  /** Settles once the interface's first screen is drawn, or its root error page shown. */
+  firstScreenOutcome(): Promise<FirstScreenOutcome>;
+  /** Whether the root error page has shown since the start. */
+  interfaceFailed(): boolean;
 }
 
 export interface LiveUpdater {
@@ -161,9 +167,7 @@ export function createLiveUpdater(deps: LiveUpdaterDependencies): LiveUpdater {
     if (started || !nativeBridge.isNative() || !deps.manifestUrl) return;
     started = true;
 
-    setTimeout(() => {
-      liveUpdate.notifyAppReady().catch((error: unknown) => debugLog.warn(TAG, 'notifyAppReady failed', error));
-    }, NOTIFY_READY_DELAY_MS);
+    void reportReadyOnceDrawn();
 
     const reportRegistration = (error: unknown) => debugLog.warn(TAG, 'appStateChange listener register failed', error);
     try {
@@ -180,6 +184,39 @@ export function createLiveUpdater(deps: LiveUpdaterDependencies): LiveUpdater {
         debugLog.warn(TAG, 'cacheCurrentBundle failed', error);
       })
       .finally(() => void automaticCheck('cold_start'));
+    void logFailedUpdate();
+  }
+
+  /**
+   * The running bundle is confirmed once its first screen has been drawn, and never before the delay
+   * nor after the root error page has shown: the facility then gives up on it by itself and goes back
+   * to the previous good bundle. A bundle whose modules fail to load never gets here either.
+   */
+  async function reportReadyOnceDrawn(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, NOTIFY_READY_DELAY_MS));
+    if ((await deps.firstScreenOutcome()) === 'failed' || deps.interfaceFailed()) {
+      debugLog.warn(TAG, 'first screen failed, bundle not reported ready');
+      return;
+    }
+    try {
+      await liveUpdate.notifyAppReady();
+    } catch (error) {
+      debugLog.warn(TAG, 'notifyAppReady failed', error);
+      return;
+    }
+    // A check in flight may be staging a stored bundle; the clean-up comes after it.
+    await inFlight?.outcome.catch(() => undefined);
+    await keepRunningAndPreviousGood();
+  }
+
+  /** A bundle the facility gave up on since the last start is named in the debug log. */
+  async function logFailedUpdate(): Promise<void> {
+    try {
+      const failed = await liveUpdate.failedUpdate();
+      if (failed) debugLog.warn(TAG, `bundle ${failed.version} was not reported ready in time, marked failed and rolled back`, failed);
+    } catch (error) {
+      debugLog.warn(TAG, 'failed update lookup failed', error);
+    }
   }
 
   return { startLiveUpdate, checkForUpdate, runUpdateCheck, manualCheckUpdate, lastCheckAt: () => lastCheckAt };
@@ -190,9 +227,11 @@ const liveUpdater = createLiveUpdater({
   presentUpdateOutcome: presentWithKit,
   now: () => Date.now(),
   manifestUrl: MANIFEST_URL,
+  firstScreenOutcome,
+  interfaceFailed,
 });
 
-/** Once at start, not awaited: the cold-start check, the foreground checks and the ready notice. */
+/** Once at start, not awaited: the cold-start check, the foreground checks and the ready report. */
 export const startLiveUpdate = liveUpdater.startLiveUpdate;
 export const checkForUpdate = liveUpdater.checkForUpdate;
 export const runUpdateCheck = liveUpdater.runUpdateCheck;

@@ -16,3 +16,6 @@ export const UPDATE_TOAST_MS = 2500;
 
 /** A manifest is a few hundred bytes; anything far larger is not one and is not read to its end. */
 export const MANIFEST_MAX_BYTES = 64 * 1024;
+
+/** The ids of the bundles that last reported ready: the running one first, then the previous good one. */
+export const GOOD_BUNDLES_KEY = 'ota_good_bundles';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showToast } from '../../shell/feedback';
 import { biometrics } from '../../platform';
 import { ActionButton } from '../../ui/ActionButton';
+import { noteScreenDrawn } from '../../ui/firstScreen';
 import { LockIcon } from '../../ui/lineIcons';
 import type { LockScreenProps } from '../../state/AppLockProvider';
 import { APP_LOCK_REASON } from '../../state/appLockRules';
@@ -37,6 +38,9 @@ export function LockScreen({ onUnlocked, onPasswordLogin }: LockScreenProps) {
     setState((current) => afterCheck(current, outcome));
     if (outcome === 'failed') storeLockFailures(storedLockFailures() + 1);
   }, []);
+
+  // The lock screen stands in for the app's first screen on a locked start.
+  useEffect(noteScreenDrawn, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -3,7 +3,14 @@ import { formatLogLine } from '../debugLogLine';
 import { ShareCancelledError, type DebugLog, type FileExport, type LogLevel, type NativeBridge, type Platform } from '../types';
 import { createWebPlatform } from '../web';
 import { createSimulatedBiometrics, type SimulatedBiometricControls } from './simulatedBiometrics';
-import { applyStagedBundle, createSimulatedLiveUpdate, readBundleState, type SimulatedBundleState } from './simulatedLiveUpdate';
+import {
+  createSimulatedLiveUpdate,
+  endSimulatedRun,
+  noteSimulatedAppActive,
+  readBundleState,
+  startSimulatedFacility,
+  type SimulatedBundleState,
+} from './simulatedLiveUpdate';
 
 type Operation = 'openExternal' | 'clipboard' | 'fileWrite';
 
@@ -23,7 +30,10 @@ export interface SimulatedDeviceControls extends SimulatedBiometricControls {
    * spent away while the user set the clock back; the page clock (`Date`) is set on its own.
    */
   advanceMonotonicClock(ms: number): void;
-  /** Ends the app and starts it again: the staged bundle, if any, runs from now on. */
+  /**
+   * Ends the app and starts it again: the staged bundle, if any, runs from now on, and has the plugin's
+   * ready time-out to report ready before the phone goes back to the previous good bundle.
+   */
   restart(): void;
   /** Makes the next call of the operation fail. */
   failNext(operation: Operation): void;
@@ -49,10 +59,11 @@ declare global {
 /**
  * An Android phone simulated in the browser, for development and browser tests only: it reports itself
  * native, and a test presses its back button, moves the app between background and foreground, and
- * restarts it. Its live-update facility downloads from the local server.
+ * restarts it. Its live-update facility downloads from the local server. It comes up before any of the
+ * bundle's code runs; a bundle whose archive asks to fail while its modules load fails right then.
  */
 export function createSimulatedPlatform(): Platform {
-  applyStagedBundle();
+  const fault = startSimulatedFacility();
   const web = createWebPlatform();
   const backListeners = new Set<() => void>();
   const stateListeners = new Set<(active: boolean) => void>();
@@ -118,12 +129,18 @@ export function createSimulatedPlatform(): Platform {
 
   const deviceControls: Omit<SimulatedDeviceControls, keyof SimulatedBiometricControls> = {
     pressBack: () => [...backListeners].forEach((listener) => listener()),
-    setAppActive: (active) => [...stateListeners].forEach((listener) => listener(active)),
+    setAppActive: (active) => {
+      noteSimulatedAppActive(active);
+      [...stateListeners].forEach((listener) => listener(active));
+    },
     advanceMonotonicClock: (ms) => {
       if (!(ms >= 0)) throw new Error('the forward-only clock cannot go back');
       monotonicAhead += ms;
     },
-    restart: () => window.location.reload(),
+    restart: () => {
+      endSimulatedRun();
+      window.location.reload();
+    },
     failNext: (operation) => void failing.add(operation),
     get exitRequests() {
       return exitRequests;
@@ -139,6 +156,7 @@ export function createSimulatedPlatform(): Platform {
   };
   // The sensor's controls are getters, so they join as property descriptors (a spread would freeze them).
   window.simulatedDevice = Object.defineProperties(deviceControls, Object.getOwnPropertyDescriptors(sensor.controls)) as unknown as SimulatedDeviceControls;
+  if (fault === 'load') throw new Error('simulated bundle fault: the bundle throws while its modules load');
 
   return {
     ...web,
