@@ -138,19 +138,33 @@ async function settle(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * The text of the page without the calendar's day numbers ("20", "23"), which are dates and public:
+ * the day buttons carry their date in `data-day`, and their digits alone would read as figures.
+ */
+function viewText(page: Page): Promise<string> {
+  return page.locator('body').evaluate((body: HTMLElement) => {
+    const days = Array.from(body.querySelectorAll<HTMLElement>('button[data-day]'));
+    for (const day of days) day.style.visibility = 'hidden';
+    const text = body.innerText;
+    for (const day of days) day.style.visibility = '';
+    return text;
+  });
+}
+
 /** The text of each view of the walk, in order. */
 async function walk(page: Page): Promise<{ view: string; text: string }[]> {
   const views: { view: string; text: string }[] = [];
   for (const stop of WALK) {
     await page.goto(stop.path);
     await settle(page);
-    views.push({ view: stop.path, text: await page.locator('body').innerText() });
+    views.push({ view: stop.path, text: await viewText(page) });
     for (const tab of stop.tabs ?? []) {
       await page.getByRole('tab', { name: tab }).click();
       // The page was idle before the press, so only the tab's own loader says when it is done.
       await page.getByRole('tab', { name: tab, selected: true }).waitFor();
       await settle(page);
-      views.push({ view: `${stop.path} ${tab}`, text: await page.locator('body').innerText() });
+      views.push({ view: `${stop.path} ${tab}`, text: await viewText(page) });
     }
   }
   return views;

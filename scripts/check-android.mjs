@@ -30,9 +30,13 @@ const problems = missing.map((name) => `native plugin ${name} is not in android/
 const manifest = readFileSync(join('android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
 if (!manifest.includes('android:usesCleartextTraffic="false"')) problems.push('AndroidManifest.xml must set android:usesCleartextTraffic="false"');
 problems.push(...appPermissionProblems(manifest), ...readmePermissionProblems(readFileSync('README.md', 'utf8')));
-for (const name of nativePlugins) {
-  const pluginManifest = join('node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
-  if (existsSync(pluginManifest)) problems.push(...pluginPermissionProblems(name, readFileSync(pluginManifest, 'utf8')));
+// The plugins' own manifests, and the one of Capacitor's Android runtime.
+const libraryManifests = [
+  ...nativePlugins.map((name) => [name, join('node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml')]),
+  ['@capacitor/android', join('node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'AndroidManifest.xml')],
+];
+for (const [name, path] of libraryManifests) {
+  if (existsSync(path)) problems.push(...pluginPermissionProblems(name, readFileSync(path, 'utf8')));
 }
 problems.push(
   ...liveUpdateAddressProblems(syncedConfig()),

@@ -1,13 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE_CONTEXT } from '../../e2e/support/harness';
-import { longTasksUntil, mainThreadBeforePaint, type TraceEvent } from './traceTasks';
+import { longTasksUntil, mainThreadBeforePaint, mainThreadUntil, type TraceEvent } from './traceTasks';
 
 /** A phone's CPU, as Lighthouse's mobile profile slows it. */
 export const START_CPU_SLOWDOWN = 4;
 /** What one API round trip costs a phone on a mobile network. */
 export const API_ROUND_TRIP_MS = 150;
 
-export type StartScreen = 'home' | 'strategy';
+/** The app's home or strategy tab, or the floor probe (bench/floor), whose figure is one price. */
+export type StartScreen = 'home' | 'strategy' | 'floor';
 
 export interface StartFigures {
   firstPaintMs: number;
@@ -16,6 +17,11 @@ export interface StartFigures {
   mainThreadBeforePaintMs: number;
   /** Of that, the tasks that ran script (evaluation, compilation, calls). */
   scriptBeforePaintMs: number;
+  /** Main-thread task time from navigation start until the figures show. */
+  mainThreadUntilFiguresMs: number;
+  /** Of that, script (compiling, evaluating, calling) and styles with layout. */
+  scriptUntilFiguresMs: number;
+  layoutUntilFiguresMs: number;
   /** The longest main-thread task from navigation start until the figures show. */
   longestTaskMs: number;
   /** The blocking time of the long tasks in that window (each one's time beyond 50 ms). */
@@ -25,7 +31,12 @@ export interface StartFigures {
 /** In the page: the screen shows the figures a user opened it for. */
 function figuresShown(screen: StartScreen): number | false {
   const text = document.querySelector('main')?.innerText ?? '';
-  const shown = screen === 'home' ? /预估总资产[^\n]*\n+[^\n]*\d/.test(text) && /\d+\.\d{2}/.test(text) : /市值\s*\n+\s*[\d,]+\.\d{2}/.test(text);
+  const shown =
+    screen === 'home'
+      ? /预估总资产[^\n]*\n+[^\n]*\d/.test(text) && /\d+\.\d{2}/.test(text)
+      : screen === 'strategy'
+        ? /市值\s*\n+\s*[\d,]+\.\d{2}/.test(text)
+        : /\d+\.\d{2}/.test(text);
   return shown ? performance.now() : false;
 }
 
@@ -62,11 +73,15 @@ export async function coldStart(browser: Browser, baseUrl: string, token: string
     const { traceEvents } = JSON.parse(traced.toString('utf8')) as { traceEvents: TraceEvent[] };
     const beforePaint = mainThreadBeforePaint(traceEvents);
     const longTasks = longTasksUntil(traceEvents, figuresMs);
+    const untilFigures = mainThreadUntil(traceEvents, figuresMs);
     return {
       firstPaintMs,
       figuresMs,
       mainThreadBeforePaintMs: beforePaint.taskMs,
       scriptBeforePaintMs: beforePaint.scriptMs,
+      mainThreadUntilFiguresMs: untilFigures.taskMs,
+      scriptUntilFiguresMs: untilFigures.scriptMs,
+      layoutUntilFiguresMs: untilFigures.layoutMs,
       longestTaskMs: longTasks.longestMs,
       blockingMs: longTasks.blockingMs,
     };
@@ -99,6 +114,9 @@ export async function coldStartMedians(browser: Browser, baseUrl: string, token:
     figuresMs: of('figuresMs'),
     mainThreadBeforePaintMs: of('mainThreadBeforePaintMs'),
     scriptBeforePaintMs: of('scriptBeforePaintMs'),
+    mainThreadUntilFiguresMs: of('mainThreadUntilFiguresMs'),
+    scriptUntilFiguresMs: of('scriptUntilFiguresMs'),
+    layoutUntilFiguresMs: of('layoutUntilFiguresMs'),
     longestTaskMs: of('longestTaskMs'),
     blockingMs: of('blockingMs'),
   };

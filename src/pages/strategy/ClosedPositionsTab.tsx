@@ -10,6 +10,7 @@ import { WindowedList } from '../../ui/WindowedList';
 import { usePlaceKey } from '../shared/usePlaceKey';
 import { ClosedPositionCard, ClosedPositionsSummary } from './ClosedPositions';
 import { POSITION_CARD_HEIGHT } from './positionRows';
+import { ClosedStatisticsSection } from './ClosedStatisticsSection';
 import { ProfitCurveSection } from './ProfitCurveSection';
 
 const renderClosedPosition = (position: IvchPosition) => <ClosedPositionCard position={position} />;
@@ -50,6 +51,7 @@ export function ClosedPositionsTab({ strategyId }: { strategyId: string }) {
     <>
       {summary.data && !summary.isError && <ClosedPositionsSummary summary={summary.data} />}
       <ProfitCurveSection strategyId={strategyId} />
+      <ClosedStatisticsSection strategyId={strategyId} />
       {list}
     </>
   );
