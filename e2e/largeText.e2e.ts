@@ -79,6 +79,7 @@ const SCREENS: readonly LargeTextScreen[] = [
       await page.getByRole('list', { name: '止盈记录列表' }).getByRole('listitem').first().waitFor();
       await page.getByRole('region', { name: '累计收益' }).getByRole('slider').waitFor();
     },
+    show: (page) => page.getByRole('region', { name: '平仓统计' }).scrollIntoViewIfNeeded(),
   },
   {
     name: 'recharge with its network notice',
