@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { openDialog } from './support/accountsFlow';
 import { useApp } from './support/harness';
@@ -7,11 +7,6 @@ import { apiGet, openSignedIn } from './support/signedIn';
 import { listedCount } from './support/windowedLists';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
