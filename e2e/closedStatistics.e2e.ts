@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { IvchPosition } from '../src/api/strategyPositions';
 import { DEMO_LOGIN } from '../server/db/seed';
-import { screenshotBothThemes, useApp } from './support/harness';
+import { expectAccessible, screenshotBothThemes, useApp } from './support/harness';
 import { apiGet } from './support/signedIn';
 import { ACCOUNTS, signedInPage, STRATEGIES } from './support/strategyFixtures';
 
@@ -12,12 +12,6 @@ const app = useApp();
 const positionsPath = (id: string) => `/api/user/strategies/${id}/ivch-positions`;
 // The phone's time zone in the tests (the harness's), which has no summer time.
 const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
-});
 
 /** Every closed position the server holds for the strategy, oldest exit first (the oldest id first on a tie). */
 async function closedPositions(strategyId: string): Promise<IvchPosition[]> {
@@ -292,6 +286,15 @@ describe('discreet mode and narrow screens', () => {
       await openClosedTab(shown);
       await calendar(shown).scrollIntoViewIfNeeded();
     });
+  });
+
+  it.each(['dark', 'light'] as const)('passes the accessibility checks in the %s theme, tinted days and a chosen day included', async (theme) => {
+    await serveClosed(acrossMonthEnd());
+    const page = await signedInPage(app, { account: ACCOUNTS.running, theme });
+    await openClosedTab(page);
+    await calendar(page).getByRole('button', { name: '上个月' }).click();
+    await calendar(page).getByRole('list', { name: '3月31日的平仓' }).waitFor();
+    await expectAccessible(page);
   });
 
   it('fits 320 px with huge figures in both themes', async () => {

@@ -39,7 +39,7 @@ function probeName(probe: Probe): string {
  * "[object Object]", "∞" or "null".
  */
 export function runChaosShard(shard: number, of: number): void {
-  const app = useApp();
+  const app = useApp({ keepWorld: true });
   const screens = CHAOS_SCREENS.filter((_, index) => index % of === shard);
 
   async function requestsSince(path: string, afterId: number) {

@@ -76,7 +76,14 @@ export function RegisterPage() {
             onChange={edit(setEmail)}
             error={refused.errorOf('email')}
           />
-          <EmailCodeField scene="register" email={email} value={code} onChange={edit(setCode)} error={refused.errorOf('code')} />
+          <EmailCodeField
+            scene="register"
+            email={email}
+            value={code}
+            onChange={edit(setCode)}
+            error={refused.errorOf('code')}
+            onEmailRefused={(message) => refused.refuse({ field: 'email', message })}
+          />
           <NewPasswordFields
             password={password}
             onPasswordChange={edit(setPassword)}

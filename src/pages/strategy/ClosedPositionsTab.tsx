@@ -5,6 +5,7 @@ import { strategyPositionsQueries, type IvchPosition } from '../../api/strategyP
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { LoadingState } from '../../ui/LoadingState';
+import { listSetSize } from '../../ui/listSetSize';
 import { rowKeys } from '../../ui/rowKeys';
 import { WindowedList } from '../../ui/WindowedList';
 import { usePlaceKey } from '../shared/usePlaceKey';
@@ -35,6 +36,7 @@ export function ClosedPositionsTab({ strategyId }: { strategyId: string }) {
           renderEntry={renderClosedPosition}
           estimateSize={POSITION_CARD_HEIGHT}
           label="止盈记录列表"
+          setSize={listSetSize(positions.length, closed.hasNextPage)}
           placeKey={placeKey}
         />
         <InfiniteScroll

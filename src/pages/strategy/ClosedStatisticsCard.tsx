@@ -22,7 +22,9 @@ function Item({ label, children, wide = false }: { label: string; children: Reac
 function Count({ value, unit }: { value: number; unit?: string }) {
   return (
     <>
-      <PrivateFigure>{zhNumberText(value, 0, 0)}</PrivateFigure>
+      <span className={styles.figure}>
+        <PrivateFigure>{zhNumberText(value, 0, 0)}</PrivateFigure>
+      </span>
       {unit && <span className={styles.unit}> {unit}</span>}
     </>
   );
