@@ -1,5 +1,5 @@
 import type { Page, Response } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rateDisplayOf } from '../src/pages/strategy/rateDisplay';
 import { DISCREET_STORAGE_KEY, MASKED_FIGURE } from '../src/theme/discreetRules';
 import { formatAmount, formatChangePercent, formatNumericString, formatQuantity, formatVolume } from '../src/ui/format';
@@ -8,11 +8,6 @@ import { screenshotBothThemes, useApp } from './support/harness';
 import { apiGet, openSignedIn } from './support/signedIn';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 /** Fields of the server's answers that hold a figure of the user's (balances, profits, quantities, counts). */
 const USER_FIGURE_FIELDS = new Set([
@@ -68,7 +63,7 @@ function shownForms(raw: string): string[] {
 const normalised = (token: string) => token.replace(/^[+-]/, '').replace(/%$/, '');
 
 // Dates and times are public and full of digits: they leave the text before it is split into numbers.
-const TIMES = /\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?|\d{2}-\d{2} \d{2}:\d{2}/g;
+const TIMES = /\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?|\d{2}-\d{2} \d{2}:\d{2}|\d{2}:\d{2}:\d{2}/g;
 
 function numberTokens(text: string): Set<string> {
   // A number glued to letters ("BEP20", "user23") is part of a name, not a figure.
@@ -143,19 +138,33 @@ async function settle(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * The text of the page without the calendar's day numbers ("20", "23"), which are dates and public:
+ * the day buttons carry their date in `data-day`, and their digits alone would read as figures.
+ */
+function viewText(page: Page): Promise<string> {
+  return page.locator('body').evaluate((body: HTMLElement) => {
+    const days = Array.from(body.querySelectorAll<HTMLElement>('button[data-day]'));
+    for (const day of days) day.style.visibility = 'hidden';
+    const text = body.innerText;
+    for (const day of days) day.style.visibility = '';
+    return text;
+  });
+}
+
 /** The text of each view of the walk, in order. */
 async function walk(page: Page): Promise<{ view: string; text: string }[]> {
   const views: { view: string; text: string }[] = [];
   for (const stop of WALK) {
     await page.goto(stop.path);
     await settle(page);
-    views.push({ view: stop.path, text: await page.locator('body').innerText() });
+    views.push({ view: stop.path, text: await viewText(page) });
     for (const tab of stop.tabs ?? []) {
       await page.getByRole('tab', { name: tab }).click();
       // The page was idle before the press, so only the tab's own loader says when it is done.
       await page.getByRole('tab', { name: tab, selected: true }).waitFor();
       await settle(page);
-      views.push({ view: `${stop.path} ${tab}`, text: await page.locator('body').innerText() });
+      views.push({ view: `${stop.path} ${tab}`, text: await viewText(page) });
     }
   }
   return views;

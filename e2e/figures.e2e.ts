@@ -1,17 +1,11 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screenshotBothThemes, useApp } from './support/harness';
 import { openSignedIn } from './support/signedIn';
 import { ACCOUNTS, entryLines, OVERVIEW_PATH, signedInPage, TICKERS_PATH, valueUnder } from './support/strategyFixtures';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 /** The body the server answers for a GET of `path`, as raw JSON text (the faults answer too). */
 async function rawAnswer(page: Page, path: string): Promise<string> {
@@ -137,5 +131,77 @@ describe('strategy and position figures', () => {
       await shown.reload();
       await shown.getByRole('list', { name: '当前持仓列表' }).getByRole('listitem').nth(7).waitFor();
     });
+  });
+});
+
+/** Every name the browser's accessibility tree gives the page (its texts and its controls), with the role. */
+async function accessibleNames(page: Page): Promise<{ role: string; name: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => ({ role: String(node.role?.value ?? ''), name: String(node.name?.value ?? '') }))
+      .filter(({ role, name }) => name !== '' && role !== 'InlineTextBox');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const FIGURE_SCREENS: [string, string][] = [
+  ['home', '/'],
+  ['balance', '/balance'],
+  ['strategy cards', '/strategy'],
+  ['positions', '/strategies/1/positions'],
+  ['credit purchase', '/credit/purchase'],
+  ['launch wizard', `/accounts/${ACCOUNTS.pending}/launch`],
+];
+
+describe('a figure is read as one figure, wherever it is drawn', () => {
+  it.each(FIGURE_SCREENS)('%s', async (_name, path) => {
+    const page = await signedInPage(app, { account: ACCOUNTS.running });
+    await page.goto(path);
+    const grouped = page.locator('[data-figure]');
+    await grouped.first().waitFor();
+    await page.waitForLoadState('networkidle');
+
+    const figures = await grouped.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-figure') ?? ''));
+    const names = await accessibleNames(page);
+    const texts = names.filter(({ role }) => role === 'StaticText').map(({ name }) => name);
+    for (const figure of figures) expect(texts).toContain(figure);
+    // No piece of a figure on its own ("89,"), and no name with a figure split in two ("市价 89, 790.75").
+    expect(texts.filter((text) => /\d,$/.test(text))).toEqual([]);
+    expect(names.filter(({ name }) => /\d,\s+\d/.test(name))).toEqual([]);
+  });
+
+  it('still wraps only after a group separator on a narrow screen', async () => {
+    await app.fault({ method: 'GET', path: '/api/user/balance', status: 200, body: { balance: '12345678901234567890.12' }, times: 20 });
+    const page = await signedInPage(app);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto('/balance');
+    const figure = page.locator('[data-figure^="12,345,678,901,234,567,"]').first();
+    await figure.waitFor();
+    const text = (await figure.getAttribute('data-figure')) ?? '';
+
+    const lines = await figure.evaluate((element) => {
+      const byLine = new Map<number, string>();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let index = 0; index < text.length; index += 1) {
+          const range = document.createRange();
+          range.setStart(node, index);
+          range.setEnd(node, index + 1);
+          const box = range.getBoundingClientRect();
+          const line = Math.round(box.top + box.height / 2);
+          byLine.set(line, (byLine.get(line) ?? '') + text.charAt(index));
+        }
+      }
+      return [...byLine.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+    });
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.join('')).toBe(text);
+    for (const line of lines.slice(0, -1)) expect(line).toMatch(/,$/);
+    expect((await accessibleNames(page)).filter(({ role }) => role === 'StaticText').map(({ name }) => name)).toContain(text);
   });
 });

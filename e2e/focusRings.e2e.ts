@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CHAOS_SCREENS, type ChaosScreen } from './chaos/screens';
 import { walkFocusRings } from './support/focusRing';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
-import { useApp } from './support/harness';
+import { screenshotBothThemes, useApp } from './support/harness';
+import { textContrastOf } from './support/textContrast';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 /** The least contrast a focus indicator needs against what surrounds it. */
 const RING_CONTRAST = 3;
@@ -77,5 +74,55 @@ describe.each(['dark', 'light'] as const)('the toast in the %s theme', (theme) =
     expect(look.edgeWidth).toBeGreaterThanOrEqual(1);
     expect(look.edgeAgainstPanel).toBeGreaterThanOrEqual(RING_CONTRAST);
     expect(look.shadow).not.toBe('none');
+  });
+});
+
+/** The least contrast of small text against its background. */
+const TEXT_CONTRAST = 4.5;
+
+/** Text drawn in the accent colour (the same token as the ring) on its tint, and how it is brought up. */
+const ACCENT_TEXTS: [string, { path: string; show: (page: Page) => Promise<Locator> }][] = [
+  [
+    'the strategy badge letter',
+    {
+      path: '/strategy',
+      show: async (page) => {
+        const badge = page.getByRole('img', { name: /^G / }).first();
+        await badge.waitFor();
+        return badge;
+      },
+    },
+  ],
+  [
+    'a chosen filter chip',
+    {
+      path: '/history',
+      show: async (page) => {
+        await page.getByRole('group', { name: '筛选' }).getByRole('button', { name: '全部币种' }).click();
+        await page.getByRole('dialog').getByRole('radio', { name: 'ETHUSDT', exact: true }).click();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        const chip = page.getByRole('group', { name: '筛选' }).getByRole('button', { name: 'ETHUSDT' });
+        await chip.waitFor();
+        return chip;
+      },
+    },
+  ],
+];
+
+describe.each(['dark', 'light'] as const)('the accent colour as text in the %s theme', (theme) => {
+  it.each(ACCENT_TEXTS)('%s holds 4.5:1 on its tint', async (name, { path, show }) => {
+    const token = await app.tokenOf(DEMO_LOGIN);
+    const page = await app.newPage({ theme, storage: { user_token: token, selected_account_id: '1' } });
+    await page.goto(path);
+    const text = await show(page);
+    await page.waitForLoadState('networkidle');
+
+    expect(await textContrastOf(text)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    if (theme === 'light') {
+      await screenshotBothThemes(page, `accent-${name.replaceAll(' ', '-')}`, async (shown) => {
+        await shown.reload();
+        await show(shown);
+      });
+    }
   });
 });

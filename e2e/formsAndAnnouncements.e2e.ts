@@ -1,14 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../server/db/seed';
+import { openDialog } from './support/accountsFlow';
 import { useApp } from './support/harness';
-import { openSignedIn } from './support/signedIn';
+import { apiGet, openSignedIn } from './support/signedIn';
+import { listedCount } from './support/windowedLists';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -144,5 +142,251 @@ describe('inline hints', () => {
 
     await confirmation.fill('Secret123');
     expect(await axFacts(page, confirmation)).toEqual({ invalid: false, description: '' });
+  });
+});
+
+/** A screen whose refusal names one field: how it is reached, and how the refusal is brought about. */
+interface FieldRefusalCase {
+  open: () => Promise<Page>;
+  refuse: (page: Page) => Promise<void>;
+  field: string;
+  message: string;
+  /** Another field and the text it keeps through the refusal. */
+  kept?: [label: string, text: string];
+  /** What the field is mended to (a "1" added when not given). */
+  mended?: string;
+}
+
+const openAccounts = async () => {
+  const page = await openSignedIn(app, '/accounts');
+  await page.getByRole('list', { name: '交易账户' }).getByRole('listitem').first().waitFor();
+  return page;
+};
+const openBind = async (page: Page) => {
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+  await openDialog(page, '绑定交易账户');
+};
+const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+const onScreen = (path: string) => async () => {
+  const page = await app.newPage();
+  await page.goto(path);
+  return page;
+};
+
+const FIELD_REFUSALS: [string, FieldRefusalCase][] = [
+  [
+    'binding without a key',
+    {
+      open: openAccounts,
+      refuse: async (page) => {
+        await openBind(page);
+        await press(page, '确认绑定');
+      },
+      field: 'API Key',
+      message: 'API Key 无效',
+    },
+  ],
+  [
+    'binding with a short secret',
+    {
+      open: openAccounts,
+      refuse: async (page) => {
+        await openBind(page);
+        await field(page, 'API Key').fill('Ab12Cd34Ef');
+        await field(page, 'API Secret').fill('short');
+        await press(page, '确认绑定');
+      },
+      field: 'API Secret',
+      message: 'API Secret 无效',
+      kept: ['API Key', 'Ab12Cd34Ef'],
+    },
+  ],
+  [
+    'renaming to blanks',
+    {
+      open: openAccounts,
+      refuse: async (page) => {
+        await page.getByRole('button', { name: '重命名' }).first().click();
+        await openDialog(page, '修改账户名称');
+        await field(page, '账户名称').fill('   ');
+        await press(page, '保存');
+      },
+      field: '账户名称',
+      message: '账户名称不能为空',
+    },
+  ],
+  [
+    'a code asked for a malformed e-mail on register',
+    {
+      open: onScreen('/register'),
+      refuse: async (page) => {
+        await field(page, '邮箱').fill('new@ulmaro');
+        await press(page, '发送验证码');
+      },
+      field: '邮箱',
+      message: '请输入正确的邮箱格式',
+    },
+  ],
+  [
+    'a code asked for no e-mail on reset',
+    {
+      open: onScreen('/forgot-password'),
+      refuse: (page) => press(page, '发送验证码'),
+      field: '邮箱',
+      message: '请先输入邮箱',
+      mended: DEMO_LOGIN.email,
+    },
+  ],
+  [
+    'a password change with a wrong old password',
+    {
+      open: () => openSignedIn(app, '/change-password'),
+      refuse: async (page) => {
+        await field(page, '旧密码').fill('Wrong1234');
+        await field(page, '新密码').fill('Better123');
+        await field(page, '确认新密码').fill('Better123');
+        await press(page, '确认修改');
+      },
+      field: '旧密码',
+      message: '原密码错误',
+      kept: ['新密码', 'Better123'],
+    },
+  ],
+  [
+    'a sign-in with a wrong password',
+    {
+      open: onScreen('/login'),
+      refuse: async (page) => {
+        await field(page, '邮箱').fill(DEMO_LOGIN.email);
+        await field(page, '密码').fill('Wrong1234');
+        await press(page, '登录');
+      },
+      field: '密码',
+      message: '邮箱或密码错误，请重新输入',
+      kept: ['邮箱', DEMO_LOGIN.email],
+    },
+  ],
+];
+
+describe('a refusal is read out, and tied to the field to mend', () => {
+  it.each(FIELD_REFUSALS)('%s', async (_name, { open, refuse, field: label, message, kept, mended }) => {
+    const page = await open();
+    await refuse(page);
+    const input = field(page, label);
+
+    await expect.poll(() => liveRegions(page)).toContain(`- alert: ${message}`);
+    expect(await axFacts(page, input)).toEqual({ invalid: true, description: message });
+    await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
+    if (kept) expect(await field(page, kept[0]).inputValue()).toBe(kept[1]);
+
+    if (mended === undefined) {
+      await input.press('End');
+      await input.pressSequentially('1');
+    } else await input.fill(mended);
+    expect(await axFacts(page, input)).toEqual({ invalid: false, description: '' });
+  });
+
+  it('the password change button keeps the focus while it is busy, and hands it to the refused field', async () => {
+    await app.fault({ method: 'POST', path: '/api/user/auth/change-password', gate: 'change' });
+    const page = await openSignedIn(app, '/change-password');
+    await field(page, '旧密码').fill('Wrong1234');
+    await field(page, '新密码').fill('Better123');
+    await field(page, '确认新密码').fill('Better123');
+    const confirm = page.getByRole('button', { name: '确认修改' });
+    await confirm.focus();
+    await page.keyboard.press('Enter');
+
+    await expect.poll(() => confirm.getAttribute('aria-disabled')).toBe('true');
+    expect(await confirm.evaluate((element) => element === document.activeElement)).toBe(true);
+    await app.openGate('change');
+    await expect.poll(() => field(page, '旧密码').evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await confirm.getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it.each([
+    [
+      'buying',
+      () => openSignedIn(app, '/credit/purchase'),
+      async (page: Page) => {
+        const buy = page.getByRole('listitem').filter({ hasText: '体验包' }).getByRole('button', { name: '购买' });
+        await buy.focus();
+        await page.keyboard.press('Enter');
+      },
+      '请阅读并同意点卡充值温馨提示',
+    ],
+    [
+      'registering',
+      onScreen('/register'),
+      async (page: Page) => {
+        await field(page, '邮箱').fill('new@ulmaro.test');
+        await field(page, '邮箱验证码').fill('123456');
+        await field(page, '密码').fill('Secret123');
+        await field(page, '确认密码').fill('Secret123');
+        await page.getByRole('button', { name: '注册', exact: true }).focus();
+        await page.keyboard.press('Enter');
+      },
+      '请阅读并同意用户注册及使用协议和隐私声明',
+    ],
+  ] as const)('%s without the agreement takes the focus to its box', async (_name, open, refuse, message) => {
+    const page = await open();
+    await refuse(page);
+
+    await expect.poll(() => liveRegions(page)).toContain(`- alert: ${message}`);
+    const box = page.getByRole('checkbox', { name: '我已阅读并同意' });
+    await expect.poll(() => box.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('Space');
+    expect(await box.isChecked()).toBe(true);
+  });
+});
+
+/** A paged list, how it is reached, and the size it should give while pages remain. */
+interface PagedListCase {
+  open: () => Promise<Page>;
+  list: string;
+  /** The whole list's size as the first answer tells it, or -1 when the answers do not say. */
+  sizeWhilePaging: () => Promise<number>;
+}
+
+const totalOf = async (path: string) => (await apiGet<{ total: number }>(app, await app.tokenOf(DEMO_LOGIN), path)).total;
+const openTab = (path: string, tab: string) => async () => {
+  const page = await openSignedIn(app, path);
+  await page.getByRole('tab', { name: tab }).click();
+  return page;
+};
+
+const PAGED_LISTS: [string, PagedListCase][] = [
+  ['the balance flow, paged by offset', { open: openTab('/balance', '余额流水'), list: '余额流水', sizeWhilePaging: () => totalOf('/user/balance/records?limit=1&offset=0') }],
+  ['the credit flow, paged by offset', { open: openTab('/credit', '点卡流水'), list: '点卡流水', sizeWhilePaging: () => totalOf('/user/credit/records?limit=1&offset=0') }],
+  [
+    'the trade history, paged by number without a total',
+    { open: () => openSignedIn(app, '/history', DEMO_LOGIN, { storage: { selected_account_id: '3' } }), list: '成交列表', sizeWhilePaging: () => Promise.resolve(-1) },
+  ],
+];
+
+describe('a paged list gives screen readers the size of the whole list, not of the pages loaded', () => {
+  it.each(PAGED_LISTS)('%s', async (_name, { open, list: name, sizeWhilePaging }) => {
+    const page = await open();
+    const list = page.getByRole('list', { name });
+    const firstRow = list.getByRole('listitem').first();
+    await firstRow.waitFor();
+    const expected = await sizeWhilePaging();
+    expect(expected === -1 || expected > 20).toBe(true);
+    expect(await listedCount(list)).toBe(20);
+    expect(await firstRow.getAttribute('aria-setsize')).toBe(String(expected));
+    expect(await firstRow.getAttribute('aria-posinset')).toBe('1');
+
+    // The loader at the end asks for each next page as it comes into view, in whatever box scrolls.
+    const loader = page.locator('.adm-infinite-scroll');
+    await expect
+      .poll(
+        async () => {
+          await loader.scrollIntoViewIfNeeded();
+          return page.getByText('没有更多了').isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    const loaded = await listedCount(list);
+    expect(await list.getByRole('listitem').last().getAttribute('aria-setsize')).toBe(String(loaded));
   });
 });

@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 import { emulateTextSize, textFaultsOf } from './support/textSize';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 interface LargeTextScreen {
   name: string;
@@ -79,6 +74,7 @@ const SCREENS: readonly LargeTextScreen[] = [
       await page.getByRole('list', { name: '止盈记录列表' }).getByRole('listitem').first().waitFor();
       await page.getByRole('region', { name: '累计收益' }).getByRole('slider').waitFor();
     },
+    show: (page) => page.getByRole('region', { name: '平仓统计' }).scrollIntoViewIfNeeded(),
   },
   {
     name: 'recharge with its network notice',

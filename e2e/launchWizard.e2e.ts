@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { bindByApi, toastGone } from './support/accountsFlow';
 import { expectToast, screenshotBothThemes, useApp } from './support/harness';
@@ -9,12 +9,6 @@ const app = useApp();
 const PRECHECK = '/api/user/launch-wizard/precheck';
 const SUBMIT = '/api/user/launch-wizard/submit';
 const PENDING_ID = '2';
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 async function openWizard(
   user: { email: string; password: string },
@@ -108,8 +102,8 @@ describe('launching the pending demo account', () => {
     expect(submits.map((request) => request.body)).toEqual([
       { account_id: PENDING_ID, risk_preference: 'medium', symbol_codes: ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'BNBUSDT'] },
     ]);
-    await page.getByText('已启用交易对：BTCUSDT、ETHUSDT、SOLUSDT、BNBUSDT').waitFor();
-    await page.getByText('风险偏好：平衡型').waitFor();
+    await page.getByText('已启用交易对：BTCUSDT、ETHUSDT、SOLUSDT、BNBUSDT', { exact: true }).waitFor();
+    await page.getByText('风险偏好：平衡型', { exact: true }).waitFor();
     // The success view lives in memory only (a reload shows the now enabled account's precheck),
     // so the stored theme is applied in place, as the boot step would apply it.
     await screenshotBothThemes(page, 'wizard-success', async (shown) => {
@@ -137,6 +131,25 @@ describe('launching the pending demo account', () => {
     await page.getByText('运行中').nth(1).waitFor();
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  it('launched by keyboard, the focus moves to "已启动" and the outcome is read out, not left on the page body', async () => {
+    const page = await openWizard(DEMO_LOGIN, PENDING_ID);
+    await waitForPrecheck(page);
+    await button(page, '下一步').click();
+    await page.getByRole('button', { name: /^稳健型/ }).click();
+    await button(page, '下一步').click();
+    await button(page, '启动交易').focus();
+    await page.keyboard.press('Enter');
+
+    const heading = page.getByRole('heading', { name: '已启动' });
+    await expect.poll(() => heading.evaluate((element) => element === document.activeElement)).toBe(true);
+    await expect
+      .poll(() => page.locator('body').ariaSnapshot())
+      .toContain('- status: 已启动，已启用交易对：BTCUSDT、ETHUSDT、SOLUSDT、BNBUSDT，风险偏好：稳健型');
+    // Tab goes on from the heading to the view's buttons.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('完成');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { device } from './support/device';
 import { screenshotBothThemes, useApp } from './support/harness';
@@ -14,11 +14,6 @@ interface PublishedBundle {
   url: string;
   sha256: string;
 }
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 async function publish(version: string, fault?: 'render' | 'load'): Promise<PublishedBundle> {
   const { bundle } = (await app.devRequest('POST', '/__dev/bundles', { version, fault })) as { bundle: PublishedBundle };

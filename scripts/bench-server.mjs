@@ -66,9 +66,9 @@ async function login(url) {
   return (await answer.json()).token;
 }
 
-/** An autocannon run as a real promise (autocannon hands back a thenable without `finally`). */
-function load(options) {
-  return Promise.resolve(autocannon({ connections: CONNECTIONS, duration, ...options }));
+/** An autocannon run as a real promise (autocannon hands back a thenable without `finally`), accepting brotli as the app's WebView does. */
+function load({ headers, ...options }) {
+  return Promise.resolve(autocannon({ connections: CONNECTIONS, duration, headers: { 'accept-encoding': 'br, gzip', ...headers }, ...options }));
 }
 
 function loadFigures(result) {

@@ -1,13 +1,12 @@
-// Draws the coin pictures (src/assets/coins/{ASSET}.png, 96 × 96) from the SVG marks below in
-// Debian's chromium. Run: node_modules/.bin/tsx scripts/make-coin-icons.ts
-import { mkdirSync } from 'node:fs';
+// Writes the coin pictures (src/assets/coins/{ASSET}.svg) from the marks below: drawings of a few
+// hundred bytes that the page scales to the size it draws them at, sharp at any screen density. The
+// letters are set in the phone's bold sans-serif. Run: node_modules/.bin/tsx scripts/make-coin-icons.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchChromium } from '../e2e/support/chromium';
 
-const SIZE = 96;
 const OUT_DIR = join(process.cwd(), 'src', 'assets', 'coins');
 const WHITE = '#ffffff';
-const FONT = "font-family='DejaVu Sans, Liberation Sans, sans-serif' font-weight='700'";
+const FONT = "font-family='Roboto, DejaVu Sans, Liberation Sans, sans-serif' font-weight='700'";
 
 interface CoinMark {
   disc: string;
@@ -77,28 +76,19 @@ const COINS: Record<string, CoinMark> = {
   },
 };
 
+/** The picture's text: the disc, its rim and the mark, without the layout's line breaks. */
 function svgOf({ disc, mark }: CoinMark): string {
-  return `<svg xmlns='http://www.w3.org/2000/svg' width='${SIZE}' height='${SIZE}' viewBox='0 0 96 96'>
+  const drawing = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 96 96'>
     <circle cx='48' cy='48' r='48' fill='${disc}'/>
     <circle cx='48' cy='48' r='42.5' fill='none' stroke='${WHITE}' stroke-opacity='0.22' stroke-width='2'/>
     ${mark}
   </svg>`;
+  return `${drawing.replace(/>\s+</g, '><').replace(/\s+/g, ' ')}\n`;
 }
 
-async function main(): Promise<void> {
-  mkdirSync(OUT_DIR, { recursive: true });
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
-    for (const [asset, coin] of Object.entries(COINS)) {
-      await page.setContent(`<html><body style="margin:0;background:transparent">${svgOf(coin)}</body></html>`);
-      const path = join(OUT_DIR, `${asset}.png`);
-      await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } });
-      console.info(`wrote ${path}`);
-    }
-  } finally {
-    await browser.close();
-  }
+mkdirSync(OUT_DIR, { recursive: true });
+for (const [asset, coin] of Object.entries(COINS)) {
+  const path = join(OUT_DIR, `${asset}.svg`);
+  writeFileSync(path, svgOf(coin));
+  console.info(`wrote ${path}`);
 }
-
-await main();

@@ -41,6 +41,17 @@ describe('answers of the API', () => {
     if (encoding) expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
   });
 
+  it('of the tickers are compressed once per price step: the same bytes until the market moves, then its new prices', async () => {
+    const read = async () => JSON.parse(brotliDecompressSync((await tickers('br')).rawPayload).toString('utf8')) as { tickers: { price: string }[] };
+    const first = await tickers('br');
+    expect((await tickers('br')).rawPayload.equals(first.rawPayload)).toBe(true);
+    platform.ctx.market.step();
+    const moved = await read();
+    expect(moved).toEqual(JSON.parse(platform.ctx.market.tickersJson()));
+    expect(moved).not.toEqual(JSON.parse(brotliDecompressSync(first.rawPayload).toString('utf8')));
+    expect((await tickers()).body).toBe(platform.ctx.market.tickersJson());
+  });
+
   it('under 1 KB stay as they are', async () => {
     const token = await platform.login();
     const answer = await platform.app.inject({ method: 'GET', url: '/api/user/me', headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' } });

@@ -8,6 +8,16 @@ const BROTLI_QUALITY = 4;
 
 const COMPRESSIBLE = /^(application\/(json|javascript|xml)|text\/)/;
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route answers every client with the same text until it changes (the public tickers, once
+     * per price step): the last compressed copy serves every request for the same text.
+     */
+    sharedAnswer?: boolean;
+  }
+}
+
 /**
  * Whether the client's Accept-Encoding takes brotli. Every browser and WebView the app runs in does;
  * gzip is left out: the clients that lack brotli are tools, which read the plain answer as well.
@@ -33,17 +43,26 @@ function addVary(reply: FastifyReply): void {
  * alone: the built app's files carry precompressed copies of their own.
  */
 export function installAnswerCompression(app: FastifyInstance): void {
+  /** Per shared route: its last answer and that answer's brotli copy. */
+  const sharedCopies = new Map<string, { text: string; compressed: Buffer }>();
+  const compress = (body: Buffer) =>
+    brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (reply.getHeader('content-encoding') !== undefined) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < COMPRESS_FROM_BYTES) return payload;
+    if ((typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length) < COMPRESS_FROM_BYTES) return payload;
     addVary(reply);
     if (!acceptsBrotli(request.headers['accept-encoding'])) return payload;
-    const compressed = brotliCompressSync(body, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-    });
+    let compressed: Buffer;
+    if (request.routeOptions.config.sharedAnswer === true && typeof payload === 'string') {
+      const route = request.routeOptions.url ?? request.url;
+      const last = sharedCopies.get(route);
+      compressed = last?.text === payload ? last.compressed : compress(Buffer.from(payload));
+      sharedCopies.set(route, { text: payload, compressed });
+    } else {
+      compressed = compress(typeof payload === 'string' ? Buffer.from(payload) : payload);
+    }
     reply.header('content-encoding', 'br');
     reply.header('content-length', compressed.length);
     return compressed;

@@ -74,8 +74,9 @@ export function textFaultsOf(page: Page): Promise<TextFaults> {
       const style = getComputedStyle(element);
       return style.visibility !== 'hidden' && Number(style.opacity) > 0;
     };
-    // Copies kept only for their room (aria-hidden) are not what the user reads.
-    const shown = (element: Element) => drawn(element) && !element.closest('[aria-hidden="true"], .adm-mask');
+    // Copies kept only for their room (aria-hidden) are not what the user reads; a figure's drawn
+    // groups are (assistive technology reads the figure in one run beside them).
+    const shown = (element: Element) => drawn(element) && !element.closest('[aria-hidden="true"]:not([data-drawn-figure]), .adm-mask');
     const textRects = (element: Element) => {
       const rects: DOMRect[] = [];
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);

@@ -143,7 +143,7 @@ async function main(): Promise<void> {
     step('server load');
     const auth = { authorization: `Bearer ${token}` };
     const load: LoadFigures[] = [];
-    load.push(await loadFigures(baseUrl, { name: 'GET /api/public/market/tickers', method: 'GET', path: '/api/public/market/tickers' }, 10, LOAD_SECONDS));
+    load.push(await loadFigures(baseUrl, { name: 'GET /api/public/market/tickers', method: 'GET', path: '/api/public/market/tickers', headers: { 'accept-encoding': 'br, gzip' } }, 10, LOAD_SECONDS));
     load.push(await loadFigures(baseUrl, { name: 'GET /api/user/strategy-overview', method: 'GET', path: `/api/user/strategy-overview?account_id=${DEMO_ACCOUNT_ID}`, headers: auth }, 10, LOAD_SECONDS));
     load.push(await loadFigures(baseUrl, { name: 'POST /api/user/auth/login', method: 'POST', path: '/api/user/auth/login', body: DEMO_LOGIN }, 10, LOAD_SECONDS));
 

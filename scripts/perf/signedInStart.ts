@@ -1,13 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE_CONTEXT } from '../../e2e/support/harness';
-import { longTasksUntil, mainThreadBeforePaint, type TraceEvent } from './traceTasks';
+import { longTasksUntil, mainThreadBeforePaint, mainThreadUntil, type TraceEvent } from './traceTasks';
 
 /** A phone's CPU, as Lighthouse's mobile profile slows it. */
 export const START_CPU_SLOWDOWN = 4;
 /** What one API round trip costs a phone on a mobile network. */
 export const API_ROUND_TRIP_MS = 150;
 
-export type StartScreen = 'home' | 'strategy';
+/** The app's home or strategy tab, or the floor probe (bench/floor), whose figure is one price. */
+export type StartScreen = 'home' | 'strategy' | 'floor';
 
 export interface StartFigures {
   firstPaintMs: number;
@@ -16,17 +17,38 @@ export interface StartFigures {
   mainThreadBeforePaintMs: number;
   /** Of that, the tasks that ran script (evaluation, compilation, calls). */
   scriptBeforePaintMs: number;
+  /** Main-thread task time from navigation start until the figures show. */
+  mainThreadUntilFiguresMs: number;
+  /** Of that, script (compiling, evaluating, calling) and styles with layout. */
+  scriptUntilFiguresMs: number;
+  layoutUntilFiguresMs: number;
   /** The longest main-thread task from navigation start until the figures show. */
   longestTaskMs: number;
   /** The blocking time of the long tasks in that window (each one's time beyond 50 ms). */
   blockingMs: number;
 }
 
-/** In the page: the screen shows the figures a user opened it for. */
-function figuresShown(screen: StartScreen): number | false {
-  const text = document.querySelector('main')?.innerText ?? '';
-  const shown = screen === 'home' ? /预估总资产[^\n]*\n+[^\n]*\d/.test(text) && /\d+\.\d{2}/.test(text) : /市值\s*\n+\s*[\d,]+\.\d{2}/.test(text);
-  return shown ? performance.now() : false;
+/**
+ * In the page, from its start: notes when the screen first shows the figures a user opened it for
+ * (`__figuresShownAt`, on the page's clock). It reads the text of the main landmark after each change
+ * of the page, as plain text: reading it as laid out, or on every frame, would add layout work of the
+ * measure's own to what is measured.
+ */
+function watchFigures(screen: StartScreen): void {
+  const watched = window as unknown as { __figuresShownAt?: number };
+  const observer = new MutationObserver(() => {
+    const text = document.querySelector('main')?.textContent ?? '';
+    const shown =
+      screen === 'home'
+        ? /预估总资产\D*\d/.test(text) && /\d+\.\d{2}/.test(text)
+        : screen === 'strategy'
+          ? /市值\s*[\d,]+\.\d{2}/.test(text)
+          : /\d+\.\d{2}/.test(text);
+    if (!shown) return;
+    watched.__figuresShownAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /**
@@ -41,6 +63,7 @@ export async function coldStart(browser: Browser, baseUrl: string, token: string
       localStorage.setItem('user_token', stored);
       localStorage.setItem('selected_account_id', '1');
     }, token);
+    await context.addInitScript(watchFigures, screen);
     await context.route('**/api/**', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, API_ROUND_TRIP_MS));
       await route.continue();
@@ -53,7 +76,7 @@ export async function coldStart(browser: Browser, baseUrl: string, token: string
     let figuresMs: number;
     try {
       await page.goto(path);
-      const handle = await page.waitForFunction(figuresShown, screen, { polling: 'raf', timeout: 30_000 });
+      const handle = await page.waitForFunction(() => (window as unknown as { __figuresShownAt?: number }).__figuresShownAt, null, { polling: 250, timeout: 30_000 });
       figuresMs = (await handle.jsonValue()) as number;
     } finally {
       traced = await browser.stopTracing();
@@ -62,11 +85,15 @@ export async function coldStart(browser: Browser, baseUrl: string, token: string
     const { traceEvents } = JSON.parse(traced.toString('utf8')) as { traceEvents: TraceEvent[] };
     const beforePaint = mainThreadBeforePaint(traceEvents);
     const longTasks = longTasksUntil(traceEvents, figuresMs);
+    const untilFigures = mainThreadUntil(traceEvents, figuresMs);
     return {
       firstPaintMs,
       figuresMs,
       mainThreadBeforePaintMs: beforePaint.taskMs,
       scriptBeforePaintMs: beforePaint.scriptMs,
+      mainThreadUntilFiguresMs: untilFigures.taskMs,
+      scriptUntilFiguresMs: untilFigures.scriptMs,
+      layoutUntilFiguresMs: untilFigures.layoutMs,
       longestTaskMs: longTasks.longestMs,
       blockingMs: longTasks.blockingMs,
     };
@@ -99,6 +126,9 @@ export async function coldStartMedians(browser: Browser, baseUrl: string, token:
     figuresMs: of('figuresMs'),
     mainThreadBeforePaintMs: of('mainThreadBeforePaintMs'),
     scriptBeforePaintMs: of('scriptBeforePaintMs'),
+    mainThreadUntilFiguresMs: of('mainThreadUntilFiguresMs'),
+    scriptUntilFiguresMs: of('scriptUntilFiguresMs'),
+    layoutUntilFiguresMs: of('layoutUntilFiguresMs'),
     longestTaskMs: of('longestTaskMs'),
     blockingMs: of('blockingMs'),
   };

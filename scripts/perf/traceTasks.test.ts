@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coveredMicros, longTasksUntil, mainThreadBeforePaint, type TraceEvent } from './traceTasks';
+import { coveredMicros, longTasksUntil, mainThreadBeforePaint, mainThreadUntil, type TraceEvent } from './traceTasks';
 
 describe('coveredMicros', () => {
   it.each([
@@ -40,6 +40,13 @@ describe('mainThreadBeforePaint', () => {
     // Until 200 ms after the start at 1 ms: the tasks of 60 and 51 ms; one of exactly 50 ms is not long.
     expect(longTasksUntil([...events, ...long], 200)).toEqual({ count: 2, longestMs: 60, blockingMs: 11 });
     expect(longTasksUntil(events, 200)).toEqual({ count: 0, longestMs: 0, blockingMs: 0 });
+  });
+
+  it('sums the main thread tasks from the navigation start until the figures, with the script and the layout among them', () => {
+    const layout = [task(14_000, 2_000, 'UpdateLayoutTree'), task(15_000, 2_000, 'Layout')];
+    // Until 16 ms after the start at 1 ms (17 ms on the trace's clock): half of the first task, the
+    // 4 ms one, then the tasks from 9 ms on, which overlap, up to 17; styles and layout from 14 to 17.
+    expect(mainThreadUntil([...events, ...layout], 16)).toEqual({ taskMs: 0.5 + 4 + 8, scriptMs: 4, layoutMs: 3 });
   });
 
   it('says what the trace lacks', () => {

@@ -64,6 +64,32 @@ export function mainThreadBeforePaint(events: readonly TraceEvent[]): BeforePain
   };
 }
 
+export interface UntilFigures {
+  /** Main-thread task time from navigation start until the figures show, ms. */
+  taskMs: number;
+  /** Of that, time running script (compiling, evaluating modules, calling functions), ms. */
+  scriptMs: number;
+  /** Of that, time computing styles and layout, ms. */
+  layoutMs: number;
+}
+
+const LAYOUT_EVENTS = new Set(['Layout', 'UpdateLayoutTree']);
+
+/**
+ * The main-thread work of the page load that painted first, from its navigation start until
+ * `untilMs` later (on the page's clock, whose zero is the navigation start).
+ */
+export function mainThreadUntil(events: readonly TraceEvent[], untilMs: number): UntilFigures {
+  const { start, spans } = paintedLoad(events);
+  const end = start.ts + untilMs * 1000;
+  const covered = (names: (name: string) => boolean) => toMs(coveredMicros(spans(names), start.ts, end));
+  return {
+    taskMs: covered((name) => name === 'RunTask'),
+    scriptMs: covered((name) => SCRIPT_EVENTS.has(name)),
+    layoutMs: covered((name) => LAYOUT_EVENTS.has(name)),
+  };
+}
+
 /** A task longer than this blocks input (the long-task threshold of browsers and Lighthouse). */
 export const LONG_TASK_MS = 50;
 

@@ -5,8 +5,11 @@ import { Checker } from '../lib/checker';
 import { authenticate } from '../session';
 
 export function registerMarketRoutes(app: FastifyInstance, ctx: PlatformContext): void {
-  // The home screen of every client polls this every few seconds; the answer changes only when the market moves.
-  app.get('/public/market/tickers', async (_request, reply) => reply.type('application/json; charset=utf-8').send(ctx.market.tickersJson()));
+  // The home screen of every client polls this every few seconds; the answer changes only when the market moves,
+  // so the text is made once per price step and compressed once for everyone.
+  app.get('/public/market/tickers', { config: { sharedAnswer: true } }, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(ctx.market.tickersJson()),
+  );
 
   app.get('/public/config/server-ip', async () => ({ ip: SERVER_IP }));
 

@@ -1,4 +1,4 @@
-import { Button, type ButtonProps } from 'antd-mobile';
+import { Button, DotLoading, type ButtonProps } from 'antd-mobile';
 import { isValidElement, type ReactNode } from 'react';
 
 export type ActionButtonVariant = 'primary' | 'default' | 'outline' | 'danger' | 'text';
@@ -11,6 +11,9 @@ const KIT_LOOK: Record<ActionButtonVariant, Pick<ButtonProps, 'fill' | 'color'>>
   text: { fill: 'none', color: 'default' },
 };
 
+/** The classes the kit gives a button in its loading state. */
+const KIT_LOADING_CLASSES = 'adm-button-disabled adm-button-loading';
+
 export interface ActionButtonProps extends Omit<ButtonProps, 'fill' | 'color'> {
   variant?: ActionButtonVariant;
 }
@@ -22,13 +25,34 @@ function textOf(node: ReactNode): string {
   return '';
 }
 
-/** A kit button whose fill and colour follow the variant; every other button input passes through. */
-export function ActionButton({ variant = 'primary', size = 'middle', block = false, children, ...buttonProps }: ActionButtonProps) {
-  // While loading the kit shows only its dots; the label stays for assistive technology.
-  const busyLabel = buttonProps.loading === true && !buttonProps['aria-label'] ? textOf(children).trim() || undefined : undefined;
+/**
+ * A kit button whose fill and colour follow the variant; every other button input passes through.
+ * While loading it looks as the kit's loading button but is not disabled (a disabled button drops
+ * the keyboard focus to the page body): it is marked `aria-disabled` and takes no taps or keys.
+ */
+export function ActionButton({ variant = 'primary', size = 'middle', block = false, children, loading, className, onClick, ...buttonProps }: ActionButtonProps) {
+  const busy = loading === true;
+  // While loading only the dots show; the label stays for assistive technology.
+  const busyLabel = busy && !buttonProps['aria-label'] ? textOf(children).trim() || undefined : undefined;
   return (
-    <Button aria-label={busyLabel} {...buttonProps} {...KIT_LOOK[variant]} size={size} block={block}>
-      {children}
+    <Button
+      aria-label={busyLabel}
+      aria-disabled={busy && !buttonProps.disabled ? true : undefined}
+      {...buttonProps}
+      {...KIT_LOOK[variant]}
+      className={busy ? [className, KIT_LOADING_CLASSES].filter(Boolean).join(' ') : className}
+      loading={busy ? false : loading}
+      onClick={busy ? undefined : onClick}
+      size={size}
+      block={block}
+    >
+      {busy ? (
+        <span className="adm-button-loading-wrapper">
+          <DotLoading color="currentColor" />
+        </span>
+      ) : (
+        children
+      )}
     </Button>
   );
 }

@@ -1,4 +1,5 @@
 import { Fragment, type CSSProperties } from 'react';
+import { DrawnGroups, spokenAsOne } from './FigureText';
 import { parseLeadingNumber } from './format';
 import { zhNumberText } from './numberText';
 import { amountColorOf } from './signColor';
@@ -26,6 +27,7 @@ export function SignedAmount({ amount, showSign = false, usdtSuffix = false, siz
   const suffix = usdtSuffix ? ' USDT' : '';
   return (
     <span
+      {...(groups.length === 0 ? {} : spokenAsOne(`${sign}${digits}${suffix}`))}
       style={{
         color: amountColorOf(value),
         fontSize: size,
@@ -41,7 +43,7 @@ export function SignedAmount({ amount, showSign = false, usdtSuffix = false, siz
           {suffix}
         </>
       ) : (
-        <>
+        <DrawnGroups>
           {groups.map((group, index) => (
             // The groups of one figure never reorder, so their position is their identity.
             <Fragment key={index}>
@@ -53,7 +55,7 @@ export function SignedAmount({ amount, showSign = false, usdtSuffix = false, siz
             {last}
             {suffix}
           </span>
-        </>
+        </DrawnGroups>
       )}
     </span>
   );

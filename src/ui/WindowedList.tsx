@@ -15,6 +15,11 @@ export interface WindowedListProps<Entry> {
   estimateSize: number;
   /** The list's accessible name. */
   label: string;
+  /**
+   * How many entries the whole list holds, loaded or not (`listSetSize`): -1 while that is unknown.
+   * The loaded entries when not given.
+   */
+  setSize?: number;
   /** Names the list's place: coming back to a list of the same name scrolls to where it was left. */
   placeKey: string;
   className?: string;
@@ -198,6 +203,7 @@ function Rows<Entry>({
   keys,
   renderEntry,
   label,
+  setSize,
   className,
   itemClassName,
   list,
@@ -217,7 +223,7 @@ function Rows<Entry>({
     contain: 'size layout style',
   };
   return (
-    <div ref={list} role="list" aria-label={label} className={className} style={listStyle}>
+    <div ref={list} role="list" aria-label={label} data-loaded-entries={entries.length} className={className} style={listStyle}>
       {rows.map((row) => {
         const entry = entries[row.index];
         if (entry === undefined) return null;
@@ -227,7 +233,7 @@ function Rows<Entry>({
             ref={virtualizer.measureElement}
             data-index={row.index}
             role="listitem"
-            aria-setsize={entries.length}
+            aria-setsize={setSize ?? entries.length}
             aria-posinset={row.index + 1}
             className={itemClassName}
             style={{

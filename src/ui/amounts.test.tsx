@@ -24,13 +24,17 @@ describe('SignedAmount', () => {
 
   it('wraps a long figure only after a group separator, the last group held to its unit', () => {
     const { container } = render(<SignedAmount amount="1234567.5" showSign usdtSuffix />);
-    const pieces = Array.from(container.querySelectorAll('span > span'), (piece) => [piece.textContent, (piece as HTMLElement).style.whiteSpace]);
+    const drawn = container.querySelector('[aria-hidden="true"]');
+    const pieces = Array.from(drawn?.children ?? [], (piece) => [piece.tagName, piece.textContent, (piece as HTMLElement).style.whiteSpace]);
     expect(pieces).toEqual([
-      ['+1,', 'nowrap'],
-      ['234,', 'nowrap'],
-      ['567.50 USDT', 'nowrap'],
+      ['SPAN', '+1,', 'nowrap'],
+      ['WBR', '', ''],
+      ['SPAN', '234,', 'nowrap'],
+      ['WBR', '', ''],
+      ['SPAN', '567.50 USDT', 'nowrap'],
     ]);
-    expect(container.querySelectorAll('wbr')).toHaveLength(2);
+    // The drawn groups are hidden from assistive technology, which reads the figure in one run.
+    expect(container.querySelector('[data-figure]')?.getAttribute('data-figure')).toBe('+1,234,567.50 USDT');
   });
 
   it('takes its size and weight', () => {

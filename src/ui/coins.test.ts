@@ -19,11 +19,12 @@ describe('baseAssetOf', () => {
 describe('COIN_ICONS', () => {
   it('holds the ten coin pictures keyed by base asset', () => {
     expect(Object.keys(COIN_ICONS).sort()).toEqual(['BCH', 'BNB', 'BTC', 'DOGE', 'ETH', 'SOL', 'SUI', 'TRX', 'UNI', 'XRP']);
-    expect(COIN_ICONS.BTC).toMatch(/BTC\.png$/);
+    // The build keeps them files; the unit tests' Vite inlines small ones.
+    expect(COIN_ICONS.BTC).toMatch(/BTC-[\w-]+\.svg$|^data:image\/svg\+xml/);
   });
 
-  it('keys a file by its last path segment without .png in any case, upper-cased', () => {
-    expect(coinIconTable({ '../assets/coins/eth.PNG': 'a', '/x/coins/Sui.png': 'b' })).toEqual({ ETH: 'a', SUI: 'b' });
+  it('keys a file by its last path segment without .svg in any case, upper-cased', () => {
+    expect(coinIconTable({ '../assets/coins/eth.SVG': 'a', '/x/coins/Sui.svg': 'b' })).toEqual({ ETH: 'a', SUI: 'b' });
   });
 });
 

@@ -10,19 +10,19 @@ export function baseAssetOf(symbol: string): string {
   return upper;
 }
 
-/** Keys picture files by their name: ".../coins/eth.png" becomes ETH. */
+/** Keys picture files by their name: ".../coins/eth.svg" becomes ETH. */
 export function coinIconTable(files: Readonly<Record<string, string>>): Readonly<Record<string, string>> {
   const table: Record<string, string> = {};
   for (const [path, url] of Object.entries(files)) {
     const fileName = path.slice(path.lastIndexOf('/') + 1);
-    table[fileName.replace(/\.png$/i, '').toUpperCase()] = url;
+    table[fileName.replace(/\.svg$/i, '').toUpperCase()] = url;
   }
   return table;
 }
 
 /** The coin pictures by base asset; a new file under assets/coins adds a coin. */
 export const COIN_ICONS = coinIconTable(
-  import.meta.glob<string>('../assets/coins/*.{png,PNG}', { eager: true, import: 'default' }),
+  import.meta.glob<string>('../assets/coins/*.{svg,SVG}', { eager: true, import: 'default' }),
 );
 
 export function coinIconOf(symbol: string): string | undefined {

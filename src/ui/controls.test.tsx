@@ -158,6 +158,11 @@ describe('ActionButton', () => {
     const button = screen.getByRole('button', { name: '登录' });
     expect(button).toHaveClass('adm-button-block', 'adm-button-loading');
     await userEvent.click(button);
+    button.focus();
+    await userEvent.keyboard('{Enter}');
     expect(onClick).not.toHaveBeenCalled();
+    // Busy, not disabled: a focused button keeps the focus while it waits.
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).toHaveFocus();
   });
 });

@@ -8,13 +8,14 @@ import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { NoticeBar } from '../../ui/NoticeBar';
 import { TitledSheet } from '../../ui/TitledSheet';
+import { useFieldRefusal } from '../../ui/useFieldRefusal';
 import { useIsMounted } from '../../ui/useIsMounted';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { OutcomeStatus, showActionFailure, useActionOutcome } from '../shared/actionOutcome';
 import { WHITELIST_TEXTS } from './accountTexts';
 import styles from './accounts.module.css';
 import { CopyableIp } from './CopyableIp';
-import { checkBindForm, EMPTY_BIND_FORM, type BindForm } from './formChecks';
+import { checkBindForm, EMPTY_BIND_FORM, type BindField, type BindForm } from './formChecks';
 
 interface BindAccountPopupProps {
   open: boolean;
@@ -35,6 +36,7 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
   const [form, setForm] = useState<BindForm>(EMPTY_BIND_FORM);
   const [secretVisible, setSecretVisible] = useState(false);
   const binding = useSingleFlight();
+  const refused = useFieldRefusal<BindField>();
   const isShown = useIsMounted();
   // Handed to the mutation at the call rather than as its variables (see accountsMutations.bind).
   const bindRequest = useRef<BindAccountRequest | null>(null);
@@ -51,11 +53,13 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
   // Closed while the outcome was being confirmed: the outcome is told by its toast, and nothing moves on.
   const closedMeanwhile = useRef(false);
 
+  const { clear: clearRefusal } = refused;
   const emptyAndClose = useCallback(() => {
     setForm(EMPTY_BIND_FORM);
     setSecretVisible(false);
+    clearRefusal();
     onClose();
-  }, [onClose]);
+  }, [onClose, clearRefusal]);
 
   const { isHeld } = binding;
   const close = useCallback(() => {
@@ -67,6 +71,7 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
     void binding.run(async () => {
       const checked = checkBindForm(form);
       if (!checked.ok) {
+        refused.refuse(checked);
         showToast({ icon: 'fail', content: checked.message });
         return;
       }
@@ -85,7 +90,10 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
       }
     });
 
-  const edit = (member: keyof BindForm) => (value: string) => setForm((current) => ({ ...current, [member]: value }));
+  const edit = (member: keyof BindForm) => (value: string) => {
+    refused.clear();
+    setForm((current) => ({ ...current, [member]: value }));
+  };
   return (
     <TitledSheet open={open} title="绑定交易账户" onClose={close} closeDisabled={pending && !confirming}>
       {serverIp !== '' && (
@@ -95,13 +103,14 @@ export function BindAccountPopup({ open, serverIp, onClose, onBound }: BindAccou
           <div className={styles.footnote}>{WHITELIST_TEXTS.popupFootnote}</div>
         </NoticeBar>
       )}
-      <FormField label="API Key" placeholder="请输入 Binance API Key" value={form.api_key} onChange={edit('api_key')} {...KEY_INPUT} />
+      <FormField label="API Key" placeholder="请输入 Binance API Key" value={form.api_key} onChange={edit('api_key')} error={refused.errorOf('api_key')} {...KEY_INPUT} />
       <FormField
         label="API Secret"
         type={secretVisible ? 'text' : 'password'}
         placeholder="请输入 Binance API Secret"
         value={form.api_secret}
         onChange={edit('api_secret')}
+        error={refused.errorOf('api_secret')}
         {...KEY_INPUT}
         right={
           <Button size="mini" fill="none" className={styles.eyeButton} aria-label={secretVisible ? '隐藏密钥' : '显示密钥'} onClick={() => setSecretVisible((visible) => !visible)}>

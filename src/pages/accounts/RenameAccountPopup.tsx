@@ -6,6 +6,7 @@ import { showApiError } from '../../api/showApiError';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
 import { TitledSheet } from '../../ui/TitledSheet';
+import { useFieldRefusal } from '../../ui/useFieldRefusal';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import styles from './accounts.module.css';
 import { checkRenameText } from './formChecks';
@@ -25,9 +26,11 @@ export function RenameAccountPopup({ target, onClose }: RenameAccountPopupProps)
   const [text, setText] = useState(() => nameOf(target));
   // The text starts again from the name each time the popup opens for an account.
   const [textFor, setTextFor] = useState(target);
+  const refused = useFieldRefusal<'name'>();
   if (textFor !== target) {
     setTextFor(target);
     setText(nameOf(target));
+    refused.clear();
   }
   const saving = useSingleFlight();
   const rename = useMutation(accountsMutations.rename(queryClient));
@@ -42,6 +45,7 @@ export function RenameAccountPopup({ target, onClose }: RenameAccountPopupProps)
     void saving.run(async () => {
       const checked = checkRenameText(text);
       if (!checked.ok) {
+        refused.refuse(checked);
         showToast({ icon: 'fail', content: checked.message });
         return;
       }
@@ -60,7 +64,17 @@ export function RenameAccountPopup({ target, onClose }: RenameAccountPopupProps)
 
   return (
     <TitledSheet open={target !== null} title="修改账户名称" onClose={close} closeDisabled={pending}>
-      <FormField label="账户名称" placeholder="请输入账户名称" value={text} onChange={setText} onEnterPress={save} />
+      <FormField
+        label="账户名称"
+        placeholder="请输入账户名称"
+        value={text}
+        onChange={(value) => {
+          refused.clear();
+          setText(value);
+        }}
+        onEnterPress={save}
+        error={refused.errorOf('name')}
+      />
       <div className={styles.sheetButtons}>
         <ActionButton variant="outline" block disabled={pending} onClick={close}>
           取消

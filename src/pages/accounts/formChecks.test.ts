@@ -6,12 +6,12 @@ const SECRET = 'Zz98Yy76Xx';
 
 describe('checkBindForm', () => {
   it.each([
-    ['a 9-character key inside blanks', { api_key: '  Ab12Cd34E  ', api_secret: SECRET, name: '' }, 'API Key 无效'],
-    ['an empty key, checked before the secret', { api_key: '', api_secret: '', name: '' }, 'API Key 无效'],
-    ['a valid key with a 9-character secret', { api_key: KEY, api_secret: ' Zz98Yy76X ', name: '' }, 'API Secret 无效'],
-    ['a secret of blanks', { api_key: KEY, api_secret: '            ', name: '' }, 'API Secret 无效'],
-  ])('refuses %s', (_name, form, message) => {
-    expect(checkBindForm(form)).toEqual({ ok: false, message });
+    ['a 9-character key inside blanks', { api_key: '  Ab12Cd34E  ', api_secret: SECRET, name: '' }, 'api_key', 'API Key 无效'],
+    ['an empty key, checked before the secret', { api_key: '', api_secret: '', name: '' }, 'api_key', 'API Key 无效'],
+    ['a valid key with a 9-character secret', { api_key: KEY, api_secret: ' Zz98Yy76X ', name: '' }, 'api_secret', 'API Secret 无效'],
+    ['a secret of blanks', { api_key: KEY, api_secret: '            ', name: '' }, 'api_secret', 'API Secret 无效'],
+  ])('refuses %s', (_name, form, field, message) => {
+    expect(checkBindForm(form)).toEqual({ ok: false, field, message });
   });
 
   it.each([
@@ -27,9 +27,9 @@ describe('checkBindForm', () => {
 
 describe('checkRenameText', () => {
   it.each([
-    ['blanks only', '   ', { ok: false, message: '账户名称不能为空' }],
-    ['empty', '', { ok: false, message: '账户名称不能为空' }],
-    ['31 characters', 'a'.repeat(31), { ok: false, message: '账户名称不能超过 30 字符' }],
+    ['blanks only', '   ', { ok: false, field: 'name', message: '账户名称不能为空' }],
+    ['empty', '', { ok: false, field: 'name', message: '账户名称不能为空' }],
+    ['31 characters', 'a'.repeat(31), { ok: false, field: 'name', message: '账户名称不能超过 30 字符' }],
     ['30 characters inside blanks', `  ${'账'.repeat(30)}  `, { ok: true, value: '账'.repeat(30) }],
     ['30 emoji count as 30 characters', '🚀'.repeat(30), { ok: true, value: '🚀'.repeat(30) }],
     ['one character', ' x ', { ok: true, value: 'x' }],

@@ -11,10 +11,12 @@ interface EmailCodeFieldProps {
   onChange: (code: string) => void;
   /** The form check's refusal of the code (see `FormField`'s `error`). */
   error?: string;
+  /** Why the send button refused the e-mail, for the e-mail field. */
+  onEmailRefused?: (message: string) => void;
 }
 
 /** The six-digit e-mail code box with its send button; keeps digits only. */
-export function EmailCodeField({ scene, email, value, onChange, error }: EmailCodeFieldProps) {
+export function EmailCodeField({ scene, email, value, onChange, error, onEmailRefused }: EmailCodeFieldProps) {
   return (
     <FormField
       label="邮箱验证码"
@@ -24,7 +26,7 @@ export function EmailCodeField({ scene, email, value, onChange, error }: EmailCo
       value={value}
       onChange={(text) => onChange(filterCode(text))}
       error={error}
-      append={<EmailCodeSender scene={scene} email={email} />}
+      append={<EmailCodeSender scene={scene} email={email} onEmailRefused={onEmailRefused} />}
     />
   );
 }

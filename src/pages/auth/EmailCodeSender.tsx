@@ -17,7 +17,11 @@ export interface EmailCodeSenderState {
   sendCode: (email: string) => Promise<boolean>;
 }
 
-export function useEmailCodeSender(scene: EmailCodeScene): EmailCodeSenderState {
+/**
+ * `onRefused` hears why the e-mail was refused before anything was sent, so the screen can mark its
+ * e-mail field with the message.
+ */
+export function useEmailCodeSender(scene: EmailCodeScene, onRefused?: (message: string) => void): EmailCodeSenderState {
   const sending = useSingleFlight();
   const [countdown, setCountdown] = useState(0);
 
@@ -36,6 +40,7 @@ export function useEmailCodeSender(scene: EmailCodeScene): EmailCodeSenderState 
       const address = emailAddressOf(email);
       const refusal = sendCodeError(address);
       if (refusal) {
+        onRefused?.(refusal);
         showToast({ icon: 'fail', content: refusal });
         return false;
       }
@@ -52,7 +57,7 @@ export function useEmailCodeSender(scene: EmailCodeScene): EmailCodeSenderState 
       });
       return sent ?? false;
     },
-    [run, scene],
+    [run, scene, onRefused],
   );
 
   return { sending: sending.running, countdown, sendCode };
@@ -62,11 +67,13 @@ interface EmailCodeSenderProps {
   scene: EmailCodeScene;
   /** The e-mail field's current text, read at the tap. */
   email: string;
+  /** Why the e-mail was refused, for its field. */
+  onEmailRefused?: (message: string) => void;
 }
 
 /** The send button beside a verification-code field, with its resend countdown. */
-export function EmailCodeSender({ scene, email }: EmailCodeSenderProps) {
-  const { sending, countdown, sendCode } = useEmailCodeSender(scene);
+export function EmailCodeSender({ scene, email, onEmailRefused }: EmailCodeSenderProps) {
+  const { sending, countdown, sendCode } = useEmailCodeSender(scene, onEmailRefused);
   const waiting = sending || countdown > 0;
   const text = sending ? '发送中...' : countdown > 0 ? `${countdown}s 后重发` : '发送验证码';
 

@@ -62,7 +62,14 @@ export function ForgotPasswordPage() {
             onChange={edit(setEmail)}
             error={refused.errorOf('email')}
           />
-          <EmailCodeField scene="reset_password" email={email} value={code} onChange={edit(setCode)} error={refused.errorOf('code')} />
+          <EmailCodeField
+            scene="reset_password"
+            email={email}
+            value={code}
+            onChange={edit(setCode)}
+            error={refused.errorOf('code')}
+            onEmailRefused={(message) => refused.refuse({ field: 'email', message })}
+          />
           <NewPasswordFields
             password={newPassword}
             onPasswordChange={edit(setNewPassword)}

@@ -4,6 +4,7 @@ import { Link, useNavigate } from 'react-router';
 import { takeExpiredSessionNotice } from '../../shell/expiredSessionNotice';
 import { showToast } from '../../shell/feedback';
 import { AuthApi } from '../../api/authApi';
+import { errorCodeOf } from '../../api/errors';
 import { RememberedLoginStore } from '../../state/rememberedLogin';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
@@ -79,7 +80,10 @@ export function LoginPage() {
           if (isShown()) navigate('/');
         });
       } catch (error) {
-        showToast({ icon: 'fail', content: failureText(AUTH_FAILURE_TEXTS, error) });
+        const message = failureText(AUTH_FAILURE_TEXTS, error);
+        // Rejected credentials: the password is what to mend, the e-mail stays as typed.
+        if (errorCodeOf(error) === 'AUTH_FAILED') refused.refuse({ field: 'password', message });
+        showToast({ icon: 'fail', content: message });
       }
     });
 

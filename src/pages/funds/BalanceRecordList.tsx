@@ -9,6 +9,7 @@ export function BalanceRecordList() {
     <PagedList
       query={query}
       entriesOf={(page) => page.records}
+      totalOf={(page) => page.total}
       keyOf={(record) => record.id}
       renderEntry={(record) => <BalanceRecordCard record={record} />}
       label="余额流水"

@@ -9,6 +9,7 @@ export function CreditPurchaseList() {
     <PagedList
       query={query}
       entriesOf={(page) => page.records}
+      totalOf={(page) => page.total}
       keyOf={(purchase) => purchase.id}
       renderEntry={(purchase) => <CreditPurchaseCard purchase={purchase} />}
       label="购买记录"

@@ -38,6 +38,7 @@ export function CreditPurchasePage() {
   const byPackage = useMemo(() => affordabilityByPackage(affordability.data ?? []), [affordability.data]);
   const [agreed, setAgreed] = useState(false);
   const [noticeOpen, setNoticeOpen] = useState(false);
+  const agreementBox = useRef<HTMLDivElement>(null);
   const purchase = useMutation(creditMutations.purchase(queryClient));
   const outcome = useActionOutcome();
   // Held from the tap through the dialog and the request, so neither a double tap nor a tap while
@@ -56,6 +57,8 @@ export function CreditPurchasePage() {
     buying.run(async (flight) => {
       if (!agreed) {
         showToast({ icon: 'fail', content: '请阅读并同意点卡充值温馨提示' });
+        // The box to tick is the next step, so the keyboard is taken there rather than left on the package.
+        agreementBox.current?.querySelector('input')?.focus();
         return;
       }
       try {
@@ -111,7 +114,7 @@ export function CreditPurchasePage() {
                 </li>
               ))}
             </ul>
-            <div className={styles.agreement}>
+            <div ref={agreementBox} className={styles.agreement}>
               <Checkbox checked={agreed} onChange={setAgreed}>
                 我已阅读并同意
               </Checkbox>

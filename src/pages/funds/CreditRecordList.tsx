@@ -9,6 +9,7 @@ export function CreditRecordList() {
     <PagedList
       query={query}
       entriesOf={(page) => page.records}
+      totalOf={(page) => page.total}
       keyOf={(record) => record.id}
       renderEntry={(record) => <CreditRecordCard record={record} />}
       label="点卡流水"

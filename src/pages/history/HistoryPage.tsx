@@ -111,7 +111,7 @@ function TradePages({ accountId, filters, waiting }: { accountId: string | null;
     return <EmptyState style={{ marginTop: 64 }} icon={<FileOutline style={EMPTY_ICON_STYLE} />} title="暂无成交记录" />;
   return (
     <>
-      <TradeList key={listPlace} pages={trades.data?.pages ?? []} placeKey={listPlace} />
+      <TradeList key={listPlace} pages={trades.data?.pages ?? []} hasMore={trades.hasNextPage} placeKey={listPlace} />
       <InfiniteScroll
         className={styles.loader}
         hasMore={trades.hasNextPage}

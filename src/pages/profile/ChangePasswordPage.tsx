@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { LOGIN_PATH } from '../../shell/routePaths';
 import { showToast } from '../../shell/feedback';
 import { AuthApi } from '../../api/authApi';
+import { errorCodeOf } from '../../api/errors';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { FormField } from '../../ui/FormField';
@@ -11,7 +12,7 @@ import { PasswordVisibilityToggle } from '../../ui/PasswordVisibilityToggle';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
 import { useBackOrUp } from '../../ui/useBackOrUp';
 import { failureText } from '../shared/statusLabels';
-import { PASSWORD_CHANGE_FAILURE_TEXTS, passwordChangeProblem, type PasswordChangeForm } from './passwordChangeRules';
+import { PASSWORD_CHANGE_FAILURE_TEXTS, passwordChangeFailureField, passwordChangeProblem, type PasswordChangeForm } from './passwordChangeRules';
 import { CredentialsForm } from '../../ui/CredentialsForm';
 import { useFieldRefusal } from '../../ui/useFieldRefusal';
 import styles from './profile.module.css';
@@ -48,7 +49,10 @@ export function ChangePasswordPage() {
         logout();
         if (isShown()) navigate(LOGIN_PATH, { replace: true });
       } catch (error) {
-        showToast({ icon: 'fail', content: failureText(PASSWORD_CHANGE_FAILURE_TEXTS, error) });
+        const message = failureText(PASSWORD_CHANGE_FAILURE_TEXTS, error);
+        const field = passwordChangeFailureField(errorCodeOf(error));
+        if (field) refused.refuse({ field, message });
+        showToast({ icon: 'fail', content: message });
       }
     });
 

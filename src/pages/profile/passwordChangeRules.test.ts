@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../api/errors';
 import { failureText } from '../shared/statusLabels';
-import { PASSWORD_CHANGE_FAILURE_TEXTS, passwordChangeProblem } from './passwordChangeRules';
+import { PASSWORD_CHANGE_FAILURE_TEXTS, passwordChangeFailureField, passwordChangeProblem } from './passwordChangeRules';
 
 describe('passwordChangeProblem, first broken rule wins', () => {
   it.each([
@@ -34,5 +34,18 @@ describe('the password change\'s failure texts', () => {
   ])('%s gives %s', (code, text) => {
     const failure = new ApiError({ status: 400, body: code === undefined ? { message: '服务器的话' } : { code, message: '服务器的话' } });
     expect(failureText(PASSWORD_CHANGE_FAILURE_TEXTS, failure)).toBe(text);
+  });
+});
+
+describe('passwordChangeFailureField', () => {
+  it.each([
+    ['OLD_PASSWORD_WRONG', 'oldPassword'],
+    ['WEAK_PASSWORD', 'newPassword'],
+    ['SAME_PASSWORD', 'newPassword'],
+    ['RATE_LIMITED', undefined],
+    ['constructor', undefined],
+    [undefined, undefined],
+  ])('%s marks %s', (code, field) => {
+    expect(passwordChangeFailureField(code)).toBe(field);
   });
 });

@@ -32,3 +32,14 @@ export const PASSWORD_CHANGE_FAILURE_TEXTS: Readonly<Record<string, string>> = {
   WEAK_PASSWORD: '密码需 8-20 位，包含大小写字母和数字',
   SAME_PASSWORD: '新密码不能与旧密码相同',
 };
+
+const FAILURE_FIELDS: Readonly<Record<string, keyof PasswordChangeForm>> = {
+  OLD_PASSWORD_WRONG: 'oldPassword',
+  WEAK_PASSWORD: 'newPassword',
+  SAME_PASSWORD: 'newPassword',
+};
+
+/** The field a refused change asks to mend, by the answer's error code; none for other failures. */
+export function passwordChangeFailureField(code: string | undefined): keyof PasswordChangeForm | undefined {
+  return code !== undefined && Object.hasOwn(FAILURE_FIELDS, code) ? FAILURE_FIELDS[code] : undefined;
+}

@@ -9,6 +9,7 @@ export function RefereeList() {
     <PagedList
       query={query}
       entriesOf={(page) => page.referees}
+      totalOf={(page) => page.total}
       keyOf={(referee) => referee.user_id}
       renderEntry={(referee) => <RefereeCard referee={referee} />}
       label="被邀请人"

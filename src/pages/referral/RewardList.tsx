@@ -9,6 +9,7 @@ export function RewardList() {
     <PagedList
       query={query}
       entriesOf={(page) => page.rewards}
+      totalOf={(page) => page.total}
       keyOf={(reward) => reward.id}
       renderEntry={(reward) => <RewardCard reward={reward} />}
       label="奖励记录"

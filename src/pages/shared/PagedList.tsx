@@ -3,6 +3,7 @@ import { InfiniteScroll } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
+import { listSetSize } from '../../ui/listSetSize';
 import { LoadingState } from '../../ui/LoadingState';
 import { WindowedList } from '../../ui/WindowedList';
 import styles from './PagedList.module.css';
@@ -19,6 +20,8 @@ export interface PagedListProps<Page, Entry> {
   /** The list's accessible name. */
   label: string;
   emptyTitle: string;
+  /** The entries of the whole list, as a page's answer gives them (offset pages' `total`). */
+  totalOf?: (page: Page) => number;
 }
 
 /**
@@ -26,7 +29,7 @@ export interface PagedListProps<Page, Entry> {
  * state, else the entries of all loaded pages in page order with the infinite-scroll loader at the end.
  * Only the entries near the screen are drawn.
  */
-export function PagedList<Page, Entry>({ query, entriesOf, keyOf, renderEntry, label, emptyTitle }: PagedListProps<Page, Entry>) {
+export function PagedList<Page, Entry>({ query, entriesOf, keyOf, renderEntry, label, emptyTitle, totalOf }: PagedListProps<Page, Entry>) {
   const { data, isPending, isError, refetch, hasNextPage, fetchNextPage } = query;
   const placeKey = usePlaceKey(label);
   if (isPending) return <LoadingState />;
@@ -34,6 +37,9 @@ export function PagedList<Page, Entry>({ query, entriesOf, keyOf, renderEntry, l
   const pages = data?.pages ?? [];
   const rows = pages.flatMap((page, pageIndex) => entriesOf(page).map((entry) => ({ key: `${pageIndex}:${keyOf(entry)}`, entry })));
   if (rows.length === 0) return <EmptyState title={emptyTitle} />;
+
+  const lastPage = pages.at(-1);
+  const setSize = listSetSize(rows.length, hasNextPage, lastPage === undefined ? undefined : totalOf?.(lastPage));
 
   const loadMore = async () => {
     const result = await fetchNextPage();
@@ -49,6 +55,7 @@ export function PagedList<Page, Entry>({ query, entriesOf, keyOf, renderEntry, l
         renderEntry={(row) => renderEntry(row.entry)}
         estimateSize={RECORD_CARD_HEIGHT}
         label={label}
+        setSize={setSize}
         placeKey={placeKey}
         itemClassName={styles.item}
       />

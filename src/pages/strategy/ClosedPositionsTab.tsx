@@ -5,11 +5,13 @@ import { strategyPositionsQueries, type IvchPosition } from '../../api/strategyP
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
 import { LoadingState } from '../../ui/LoadingState';
+import { listSetSize } from '../../ui/listSetSize';
 import { rowKeys } from '../../ui/rowKeys';
 import { WindowedList } from '../../ui/WindowedList';
 import { usePlaceKey } from '../shared/usePlaceKey';
 import { ClosedPositionCard, ClosedPositionsSummary } from './ClosedPositions';
 import { POSITION_CARD_HEIGHT } from './positionRows';
+import { ClosedStatisticsSection } from './ClosedStatisticsSection';
 import { ProfitCurveSection } from './ProfitCurveSection';
 
 const renderClosedPosition = (position: IvchPosition) => <ClosedPositionCard position={position} />;
@@ -34,6 +36,7 @@ export function ClosedPositionsTab({ strategyId }: { strategyId: string }) {
           renderEntry={renderClosedPosition}
           estimateSize={POSITION_CARD_HEIGHT}
           label="止盈记录列表"
+          setSize={listSetSize(positions.length, closed.hasNextPage)}
           placeKey={placeKey}
         />
         <InfiniteScroll
@@ -50,6 +53,7 @@ export function ClosedPositionsTab({ strategyId }: { strategyId: string }) {
     <>
       {summary.data && !summary.isError && <ClosedPositionsSummary summary={summary.data} />}
       <ProfitCurveSection strategyId={strategyId} />
+      <ClosedStatisticsSection strategyId={strategyId} />
       {list}
     </>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STRATEGY_BADGES, strategyBadgeOf } from './StrategyBadge';
+import { STRATEGY_BADGES, strategyBadgeName, strategyBadgeOf } from './StrategyBadge';
 
 describe('strategyBadgeOf', () => {
   it.each([
@@ -15,5 +15,16 @@ describe('strategyBadgeOf', () => {
     expect(knownLetters).not.toContain(look.letter);
     expect(look.letter).toBe('?');
     expect(look.background).not.toBe(STRATEGY_BADGES.IVCH?.background);
+  });
+});
+
+describe('strategyBadgeName', () => {
+  it.each([
+    ['IVCH', 'G IVCH'],
+    ['MARTINGALE', 'M MARTINGALE'],
+    ['GRID', '? GRID'],
+    ['', '? 策略'],
+  ])('%j is read out as %j, starting with the letter it shows', (type, name) => {
+    expect(strategyBadgeName(type)).toBe(name);
   });
 });

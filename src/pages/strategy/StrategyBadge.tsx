@@ -23,11 +23,16 @@ export function strategyBadgeOf(strategyType: string): StrategyBadgeLook {
   return { letter: UNKNOWN_STRATEGY_MARK, color: TONE_PALETTE.neutral.color, background: TONE_PALETTE.neutral.background };
 }
 
-/** A 22 px square with the type's letter; the type's name is read out instead of the letter. */
+/** The badge's name: what it shows first (a spoken name must hold the visible label), then the type it stands for. */
+export function strategyBadgeName(strategyType: string): string {
+  return `${strategyBadgeOf(strategyType).letter} ${strategyType || '策略'}`;
+}
+
+/** A 22 px square with the type's letter; it is read out as the letter and the type's name. */
 export function StrategyBadge({ strategyType }: { strategyType: string }) {
   const look = strategyBadgeOf(strategyType);
   return (
-    <span className={styles.badge} style={{ color: look.color, background: look.background }} role="img" aria-label={strategyType || '策略'}>
+    <span className={styles.badge} style={{ color: look.color, background: look.background }} role="img" aria-label={strategyBadgeName(strategyType)}>
       {look.letter}
     </span>
   );

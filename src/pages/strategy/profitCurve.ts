@@ -37,13 +37,21 @@ function exitTimeOf(position: IvchPosition): number | null {
   return moment.isValid() ? moment.valueOf() : null;
 }
 
+/** A closed position that counts: its exit time was read and its net profit is a decimal number. */
+export interface CountedExit {
+  position: IvchPosition;
+  /** Milliseconds since the epoch of the exit. */
+  time: number;
+  profit: Exact;
+}
+
 /**
- * The cumulative net profit over exit time of the closed positions as read (newest exit first).
- * Positions that exited at the same moment keep the server's order, reversed, so the oldest id
- * comes first. Sums are exact.
+ * The closed positions as read (newest exit first) that the curve and the statistics count, oldest
+ * exit first; positions that exited at the same moment keep the server's order, reversed, so the
+ * oldest id comes first. `leftOut` counts the others.
  */
-export function profitCurveOf({ positions, limitReached }: LatestClosedPositions): ProfitCurve {
-  const exits: { position: IvchPosition; time: number; profit: Exact }[] = [];
+export function countedExitsOf(positions: readonly IvchPosition[]): { exits: CountedExit[]; leftOut: number } {
+  const exits: CountedExit[] = [];
   let leftOut = 0;
   for (const position of [...positions].reverse()) {
     const time = exitTimeOf(position);
@@ -52,6 +60,12 @@ export function profitCurveOf({ positions, limitReached }: LatestClosedPositions
     else exits.push({ position, time, profit });
   }
   exits.sort((a, b) => a.time - b.time);
+  return { exits, leftOut };
+}
+
+/** The cumulative net profit over exit time of the closed positions as read (newest exit first); sums are exact. */
+export function profitCurveOf({ positions, limitReached }: LatestClosedPositions): ProfitCurve {
+  const { exits, leftOut } = countedExitsOf(positions);
   let sum = new Exact(0);
   const points = exits.map(({ position, time, profit }) => {
     sum = sum.plus(profit);
@@ -69,9 +83,14 @@ export function curveTone(curve: ProfitCurve): CurveTone {
 
 /** "+1,234.57" exactly: two decimals, halves away from zero, groups of three; the sign follows the unrounded value. */
 export function signedFigureText(value: Exact): string {
-  const [whole = '', fraction = ''] = value.abs().toFixed(2).split('.');
   const sign = value.gt(0) ? '+' : value.lt(0) ? '-' : '';
-  return `${sign}${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${fraction}`;
+  return `${sign}${sizeFigureText(value)}`;
+}
+
+/** The size of a figure without its sign, "1,234.57": two decimals, halves away from zero, groups of three. */
+export function sizeFigureText(value: Exact): string {
+  const [whole = '', fraction = ''] = value.abs().toFixed(2).split('.');
+  return `${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${fraction}`;
 }
 
 /** The index of the point whose exit is nearest to `time` (the earlier one on a tie). */
