@@ -63,7 +63,7 @@ function shownForms(raw: string): string[] {
 const normalised = (token: string) => token.replace(/^[+-]/, '').replace(/%$/, '');
 
 // Dates and times are public and full of digits: they leave the text before it is split into numbers.
-const TIMES = /\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?|\d{2}-\d{2} \d{2}:\d{2}/g;
+const TIMES = /\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?|\d{2}-\d{2} \d{2}:\d{2}|\d{2}:\d{2}:\d{2}/g;
 
 function numberTokens(text: string): Set<string> {
   // A number glued to letters ("BEP20", "user23") is part of a name, not a figure.
