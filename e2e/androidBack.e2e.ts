@@ -10,10 +10,7 @@ import { navigateInApp } from './support/signedIn';
 const app = useApp({ device: true });
 
 beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
   await app.devRequest('DELETE', '/__dev/manifest');
-  await app.clearRequests();
 });
 
 /** The requests the server logged under `/api{prefix}` with this method. */

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { bindByApi, openDialog, toastGone } from './support/accountsFlow';
 import { expectToast, screenshotBothThemes, useApp } from './support/harness';
@@ -9,12 +9,6 @@ const app = useApp();
 const SERVER_IP = '203.0.113.24';
 const KEY = 'Ab12Cd34Ef56Gh78';
 const SECRET = 'Zz98Yy76Xx54Ww32';
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 async function openAccounts(user: { email: string; password: string }, options: { width?: number; from?: string } = {}): Promise<Page> {
   const token = await app.tokenOf(user);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SimulatedPromptAnswer } from '../src/platform/simulated/simulatedBiometrics';
 import { formatAmount } from '../src/ui/format';
 import { device } from './support/device';
@@ -7,11 +7,6 @@ import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
 
 const app = useApp({ device: true });
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 const ENROLLED = { 'simulated_device.biometrics': 'enrolled' };
 const LOCK_ON = { app_lock: 'on' };

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { expectToast, useApp, waitForSheetOpen } from './support/harness';
 
 const app = useApp();
-
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearRequests();
-});
 
 async function openPage(): Promise<Page> {
   const page = await app.newPage();

@@ -1,18 +1,12 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { expectToast, screenshotBothThemes, useApp } from './support/harness';
 import { everyEntryText, listedCount } from './support/windowedLists';
 import { apiGet, offsetsOf, openSignedIn, scrollToListEnd } from './support/signedIn';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 const usdt = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 8 });
 

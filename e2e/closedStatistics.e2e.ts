@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { IvchPosition } from '../src/api/strategyPositions';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { expectAccessible, screenshotBothThemes, useApp } from './support/harness';
@@ -12,12 +12,6 @@ const app = useApp();
 const positionsPath = (id: string) => `/api/user/strategies/${id}/ivch-positions`;
 // The phone's time zone in the tests (the harness's), which has no summer time.
 const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
-});
 
 /** Every closed position the server holds for the strategy, oldest exit first (the oldest id first on a tie). */
 async function closedPositions(strategyId: string): Promise<IvchPosition[]> {

@@ -1,18 +1,12 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { expectToast, screenshotBothThemes, useApp } from './support/harness';
 import { everyEntryText } from './support/windowedLists';
 import { apiGet, navigateInApp, openSignedIn, scrollToListEnd } from './support/signedIn';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 const zh = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 8 });
 

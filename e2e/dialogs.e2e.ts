@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appIsInert, expectNoAxeViolation, expectTabKeptInside, hasFocus, holdsFocus, settledDialog } from './support/dialogChecks';
 import { agree, button, buyButton } from './support/screenControls';
 import { useApp, waitForToast, type ThemeMode } from './support/harness';
@@ -7,12 +7,6 @@ import { DEMO_LOGIN } from '../server/db/seed';
 import { navigateInApp } from './support/signedIn';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 async function openPage(path: string, options: { theme?: ThemeMode; signedIn?: boolean } = {}): Promise<Page> {
   const storage: Record<string, string> = { selected_account_id: '1' };

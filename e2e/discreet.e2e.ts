@@ -1,5 +1,5 @@
 import type { Page, Response } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rateDisplayOf } from '../src/pages/strategy/rateDisplay';
 import { DISCREET_STORAGE_KEY, MASKED_FIGURE } from '../src/theme/discreetRules';
 import { formatAmount, formatChangePercent, formatNumericString, formatQuantity, formatVolume } from '../src/ui/format';
@@ -8,11 +8,6 @@ import { screenshotBothThemes, useApp } from './support/harness';
 import { apiGet, openSignedIn } from './support/signedIn';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 /** Fields of the server's answers that hold a figure of the user's (balances, profits, quantities, counts). */
 const USER_FIGURE_FIELDS = new Set([
@@ -68,7 +63,7 @@ function shownForms(raw: string): string[] {
 const normalised = (token: string) => token.replace(/^[+-]/, '').replace(/%$/, '');
 
 // Dates and times are public and full of digits: they leave the text before it is split into numbers.
-const TIMES = /\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?|\d{2}-\d{2} \d{2}:\d{2}/g;
+const TIMES = /\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?|\d{2}-\d{2} \d{2}:\d{2}|\d{2}:\d{2}:\d{2}/g;
 
 function numberTokens(text: string): Set<string> {
   // A number glued to letters ("BEP20", "user23") is part of a name, not a figure.

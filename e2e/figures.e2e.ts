@@ -1,17 +1,11 @@
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screenshotBothThemes, useApp } from './support/harness';
 import { openSignedIn } from './support/signedIn';
 import { ACCOUNTS, entryLines, OVERVIEW_PATH, signedInPage, TICKERS_PATH, valueUnder } from './support/strategyFixtures';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 /** The body the server answers for a GET of `path`, as raw JSON text (the faults answer too). */
 async function rawAnswer(page: Page, path: string): Promise<string> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHAOS_SCREENS, type ChaosScreen } from './chaos/screens';
 import { walkFocusRings } from './support/focusRing';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
@@ -7,11 +7,6 @@ import { screenshotBothThemes, useApp } from './support/harness';
 import { textContrastOf } from './support/textContrast';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 /** The least contrast a focus indicator needs against what surrounds it. */
 const RING_CONTRAST = 3;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { openDialog } from './support/accountsFlow';
 import { useApp } from './support/harness';
@@ -7,11 +7,6 @@ import { apiGet, openSignedIn } from './support/signedIn';
 import { listedCount } from './support/windowedLists';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -308,13 +303,35 @@ describe('a refusal is read out, and tied to the field to mend', () => {
     expect(await confirm.getAttribute('aria-disabled')).toBeNull();
   });
 
-  it('buying without the agreement takes the focus to its box', async () => {
-    const page = await openSignedIn(app, '/credit/purchase');
-    const buy = page.getByRole('listitem').filter({ hasText: '体验包' }).getByRole('button', { name: '购买' });
-    await buy.focus();
-    await page.keyboard.press('Enter');
+  it.each([
+    [
+      'buying',
+      () => openSignedIn(app, '/credit/purchase'),
+      async (page: Page) => {
+        const buy = page.getByRole('listitem').filter({ hasText: '体验包' }).getByRole('button', { name: '购买' });
+        await buy.focus();
+        await page.keyboard.press('Enter');
+      },
+      '请阅读并同意点卡充值温馨提示',
+    ],
+    [
+      'registering',
+      onScreen('/register'),
+      async (page: Page) => {
+        await field(page, '邮箱').fill('new@ulmaro.test');
+        await field(page, '邮箱验证码').fill('123456');
+        await field(page, '密码').fill('Secret123');
+        await field(page, '确认密码').fill('Secret123');
+        await page.getByRole('button', { name: '注册', exact: true }).focus();
+        await page.keyboard.press('Enter');
+      },
+      '请阅读并同意用户注册及使用协议和隐私声明',
+    ],
+  ] as const)('%s without the agreement takes the focus to its box', async (_name, open, refuse, message) => {
+    const page = await open();
+    await refuse(page);
 
-    await expect.poll(() => liveRegions(page)).toContain('- alert: 请阅读并同意点卡充值温馨提示');
+    await expect.poll(() => liveRegions(page)).toContain(`- alert: ${message}`);
     const box = page.getByRole('checkbox', { name: '我已阅读并同意' });
     await expect.poll(() => box.evaluate((element) => element === document.activeElement)).toBe(true);
     await page.keyboard.press('Space');

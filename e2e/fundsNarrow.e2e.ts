@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useApp } from './support/harness';
 import { openSignedIn } from './support/signedIn';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 const HUGE = '123456789012345678901234.123456789';
 const LONG_NAME = '超长套餐名称'.repeat(8);

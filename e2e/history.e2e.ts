@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
-import { expectAccessible, type Login, screenshotBothThemes, useApp } from './support/harness';
+import { expectAccessible, type Login, screenshotBothThemes, useApp, until } from './support/harness';
 import { chosenOptions, optionSheet, optionTexts } from './support/optionSheet';
 import { listedCount, rowsSettled } from './support/windowedLists';
 
@@ -11,17 +11,6 @@ const app = useApp();
 const RUNNING = '1';
 const PENDING = '2';
 const DISABLED = '3';
-
-/** Waits for what a user waits for, with room for a loaded machine and the cache's one retry. */
-function until(check: () => Promise<void>): Promise<void> {
-  return vi.waitFor(check, { timeout: 10_000, interval: 100 });
-}
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 interface OpenOptions {
   login?: Login;

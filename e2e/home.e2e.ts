@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 
 const app = useApp();
 
 const TICKERS_PATH = '/api/public/market/tickers';
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 async function openHome(options: { token?: string; theme?: 'dark' | 'light' } = {}): Promise<Page> {
   const page = await app.newPage({ theme: options.theme, storage: options.token ? { user_token: options.token } : {} });
@@ -128,13 +123,22 @@ describe('home as a visitor', () => {
   });
 
   it('stops polling once the home tab is left', async () => {
-    const page = await openHome();
+    const page = await app.newPage();
+    await page.clock.install();
+    await page.goto('/');
     await tickerRows(page).first().waitFor();
     await page.getByRole('button', { name: '历史', exact: true }).first().click();
     await page.waitForURL((url) => url.pathname === '/history');
-    const requestsAfterLeaving = await tickerRequestCount();
-    await new Promise((resolve) => setTimeout(resolve, 6000));
-    expect(await tickerRequestCount()).toBe(requestsAfterLeaving);
+    try {
+      // The page's timers now fire only as the test runs its clock: 6 s of them run at once.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      const requestsAfterLeaving = await tickerRequestCount();
+      await page.clock.runFor(6000);
+      await page.waitForTimeout(150);
+      expect(await tickerRequestCount()).toBe(requestsAfterLeaving);
+    } finally {
+      await page.clock.resume();
+    }
   });
 
   it('shows 出错了 with 重试 when the tickers fail, and the retry brings the rows back', async () => {

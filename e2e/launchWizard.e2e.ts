@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { bindByApi, toastGone } from './support/accountsFlow';
 import { expectToast, screenshotBothThemes, useApp } from './support/harness';
@@ -9,12 +9,6 @@ const app = useApp();
 const PRECHECK = '/api/user/launch-wizard/precheck';
 const SUBMIT = '/api/user/launch-wizard/submit';
 const PENDING_ID = '2';
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 async function openWizard(
   user: { email: string; password: string },

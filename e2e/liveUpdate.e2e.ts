@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { device } from './support/device';
 import { screenshotBothThemes, useApp } from './support/harness';
@@ -14,11 +14,6 @@ interface PublishedBundle {
   url: string;
   sha256: string;
 }
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 async function publish(version: string, fault?: 'render' | 'load'): Promise<PublishedBundle> {
   const { bundle } = (await app.devRequest('POST', '/__dev/bundles', { version, fault })) as { bundle: PublishedBundle };
@@ -278,26 +273,13 @@ describe('a bundle that breaks on the simulated phone', () => {
   const ROLLBACK_WAIT = { timeout: 60_000 };
   const stored = async (page: Page) => ((await device.bundles(page))?.bundles ?? []).map(({ version, status }) => `${version} ${status}`);
 
-  /** A phone that counts its finished manifest requests, that is its checks past their manifest. */
-  async function openCheckingPhone(): Promise<{ page: Page; checks: () => number }> {
-    const page = await app.newPage();
-    let checks = 0;
-    page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === MANIFEST_PATH) checks += 1;
-    });
-    await page.goto('/');
-    return { page, checks: () => checks };
-  }
-
   const staged = (page: Page, version: string) => expect.poll(() => stored(page), { timeout: 20_000 }).toContain(`${version} pending`);
 
-  /** Restarts into the staged bundle and waits until it has reported ready and its check has its manifest. */
-  async function runStaged(phone: { page: Page; checks: () => number }, version: string): Promise<void> {
-    await staged(phone.page, version);
-    const before = phone.checks();
-    await device.restart(phone.page);
-    await expect.poll(() => device.running(phone.page), { timeout: 20_000 }).toBe(`${version} success`);
-    await expect.poll(() => phone.checks(), { timeout: 20_000 }).toBeGreaterThan(before);
+  /** Restarts into the staged bundle and waits until it has reported ready. */
+  async function runStaged(page: Page, version: string): Promise<void> {
+    await staged(page, version);
+    await device.restart(page);
+    await expect.poll(() => device.running(page), { timeout: 20_000 }).toBe(`${version} success`);
   }
 
   it.each([
@@ -305,16 +287,15 @@ describe('a bundle that breaks on the simulated phone', () => {
     ['throws while its modules load', 'load' as const],
   ])('one that %s is given up by itself: the previous good bundle runs, the failure is logged, and no automatic check fetches it again', async (_name, fault) => {
     await offer('1.0.8');
-    const phone = await openCheckingPhone();
-    const { page } = phone;
+    const { page } = await openPhone();
     const archives: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('.zip')) archives.push(new URL(request.url()).pathname);
     });
-    await runStaged(phone, '1.0.8');
-
+    await staged(page, '1.0.8');
+    // Offered once the first start's check is over: the start of 1.0.8 stages it.
     const broken = await offer('1.0.9', {}, fault);
-    await device.restart(page);
+    await runStaged(page, '1.0.8');
     await staged(page, '1.0.9');
     await device.restart(page);
     expect(await device.running(page)).toBe('1.0.9 pending');
@@ -340,15 +321,14 @@ describe('a bundle that breaks on the simulated phone', () => {
 
   it('keeps the running and the previous good bundle, and no older one', async () => {
     await offer('1.0.6');
-    const phone = await openCheckingPhone();
-    const { page } = phone;
+    const { page } = await openPhone();
     await staged(page, '1.0.6');
     await offer('1.0.7');
-    await runStaged(phone, '1.0.6');
+    await runStaged(page, '1.0.6');
     await staged(page, '1.0.7');
     await offer('1.0.8');
-    await runStaged(phone, '1.0.7');
-    await runStaged(phone, '1.0.8');
+    await runStaged(page, '1.0.7');
+    await runStaged(page, '1.0.8');
 
     await waitForLog(page, '[ota] bundle 1.0.6 deleted, older than the previous good one');
     expect(await stored(page)).toEqual(['1.0.7 success', '1.0.8 success']);

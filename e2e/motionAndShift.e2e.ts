@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHAOS_SCREENS, type ChaosScreen } from './chaos/screens';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 /** The most a screen may move while its data arrives (the layout-shift score, summed over the load). */
 const MAX_LAYOUT_SHIFT = 0.01;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 
@@ -7,11 +7,6 @@ const app = useApp();
 
 const HUGE_BALANCE = '9876543210987.654125';
 const LONG_NAME = '主账户'.repeat(20);
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 /** The demo user with a huge balance and credit, and a 60-character name on the first account. */
 async function openWithLongValues(width: number): Promise<Page> {

@@ -1,16 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { expectToast, screenshotBothThemes, useApp } from './support/harness';
 import { openSignedIn } from './support/signedIn';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 const NETWORK_FAILURE = '网络连接失败，请检查网络后重试';
 const COMPLETED_HASH = `0x000003e8${'a'.repeat(55)}1`;

@@ -6,12 +6,6 @@ import { apiGet, openSignedIn } from './support/signedIn';
 
 const app = useApp();
 
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
-
 const PURCHASE = '/api/user/credit/packages/1/purchase';
 const VERIFY = '/api/user/recharge/verify';
 const BIND = '/api/user/accounts';

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp, waitForToast } from './support/harness';
 
 const app = useApp({ device: true });
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 const PURCHASE = '/api/user/credit/packages/1/purchase';
 const lockScreen = (page: Page) => page.getByRole('heading', { name: '沃澜已锁定' });

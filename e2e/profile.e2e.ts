@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 async function signedInPage(login = DEMO_LOGIN, path = '/profile', storage: Record<string, string> = {}): Promise<Page> {
   const page = await app.newPage({ storage: { user_token: await app.tokenOf(login), ...storage } });

@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { IvchPosition } from '../src/api/strategyPositions';
 import { DEMO_LOGIN } from '../server/db/seed';
-import { screenshotBothThemes, useApp } from './support/harness';
+import { screenshotBothThemes, useApp, until } from './support/harness';
 import { apiGet } from './support/signedIn';
 import { ACCOUNTS, pullDown, signedInPage, STRATEGIES } from './support/strategyFixtures';
 
@@ -12,16 +12,6 @@ const app = useApp();
 
 const IVCH_ETH = '2';
 const positionsPath = (id: string) => `/api/user/strategies/${id}/ivch-positions`;
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await fetch(`${app.baseUrl()}/__dev/requests`, { method: 'DELETE' });
-});
-
-function until(check: () => Promise<void>): Promise<void> {
-  return vi.waitFor(check, { timeout: 15_000, interval: 100 });
-}
 
 /** Every closed position the server holds for the strategy, oldest exit first (the oldest id first on a tie). */
 async function closedPositions(token: string, strategyId: string): Promise<IvchPosition[]> {

@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { expectToast, type Login, screenshotBothThemes, useApp } from './support/harness';
 import { everyEntryText, listedCount } from './support/windowedLists';
 import { apiGet, offsetsOf, openSignedIn, scrollToListEnd } from './support/signedIn';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 const SHARE_TEXT = '邀请你加入沃澜，一起自动交易';
 const CODE = 'ULM8K2Q7';

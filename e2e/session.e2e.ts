@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp, waitForToast } from './support/harness';
 
 const app = useApp();
 
 const EXPIRED = '登录已过期，请重新登录';
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 async function openPage(storage?: Record<string, string>): Promise<Page> {
   const page = await app.newPage({ storage });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
 import { exposeQueryClient } from './support/queryCache';
@@ -13,12 +13,6 @@ const app = useApp();
 
 const EXPIRED = '登录已过期，请重新登录';
 const GATE = 'storm';
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 /** A page that counts, for the whole tab, its document loads and every toast it shows. */
 async function countingPage(token: string | null): Promise<Page> {

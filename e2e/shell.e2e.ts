@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 

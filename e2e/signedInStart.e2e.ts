@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { builtChunk, staticImportsOf } from './support/builtChunks';
 import { builtAppDir, expectToast, useApp } from './support/harness';
 import { exposeQueryClient } from './support/queryCache';
@@ -17,12 +17,6 @@ const TRADES = '/api/user/accounts/1/trades';
 const FACETS = '/api/user/accounts/1/trades/facets';
 const GATE = 'signed-in-start';
 const EXPIRED = '登录已过期，请重新登录';
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 async function startAt(path: string, storage: Record<string, string>): Promise<Page> {
   const page = await app.newPage({ storage });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp, waitForToast } from './support/harness';
 
@@ -8,12 +8,6 @@ import { useApp, waitForToast } from './support/harness';
 const app = useApp({ device: true });
 
 const GATE = 'signed-in-start';
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 describe('a signed-in start on the phone', () => {
   it("asks for home's balances while the user is held back, with the client version, and each once", async () => {

@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-});
 
 async function open(path: string, signedIn: boolean): Promise<{ page: Page; stylesheets: string[] }> {
   const token = signedIn ? await app.tokenOf(DEMO_LOGIN) : undefined;

@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screenshotBothThemes, useApp } from './support/harness';
 import { openSignedIn } from './support/signedIn';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 /** The block of the error state: its icon, "出错了" and whatever else it holds. */
 function errorState(page: Page) {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PLAIN_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
 import { listedCount } from './support/windowedLists';
@@ -16,12 +16,6 @@ import {
 } from './support/strategyFixtures';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-  await app.clearRequests();
-});
 
 const OPEN_LIST = '当前持仓列表';
 const CLOSED_LIST = '止盈记录列表';

@@ -1,15 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHAOS_SCREENS, type ChaosScreen } from './chaos/screens';
 import { DEMO_LOGIN, PLAIN_LOGIN } from '../server/db/seed';
 import { useApp } from './support/harness';
 import { showsPressed, tappablesOf } from './support/tapProbes';
 
 const app = useApp();
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 async function openScreen(screen: ChaosScreen) {
   const storage: Record<string, string> = {};

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readCsv } from './support/csv';
 import { device } from './support/device';
 import { DEMO_LOGIN } from '../server/db/seed';
@@ -8,11 +8,6 @@ import { useApp } from './support/harness';
 const app = useApp({ device: true });
 
 const CACHE_EXPORTS = 'file:///data/user/0/com.ulmaro.app/cache/exports/';
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 async function openHistoryOnPhone(): Promise<Page> {
   // The device build is served over https with this run's own certificate, which the dev requests trust.

@@ -29,7 +29,13 @@ function removeCompressedCopies(folder) {
 
 const args = process.argv.slice(2);
 if (args.length === 0) {
-  console.error('usage: npm run cap -- <capacitor command>, e.g. npm run cap -- sync android');
+  console.error(
+    [
+      'usage: npm run cap -- <capacitor command>, e.g. npm run cap -- sync android',
+      'Not `npx cap ...`: the Capacitor command line is no dependency of the project (it needs Node.js 22),',
+      'so npx would fetch and run the unrelated registry package named "cap" instead.',
+    ].join('\n'),
+  );
   process.exit(2);
 }
 const result = spawnSync(

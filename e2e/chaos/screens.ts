@@ -20,6 +20,8 @@ export interface ChaosAction {
   method: 'POST' | 'PUT' | 'PATCH';
   name: string;
   perform(page: Page): Promise<void>;
+  /** A money action: when its answer goes missing, its outcome is looked for (for a minute) instead of reported. */
+  outcomeConfirmed?: boolean;
 }
 
 /**
@@ -132,6 +134,7 @@ export const CHAOS_SCREENS: readonly ChaosScreen[] = [
         name: 'bind an account',
         method: 'POST',
         path: '/api/user/accounts',
+        outcomeConfirmed: true,
         async perform(page) {
           await button(page, '添加').click();
           await page.getByRole('dialog', { name: '绑定交易账户' }).waitFor();

@@ -4,6 +4,7 @@ import { DEMO_LOGIN, PLAIN_LOGIN } from '../../server/db/seed';
 import { type Login, useApp } from '../support/harness';
 import { PAYLOAD_KINDS, type PayloadKind } from './payloads';
 import { loadingEnded, problemsShown, watchPage, type PageWatch } from './probe';
+import { CONFIRM_WINDOW_MS } from '../../src/api/confirmTiming';
 import { CHAOS_SCREENS, SESSION_QUERIES, type ChaosAction, type ChaosQuery, type ChaosScreen, type ChaosSession } from './screens';
 
 const LOGINS: Record<Exclude<ChaosSession, 'visitor'>, Login> = { demo: DEMO_LOGIN, plain: PLAIN_LOGIN };
@@ -38,7 +39,7 @@ function probeName(probe: Probe): string {
  * "[object Object]", "∞" or "null".
  */
 export function runChaosShard(shard: number, of: number): void {
-  const app = useApp();
+  const app = useApp({ keepWorld: true });
   const screens = CHAOS_SCREENS.filter((_, index) => index % of === shard);
 
   async function requestsSince(path: string, afterId: number) {
@@ -83,6 +84,18 @@ export function runChaosShard(shard: number, of: number): void {
       },
       { timeout: SETTLE_TIMEOUT_MS, interval: 100 },
     );
+  }
+
+  /**
+   * An action held past its time-out has its outcome looked for during a minute, by sending it again:
+   * the page clock is moved past that minute, and past the time-out of the look the server holds too,
+   * after which the screen says that the outcome is not known.
+   */
+  async function lookingGivenUp(page: Page, probe: Probe, afterId: number): Promise<void> {
+    const sent = (await requestsSince(probe.path, afterId)).length;
+    await page.clock.fastForward(CONFIRM_WINDOW_MS);
+    await vi.waitFor(async () => expect((await requestsSince(probe.path, afterId)).length).toBeGreaterThan(sent), { timeout: SETTLE_TIMEOUT_MS, interval: 100 });
+    await page.clock.fastForward((probe.timeoutMs ?? DEFAULT_TIMEOUT_MS) + 100);
   }
 
   async function settled(page: Page, watch: PageWatch): Promise<void> {
@@ -160,6 +173,7 @@ export function runChaosShard(shard: number, of: number): void {
             await open(page, screen, token);
             if (probe.action) await probe.action.perform(page);
             await answered(page, probe, kind, afterId);
+            if (kind.holds && probe.action?.outcomeConfirmed) await lookingGivenUp(page, probe, afterId);
             await settled(page, watch);
             findings.push(...summarised(kind.name, [...watch.takeErrors(), ...(await problemsShown(page))]));
             await app.clearFaults();

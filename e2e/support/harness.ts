@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startPlatformServer } from '../../server/app';
 import type { FaultRequest } from '../../server/dev/faults';
 import type { LoggedRequest } from '../../server/dev/requestLog';
@@ -46,8 +46,9 @@ const SCREENSHOT_DIR = join(process.cwd(), 'e2e', 'screenshots');
 
 /**
  * One local platform server (own database, ephemeral port) and one browser per test file,
- * so files run in parallel without sharing data. Every page opened here is checked with axe
- * after each test.
+ * so files run in parallel without sharing data. Each test starts on the seeded demo world without
+ * faults and with an empty request log (unless `keepWorld`); every page opened here is checked with
+ * axe after each test.
  */
 export interface AppOptions {
   /**
@@ -55,6 +56,17 @@ export interface AppOptions {
    * made for this run, as the live update trusts https bundle addresses only.
    */
   device?: boolean;
+  /**
+   * Leaves the world as the previous test left it. By default every test starts on the demo world as
+   * seeded, without faults and with an empty request log; a file that sets up its world once, before
+   * all its tests, keeps it with this.
+   */
+  keepWorld?: boolean;
+}
+
+/** Waits for what a user waits for, with room for a loaded machine and the query cache's one retry. */
+export function until(check: () => Promise<void>): Promise<void> {
+  return vi.waitFor(check, { timeout: 15_000, interval: 100 });
 }
 
 export function useApp(appOptions: AppOptions = {}) {
@@ -71,6 +83,13 @@ export function useApp(appOptions: AppOptions = {}) {
     if (appOptions.device) readFileSync(join(staticDir, 'index.html'));
     server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, sandbox: true, logger: false, tls, limits: TEST_FLOOD_LIMITS });
     browser = await launchChromium();
+  });
+
+  beforeEach(async () => {
+    if (appOptions.keepWorld) return;
+    await devRequest('POST', '/__dev/reset');
+    await devRequest('DELETE', '/__dev/faults');
+    await devRequest('DELETE', '/__dev/requests');
   });
 
   afterEach(async () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { CPU_SLOWDOWN, type DomCounters, type HeapFigures, type PollCost, type ScrollFigures } from './browserFigures';
 import type { LighthouseFigures, LighthouseTarget } from './lighthouseRuns';
 import type { CurveBytes, CurveDrawFigures } from './profitCurve';
@@ -6,8 +7,11 @@ import type { PositionsScreenFigures } from './positionsScreen';
 import type { LoadFigures } from './serverLoad';
 import { API_ROUND_TRIP_MS, START_CPU_SLOWDOWN, type ColdStartMedians } from './signedInStart';
 
+/** The first-load budget `npm run size` holds the build to: one source for the check and this report. */
+const SIZE_BUDGET = JSON.parse(readFileSync('size-budget.json', 'utf8')) as { initialRouteKB: number; routeScreens: Record<string, string[]> };
+const BUDGETED_ROUTES = Object.keys(SIZE_BUDGET.routeScreens);
+
 export const BUDGETS = {
-  homeFirstLoadKB: 100,
   lighthousePerformance: 95,
   tbtMs: 100,
   cls: 0.05,
@@ -44,16 +48,22 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : '**missed**');
 
 function sizeSection({ sizes }: PerformanceFigures, misses: string[]): string[] {
-  const lines = ['## First load per route', '', 'JS and CSS (gzip, level 9) that a first visit to the route loads before its screen shows: the entry with its static imports and stylesheets, and the route\'s lazily loaded screen with its own.', '', '| Route | JS | CSS | Total |', '|---|---:|---:|---:|'];
-  for (const size of sizes) lines.push(`| \`${size.path}\` | ${kb(size.jsKB)} | ${kb(size.cssKB)} | ${kb(size.jsKB + size.cssKB)} |`);
-  const home = sizes.find((size) => size.path === '/');
-  if (home) {
-    const total = home.jsKB + home.cssKB;
-    if (total > BUDGETS.homeFirstLoadKB) {
-      const largest = home.files.slice(0, 4).map(({ file, kB }) => `\`${file}\` ${kb(kB)}`).join(', ');
+  const lines = [
+    '## First load per route',
+    '',
+    'JS and CSS that a first visit to the route loads before its screen shows (the entry with its static imports and stylesheets, and the route\'s lazily loaded screen with its own), as the platform server sends them: the brotli copy, or the file when no copy is smaller. Gzip (level 9) beside.',
+    '',
+    '| Route | JS | CSS | Total | Gzip |',
+    '|---|---:|---:|---:|---:|',
+  ];
+  for (const size of sizes) lines.push(`| \`${size.path}\` | ${kb(size.jsKB)} | ${kb(size.cssKB)} | ${kb(size.jsKB + size.cssKB)} | ${kb(size.gzipKB)} |`);
+  for (const size of sizes.filter(({ path }) => BUDGETED_ROUTES.includes(path))) {
+    const total = size.jsKB + size.cssKB;
+    if (total > SIZE_BUDGET.initialRouteKB) {
+      const largest = size.files.slice(0, 4).map(({ file, kB }) => `\`${file}\` ${kb(kB)}`).join(', ');
       misses.push(
-        `Home first load is ${kb(total)}, ${kb(total - BUDGETS.homeFirstLoadKB)} over its budget. Its largest files: ${largest}. ` +
-          'What would bring it in: keep in the first chunk only what the home screen draws at once; a control-kit part that pulls a large dependency (the kit\'s animated spinner pulls its animation library) is replaced by a light one or loaded with the screen that needs it.',
+        `The first load of \`${size.path}\` is ${kb(total)}, ${kb(total - SIZE_BUDGET.initialRouteKB)} over its budget. Its largest files: ${largest}. ` +
+          'What would bring it in: keep in the first chunk only what the screen draws at once; a control-kit part that pulls a large dependency is replaced by a light one or loaded with the screen that needs it.',
       );
     }
   }
@@ -205,7 +215,7 @@ export function performanceMarkdown(figures: PerformanceFigures): string {
   const budgets = [
     '## Budgets',
     '',
-    `- Home route first load ≤ ${BUDGETS.homeFirstLoadKB} KB gzip (JS and CSS).`,
+    `- First load of ${BUDGETED_ROUTES.map((path) => `"${path}"`).join(' and ')} ≤ ${SIZE_BUDGET.initialRouteKB} KB as sent (JS and CSS; \`size-budget.json\`, which \`npm run size\` enforces in CI).`,
     `- Lighthouse mobile performance ≥ ${BUDGETS.lighthousePerformance} on home and login; TBT ≤ ${BUDGETS.tbtMs} ms and CLS ≤ ${BUDGETS.cls} on every measured page.`,
     `- Nothing kept from screen to screen: on the same screen after 50 navigations as after 5, no more documents, at most ${BUDGETS.keptDrift * 100} % more DOM nodes and JS event listeners, and the app's JS objects within ±${BUDGETS.keptDrift * 100} % (V8's compiled code, which grows as the engine optimises, is not counted).`,
     `- No long task over ${BUDGETS.longTaskMs} ms while scrolling the trade history, or opening and scrolling the positions screen with ${figures.positions[0]?.positions ?? 100} open positions.`,

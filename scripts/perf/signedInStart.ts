@@ -28,16 +28,27 @@ export interface StartFigures {
   blockingMs: number;
 }
 
-/** In the page: the screen shows the figures a user opened it for. */
-function figuresShown(screen: StartScreen): number | false {
-  const text = document.querySelector('main')?.innerText ?? '';
-  const shown =
-    screen === 'home'
-      ? /预估总资产[^\n]*\n+[^\n]*\d/.test(text) && /\d+\.\d{2}/.test(text)
-      : screen === 'strategy'
-        ? /市值\s*\n+\s*[\d,]+\.\d{2}/.test(text)
-        : /\d+\.\d{2}/.test(text);
-  return shown ? performance.now() : false;
+/**
+ * In the page, from its start: notes when the screen first shows the figures a user opened it for
+ * (`__figuresShownAt`, on the page's clock). It reads the text of the main landmark after each change
+ * of the page, as plain text: reading it as laid out, or on every frame, would add layout work of the
+ * measure's own to what is measured.
+ */
+function watchFigures(screen: StartScreen): void {
+  const watched = window as unknown as { __figuresShownAt?: number };
+  const observer = new MutationObserver(() => {
+    const text = document.querySelector('main')?.textContent ?? '';
+    const shown =
+      screen === 'home'
+        ? /预估总资产\D*\d/.test(text) && /\d+\.\d{2}/.test(text)
+        : screen === 'strategy'
+          ? /市值\s*[\d,]+\.\d{2}/.test(text)
+          : /\d+\.\d{2}/.test(text);
+    if (!shown) return;
+    watched.__figuresShownAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /**
@@ -52,6 +63,7 @@ export async function coldStart(browser: Browser, baseUrl: string, token: string
       localStorage.setItem('user_token', stored);
       localStorage.setItem('selected_account_id', '1');
     }, token);
+    await context.addInitScript(watchFigures, screen);
     await context.route('**/api/**', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, API_ROUND_TRIP_MS));
       await route.continue();
@@ -64,7 +76,7 @@ export async function coldStart(browser: Browser, baseUrl: string, token: string
     let figuresMs: number;
     try {
       await page.goto(path);
-      const handle = await page.waitForFunction(figuresShown, screen, { polling: 'raf', timeout: 30_000 });
+      const handle = await page.waitForFunction(() => (window as unknown as { __figuresShownAt?: number }).__figuresShownAt, null, { polling: 250, timeout: 30_000 });
       figuresMs = (await handle.jsonValue()) as number;
     } finally {
       traced = await browser.stopTracing();

@@ -76,7 +76,8 @@ async function send<T>(
   const cancel = () => abort.abort();
   signal?.addEventListener('abort', cancel);
   // Offline the request fails at once without leaving the phone; online, a missing answer says nothing of its fate.
-  const sentOnline = navigator.onLine;
+  // (Outside a browser, the client's own tests under Node, there is no offline to know of.)
+  const sentOnline = typeof navigator === 'undefined' || navigator.onLine;
   let failure: ApiError;
   try {
     // Plain fetch: the query cache retries, so the transport never does, and nothing is cached.

@@ -100,6 +100,12 @@ describe('an action whose answer went missing, on a server that honours keys', (
     expect(await settle(outcome, 0)).toEqual({ value: 'done' });
   });
 
+  it('keeps looking past answers of the way there (502, 503, 429) rather than taking them for the outcome', async () => {
+    const { action, keys } = scripted([lost(), refused(502, 'BAD_GATEWAY'), refused(503, 'SERVICE_BUSY'), refused(429, 'RATE_LIMITED'), 'done']);
+    expect(await settle(sendOnce(action))).toEqual({ value: 'done' });
+    expect(keys).toHaveLength(5);
+  });
+
   it('rejects with the refusal a resend learns (the kept answer), never reading it as done', async () => {
     const doneBy = vi.fn(async () => 'done');
     const { action } = scripted([lost(), refused(422, 'INSUFFICIENT_BALANCE')], { doneBy });

@@ -1,11 +1,8 @@
+import { CONFIRM_WAITS_MS, CONFIRM_WINDOW_MS } from './confirmTiming';
 import { ApiError, errorCodeOf } from './errors';
 import { serverHonoursKeys } from './keyHonour';
 import { storedToken } from './sessionToken';
 
-/** After the first answer is missing, how long the outcome is looked for before the user is told it is not known. */
-export const CONFIRM_WINDOW_MS = 60_000;
-/** The waits between two looks; the last one repeats until the window ends. The network's return starts a look at once. */
-export const CONFIRM_WAITS_MS = [2_000, 5_000, 10_000, 20_000] as const;
 /** What the server asks for while the first request of the key still runs ("Retry-After: 1"). */
 const IN_PROGRESS_WAIT_MS = 1_000;
 
@@ -70,9 +67,14 @@ function newKey(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** A failure after which nobody knows whether the server did it. */
-function isUnanswered(failure: unknown): boolean {
-  return failure instanceof ApiError && failure.status === undefined;
+/**
+ * A failure of a look that says nothing of the action's fate: no answer, or an answer of the way there
+ * (a gateway, an overloaded or failing server, a rate limit, a request time-out) rather than of the action.
+ */
+function saysNothing(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return false;
+  const { status } = failure;
+  return status === undefined || status >= 500 || status === 408 || status === 429;
 }
 
 const DROPPED_MESSAGE = '网络连接已断开';
@@ -153,7 +155,7 @@ async function lookOnce<T>(action: OnceAction<T>, key: string | undefined): Prom
   try {
     return { kind: 'done', value: await sendWhileOnline(action, key) };
   } catch (failure) {
-    if (isUnanswered(failure)) return { kind: 'unknown' };
+    if (saysNothing(failure)) return { kind: 'unknown' };
     if (key !== undefined && errorCodeOf(failure) === 'IDEMPOTENCY_IN_PROGRESS') return { kind: 'running' };
     if (key === undefined && action.doneBy) {
       try {

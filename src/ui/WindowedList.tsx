@@ -24,6 +24,12 @@ export interface WindowedListProps<Entry> {
   placeKey: string;
   className?: string;
   itemClassName?: string;
+  /**
+   * Draws the rows beyond the screen a few a frame (`stagedRows.ts`) instead of all at once: for rows
+   * so costly to draw that a screenful and six more each way make a long task on a slow phone (the
+   * open positions' cards, measured by `npm run bench:lists`).
+   */
+  stagedRows?: boolean;
 }
 
 /** --spacing-md, the space between the cards of every list, in px. */
@@ -99,8 +105,9 @@ function useRowOptions<Entry>(props: WindowedListProps<Entry> & { found: FoundSc
   const { scroller } = props.found;
   const [place] = useState(() => recallPlace(props.placeKey));
   const [scrollMargin, setScrollMargin] = useState(props.found.listOffset);
-  // The rows beyond the screen come a few at a time, each few in a frame of its own: the first frame of
-  // a list lays out only what it shows, and a scroll step's new rows are spread over a few frames.
+  // With `stagedRows` the rows beyond the screen come a few at a time, each few in a frame of its own:
+  // the first frame of a list lays out only what it shows, and a scroll step's new rows are spread over
+  // a few frames.
   const staged = useStagedRange();
   // What stands above the list (a header, a filter bar, a summary card) can grow or shrink at any time:
   // each ancestor up to the scroller is watched, as is the list itself. The offset found with the
@@ -131,7 +138,7 @@ function useRowOptions<Entry>(props: WindowedListProps<Entry> & { found: FoundSc
     measureElement: observedSize,
     gap: CARD_GAP,
     overscan: OVERSCAN,
-    rangeExtractor: staged.rangeExtractor,
+    ...(props.stagedRows ? { rangeExtractor: staged.rangeExtractor } : {}),
     scrollMargin,
     getItemKey,
     // Where the scroller stands and how big it is are known: the first rows drawn are the right ones,

@@ -2,37 +2,33 @@ import {
   elementScroll,
   observeElementRect,
   type observeWindowRect,
-  Virtualizer,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Virtualizer,
   type VirtualizerOptions,
   windowScroll,
 } from '@tanstack/react-virtual';
-import { startTransition, useLayoutEffect, useReducer, useState } from 'react';
+import { startTransition, useReducer, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 type RowsOptions<Scroller extends Element | Window> = Omit<VirtualizerOptions<Scroller, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'>;
 
+/** Whether a scroll report is on its way into a virtualizer (reports run one at a time, on the main thread). */
+let reportingOffset = false;
+
 /**
- * The virtualizer library's React hook, except that a scroll step that brings new rows into range renders them
- * in a transition instead of inside the scroll event (`flushSync`): the event, React's render (in
- * slices that leave the browser its frames) and commit, and the browser's layout and paint are then
- * separate tasks rather than one long one on a slow phone. The rows stand six deep above and below the
- * screen, so they are drawn before they come into view. A row whose measured height differs from the
- * one it was drawn with (the resize observer reports it after layout, before the paint) moves the rows
- * after it at once, so no frame shows them overlapping: in a microtask, which runs before the paint
- * too, and never inside React's own commit (the virtualizer also reports when it is set up, from a
- * layout effect).
+ * A row whose measured height differs from the one it was drawn with (the resize observer reports it
+ * after layout, before the paint) moves the rows after it at once, so no frame shows them overlapping:
+ * the library's hook asks React for a plain update, which renders after the paint, so the list also
+ * renders itself in a microtask, which runs before the paint too and never inside React's own commit.
+ * A scroll step's report (`observeScrollerOffset`) is not a correction and is left to the hook.
  */
-function useRowsVirtualizerBase<Scroller extends Element | Window>(options: VirtualizerOptions<Scroller, Element>): Virtualizer<Scroller, Element> {
+function useCorrectionsBeforePaint(): () => void {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const resolved: VirtualizerOptions<Scroller, Element> = {
-    ...options,
-    onChange: (_, scrolling) => (scrolling ? startTransition(rerender) : queueMicrotask(() => flushSync(rerender))),
-  };
-  const [virtualizer] = useState(() => new Virtualizer(resolved));
-  virtualizer.setOptions(resolved);
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
-  useLayoutEffect(() => virtualizer._willUpdate());
-  return virtualizer;
+  const [onChange] = useState(() => () => {
+    if (!reportingOffset) queueMicrotask(() => flushSync(rerender));
+  });
+  return onChange;
 }
 
 /**
@@ -79,11 +75,25 @@ function observeScrollerOffset<S extends Scroller>(instance: Virtualizer<S, Elem
   const scroller = instance.scrollElement;
   if (scroller === null) return;
   let ended: ReturnType<typeof setTimeout> | undefined;
+  // The library's hook renders a report that says "scrolling" at once (`flushSync`, inside the scroll
+  // event: on a slow phone the event, React's render and commit, and the browser's layout and paint in
+  // one long task) and any other as a plain update. So every report says "not scrolling" (nothing of
+  // this virtualizer reads the flag but its own notice) and is made in a transition: React renders
+  // the new rows after the event, in slices that leave the browser its frames.
+  const reportOffset = (offset: number) =>
+    startTransition(() => {
+      reportingOffset = true;
+      try {
+        report(offset, false);
+      } finally {
+        reportingOffset = false;
+      }
+    });
   const onScroll = () => {
     const offset = offsetOf(scroller);
     clearTimeout(ended);
-    ended = setTimeout(() => report(offset, false), SCROLL_END_DELAY_MS);
-    report(offset, true);
+    ended = setTimeout(() => reportOffset(offset), SCROLL_END_DELAY_MS);
+    reportOffset(offset);
   };
   scroller.addEventListener('scroll', onScroll, { passive: true });
   return () => {
@@ -117,18 +127,21 @@ interface FoundOffset {
 export function useElementRowsVirtualizer(options: RowsOptions<HTMLElement> & FoundOffset): Virtualizer<HTMLElement, Element> {
   const { foundOffset, ...rest } = options;
   const [scrollToFn] = useState(() => skippingFirstScroll<HTMLElement>(elementScroll, foundOffset));
-  return useRowsVirtualizerBase<HTMLElement>({ ...rest, observeElementRect: observeScrollerRect, observeElementOffset: observeScrollerOffset, scrollToFn });
+  const onChange = useCorrectionsBeforePaint();
+  return useVirtualizer<HTMLElement, Element>({ ...rest, observeElementRect: observeScrollerRect, observeElementOffset: observeScrollerOffset, scrollToFn, onChange });
 }
 
 /** Rows in the page, which scrolls itself. */
 export function useWindowRowsVirtualizer(options: Omit<RowsOptions<Window>, 'getScrollElement'> & FoundOffset): Virtualizer<Window, Element> {
   const { foundOffset, ...rest } = options;
   const [scrollToFn] = useState(() => skippingFirstScroll<Window>(windowScroll, foundOffset));
-  return useRowsVirtualizerBase<Window>({
+  const onChange = useCorrectionsBeforePaint();
+  return useWindowVirtualizer<Element>({
     ...rest,
     getScrollElement: () => (typeof document === 'undefined' ? null : window),
     observeElementRect: observePageRect,
     observeElementOffset: observeScrollerOffset,
     scrollToFn,
+    onChange,
   });
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { showToast } from '../../shell/feedback';
@@ -38,6 +38,7 @@ export function RegisterPage() {
   const [agreementOpen, setAgreementOpen] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
   const refused = useFieldRefusal<RegisterField>();
+  const agreementBox = useRef<HTMLDivElement>(null);
   const edit = (setter: (value: string) => void) => (value: string) => {
     refused.clear();
     setter(value);
@@ -50,6 +51,8 @@ export function RegisterPage() {
       if (refusal) {
         refused.refuse(refusal);
         showToast({ icon: 'fail', content: refusal.message });
+        // The box to tick has no text field to take the refusal: the keyboard is taken to it.
+        if (refusal.field === 'agreed') agreementBox.current?.querySelector('input')?.focus();
         return;
       }
       try {
@@ -101,7 +104,7 @@ export function RegisterPage() {
             value={referralCode}
             onChange={(text) => setReferralCode(filterReferral(text))}
           />
-          <div className={styles.agreement}>
+          <div ref={agreementBox} className={styles.agreement}>
             <Checkbox className={styles.checkbox} checked={agreed} onChange={setAgreed}>
               我已阅读并同意
             </Checkbox>

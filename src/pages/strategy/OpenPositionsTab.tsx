@@ -52,6 +52,7 @@ export function OpenPositionsTab({ strategyId }: { strategyId: string }) {
         label="当前持仓列表"
         placeKey={placeKey}
         itemClassName={styles.item}
+        stagedRows
       />
     </>
   );

@@ -13,6 +13,8 @@ const DEV_SWITCH_KEY = 'simulated_device';
  */
 export function simulatedDeviceWanted(): boolean {
   if (import.meta.env.MODE === 'device') return true;
+  // Outside a page (the API client's tests under Node) there is no phone to simulate.
+  if (typeof window === 'undefined') return false;
   const asked = new URLSearchParams(window.location.search).get('device');
   try {
     if (asked === 'android') sessionStorage.setItem(DEV_SWITCH_KEY, '1');
