@@ -1,4 +1,5 @@
 // Read by the Capacitor command line (scripts/cap.mjs), which this project does not install: see the README.
+import { BACKGROUND_RUNNER } from './src/platform/backgroundRunnerLabel';
 import { LIVE_UPDATE_PLUGIN_OPTIONS } from './src/platform/liveUpdatePluginOptions';
 
 const config = {
@@ -18,6 +19,14 @@ const config = {
     // The window stays capturable until the app lock is turned on (src/platform/capacitor.ts, appPreview).
     PrivacyScreen: {
       enable: false,
+    },
+    // The alerts' background check (src/alerts/background, built to runners/alerts.js): every 15 minutes
+    // at most while the app is away, as the system schedules it.
+    BackgroundRunner: {
+      ...BACKGROUND_RUNNER,
+      repeat: true,
+      interval: 15,
+      autoStart: true,
     },
   },
 };

@@ -8,8 +8,10 @@ import globals from 'globals';
 // The direction of imports: pages -> state/api/ui/theme/update -> shell -> platform.
 // Only src/platform talks to Capacitor; nothing in src imports pages except app.
 const layerZones = [
-  { target: './src/platform', from: ['./src/app', './src/pages', './src/state', './src/api', './src/shell', './src/ui', './src/theme', './src/update', './src/content'] },
-  { target: './src/shell', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/theme', './src/update', './src/content'] },
+  { target: './src/platform', from: ['./src/app', './src/pages', './src/state', './src/api', './src/shell', './src/ui', './src/theme', './src/update', './src/content', './src/alerts'] },
+  { target: './src/shell', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/theme', './src/update', './src/content', './src/alerts'] },
+  // The alert rules run in the app and in the background script, which carries nothing of the app.
+  { target: './src/alerts', from: ['./src/app', './src/pages', './src/ui', './src/update', './src/content'] },
   { target: './src/api', from: ['./src/app', './src/pages', './src/state', './src/ui', './src/update'] },
   { target: './src/ui', from: ['./src/app', './src/pages', './src/state', './src/update', './src/content'] },
   { target: './src/theme', from: ['./src/app', './src/pages', './src/state', './src/api', './src/ui', './src/update'] },

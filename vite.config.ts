@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { backgroundRunnerPlugin } from './scripts/backgroundRunnerPlugin.js';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
 import { compactIconsPlugin } from './scripts/compactIconsPlugin.js';
 import { directKitImportsPlugin } from './scripts/directKitImportsPlugin.js';
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
       // The device build stands for the app, whose entry asks for the start's answers itself.
       mode !== 'device' && headStartPlugin({ entryFile: 'src/app/headStart.ts' }),
       bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }),
+      backgroundRunnerPlugin({ entry: 'src/alerts/background/alertRunner.ts', fileName: 'runners/alerts.js' }),
       precompressPlugin(),
     ],
     server: {

@@ -25,7 +25,7 @@ describe('the profile tab', () => {
     await page.getByRole('button', { name: /邀请好友/ }).waitFor();
 
     const labels = await menuLabels(page);
-    expect(labels.map((label) => label.split('\n')[0])).toEqual(['邀请好友', 'API 管理', '账户信息', '修改密码', '主题模式']);
+    expect(labels.map((label) => label.split('\n')[0])).toEqual(['邀请好友', 'API 管理', '账户信息', '修改密码', '主题模式', '消息提醒']);
     await expect.poll(() => page.getByRole('button', { name: /余额/ }).innerText()).not.toContain('--');
     expect(await page.getByRole('button', { name: /点卡/ }).first().innerText()).not.toMatch(/NaN|undefined/);
     await screenshotBothThemes(page, 'profile', async (p) => {
@@ -44,7 +44,7 @@ describe('the profile tab', () => {
     const page = await signedInPage(PLAIN_LOGIN);
     await page.getByRole('button', { name: /API 管理/ }).waitFor();
     await expect.poll(() => page.getByText('加载中…').count()).toBe(0);
-    expect((await menuLabels(page)).map((label) => label.split('\n')[0])).toEqual(['API 管理', '账户信息', '修改密码', '主题模式']);
+    expect((await menuLabels(page)).map((label) => label.split('\n')[0])).toEqual(['API 管理', '账户信息', '修改密码', '主题模式', '消息提醒']);
   });
 
   it('the theme sheet switches the theme live and the row names the chosen mode', async () => {

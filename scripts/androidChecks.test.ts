@@ -30,7 +30,15 @@ const manifestOf = (...lines: string[]) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">\n${lines.join('\n')}\n</manifest>`;
 const asks = (name: string) => `<uses-permission android:name="android.permission.${name}" />`;
 const removes = (name: string) => `<uses-permission android:name="android.permission.${name}" tools:node="remove" />`;
-const APP_MANIFEST = [asks('INTERNET'), asks('USE_BIOMETRIC'), removes('RECEIVE_BOOT_COMPLETED'), removes('FOREGROUND_SERVICE')];
+const LOCATION = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION'];
+const APP_MANIFEST = [
+  asks('INTERNET'),
+  asks('USE_BIOMETRIC'),
+  asks('POST_NOTIFICATIONS'),
+  removes('FOREGROUND_SERVICE'),
+  removes('SCHEDULE_EXACT_ALARM'),
+  ...LOCATION.map(removes),
+];
 
 describe('the permissions against the documented list', () => {
   it('passes the app manifest that asks for its own and removes the unneeded ones', () => {
@@ -39,7 +47,7 @@ describe('the permissions against the documented list', () => {
 
   it.each([
     ['asks for one no feature needs', [...APP_MANIFEST, asks('CAMERA')], /no feature needs: android.permission.CAMERA/],
-    ['forgets to remove one a library brings', APP_MANIFEST.slice(0, 3), /must remove android.permission.FOREGROUND_SERVICE/],
+    ['forgets to remove one a library brings', APP_MANIFEST.filter((line) => !line.includes('FOREGROUND_SERVICE')), /must remove android.permission.FOREGROUND_SERVICE with/],
     ['removes one outside the list', [...APP_MANIFEST, removes('VIBRATE')], /not in the documented list: android.permission.VIBRATE/],
     ['drops its own', APP_MANIFEST.slice(1), /does not ask for android.permission.INTERNET/],
   ])('refuses a manifest that %s', (_case, lines, problem) => {
@@ -58,7 +66,8 @@ describe('the permissions against the documented list', () => {
   });
 
   it('asks the README to explain every listed permission', () => {
-    const readme = '`INTERNET` `USE_BIOMETRIC` `USE_FINGERPRINT` `WAKE_LOCK` `ACCESS_NETWORK_STATE` `RECEIVE_BOOT_COMPLETED`';
+    const named = ['INTERNET', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'WAKE_LOCK', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'SCHEDULE_EXACT_ALARM', ...LOCATION];
+    const readme = named.map((name) => `\`${name}\``).join(' ');
     expect(readmePermissionProblems(readme)).toEqual(['README.md does not explain the permission FOREGROUND_SERVICE']);
   });
 });

@@ -10,13 +10,22 @@ export const KEPT_PERMISSIONS = [
   { name: 'android.permission.USE_BIOMETRIC', source: 'the app, androidx.biometric', need: "the app lock's biometric prompt" },
   { name: 'android.permission.USE_FINGERPRINT', source: 'androidx.biometric', need: 'the same prompt on Android 7 to 8.1, where it goes through the fingerprint service' },
   { name: 'android.permission.WAKE_LOCK', source: 'androidx.work (the live-update plugin)', need: 'bundle downloads run as WorkManager work, which holds the phone awake while it runs' },
-  { name: 'android.permission.ACCESS_NETWORK_STATE', source: 'androidx.work (the live-update plugin)', need: 'a bundle download waits for a network connection' },
+  { name: 'android.permission.ACCESS_NETWORK_STATE', source: 'androidx.work (the live-update plugin), the background-runner plugin', need: 'a bundle download waits for a network connection; the background check of the alerts runs only with one' },
+  { name: 'android.permission.POST_NOTIFICATIONS', source: 'the app, the local-notifications and background-runner plugins', need: "the alerts' notifications (asked on Android 13 and later the first time the user turns an alert on)" },
+  {
+    name: 'android.permission.RECEIVE_BOOT_COMPLETED',
+    source: 'androidx.work (the live-update and background-runner plugins), the local-notifications plugin',
+    need: "WorkManager schedules the alerts' background check again after the phone restarts",
+  },
 ];
 
 /** What a library brings and no feature needs: the app's manifest removes it with tools:node="remove". */
 export const REMOVED_PERMISSIONS = [
-  { name: 'android.permission.RECEIVE_BOOT_COMPLETED', source: 'androidx.work (the live-update plugin)', need: 'nothing is scheduled across a reboot: the next start of the app checks again' },
   { name: 'android.permission.FOREGROUND_SERVICE', source: 'androidx.work (the live-update plugin)', need: 'no work runs as a foreground service (downloads are expedited jobs on Android 12 and later, plain work before)' },
+  { name: 'android.permission.SCHEDULE_EXACT_ALARM', source: 'the local-notifications and background-runner plugins', need: 'an alert is posted at once, never at an exact later time (the plugins fall back to an inexact alarm)' },
+  { name: 'android.permission.ACCESS_COARSE_LOCATION', source: 'the background-runner plugin', need: "its geolocation API, which the alerts' script does not use" },
+  { name: 'android.permission.ACCESS_FINE_LOCATION', source: 'the background-runner plugin', need: 'the same' },
+  { name: 'android.permission.ACCESS_BACKGROUND_LOCATION', source: 'the background-runner plugin', need: 'the same' },
 ];
 
 const USES_PERMISSION = /<uses-permission\b([^>]*?)\/?>/g;

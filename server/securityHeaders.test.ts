@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +14,8 @@ let https: TestPlatform;
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'ulmaro-headers-'));
   writeFileSync(join(staticDir, 'index.html'), PAGE);
+  mkdirSync(join(staticDir, 'runners'));
+  writeFileSync(join(staticDir, 'runners', 'alerts.js'), 'addEventListener("checkAlerts", (resolve) => resolve());');
   http = await testPlatform({ staticDir });
   https = await testPlatform({ staticDir, tls: makeLocalCertificate(staticDir) });
 });
@@ -33,6 +35,7 @@ describe('the security headers of the web host', () => {
   it.each([
     ['the app page', '/', `${PAGE_POLICY}; frame-ancestors 'none'`],
     ['a client route', '/profile', `${PAGE_POLICY}; frame-ancestors 'none'`],
+    ['a script, which may run as a worker', '/runners/alerts.js', `${PAGE_POLICY}; frame-ancestors 'none'`],
     ['an API answer', '/api/market/tickers', "default-src 'none'; frame-ancestors 'none'"],
     ['an API refusal', '/api/user/me', "default-src 'none'; frame-ancestors 'none'"],
     ['the update manifest', '/downloads/app/mobile/latest.json', "default-src 'none'; frame-ancestors 'none'"],

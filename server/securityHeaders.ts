@@ -35,14 +35,17 @@ function pagePolicyReader(staticDir: string | undefined): () => string | undefin
 
 /**
  * The headers a web host of the platform sends with every answer: the page's Content-Security-Policy
- * (the same as its meta tag, plus frame-ancestors, which a meta tag cannot carry), no sniffing, no
+ * (the same as its meta tag, plus frame-ancestors, which a meta tag cannot carry) on the page and on
+ * the scripts, a policy that allows nothing on every other answer, no sniffing, no
  * framing, no referrer, no powerful features, and HSTS over https.
  */
 export function installSecurityHeaders(app: FastifyInstance, options: { staticDir?: string; https: boolean }): void {
   const pagePolicy = pagePolicyReader(options.staticDir);
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    const policy = type.startsWith('text/html') ? pagePolicy() : undefined;
+    // A script that runs as a worker is held to the policy of its own answer: the page's, so that it
+    // loads the app's scripts and reaches the API as the page does.
+    const policy = type.startsWith('text/html') || type.startsWith('text/javascript') || type.startsWith('application/javascript') ? pagePolicy() : undefined;
     reply.header('content-security-policy', policy ? `${policy}; ${NO_FRAMING}` : NOTHING_POLICY);
     reply.headers(FIXED_HEADERS);
     if (options.https) reply.header('strict-transport-security', HSTS);

@@ -3,7 +3,7 @@ import type { PlatformContext } from '../context';
 import { Checker } from '../lib/checker';
 import { EMAIL_PATTERN } from '../domain';
 import { notFound } from '../lib/errors';
-import { addClosedPositions } from './closedPositions';
+import { addClosedPositions, closePositionNow, setStrategyStatus } from './closedPositions';
 import type { FaultBook } from './faults';
 import { addTrades } from './trades';
 import { type LoggedRequest, type RequestLog, maskSecrets } from './requestLog';
@@ -158,6 +158,22 @@ export function registerDevRoutes(app: FastifyInstance, ctx: PlatformContext, fa
     check.done();
     addClosedPositions(ctx.db, (request.params as { id: string }).id, count);
     return reply.code(201).send({ added: count });
+  });
+
+  // A position closed just now, and a strategy that stops: what the alerts tell of.
+  app.post('/__dev/strategies/:id/close-now', async (request, reply) => {
+    const check = Checker.body(request.body);
+    const netProfit = check.text('net_profit', { pattern: /^-?\d{1,12}(\.\d{1,8})?$/ }) ?? '1.05';
+    check.done();
+    return reply.code(201).send({ id: closePositionNow(ctx.db, (request.params as { id: string }).id, netProfit) });
+  });
+
+  app.put('/__dev/strategies/:id/status', async (request) => {
+    const check = Checker.body(request.body);
+    const status = check.text('status', { oneOf: ['running', 'paused', 'stopped', 'error'] }) ?? 'stopped';
+    check.done();
+    setStrategyStatus(ctx.db, (request.params as { id: string }).id, status);
+    return { status };
   });
 
   app.get('/__dev/requests', async (request) => {

@@ -5,6 +5,7 @@ import { AccountProvider } from '../state/AccountProvider';
 import { AppLockGateProvider } from '../state/AppLockGate';
 import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
+import { AlertWatchSlot, InAppAlertsSlot } from './AlertSlots';
 import { FocusOnNavigation } from './FocusOnNavigation';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
@@ -27,6 +28,7 @@ const RechargePage = lazyScreen(() => import('../pages/funds/RechargePage'), 'Re
 const ReferralPage = lazyScreen(() => import('../pages/referral/ReferralPage'), 'ReferralPage');
 const ProfilePage = lazyScreen(() => import('../pages/profile/ProfilePage'), 'ProfilePage');
 const UserInfoPage = lazyScreen(() => import('../pages/profile/UserInfoPage'), 'UserInfoPage');
+const AlertSettingsPage = lazyScreen(() => import('../pages/profile/AlertSettingsPage'), 'AlertSettingsPage');
 const ChangePasswordPage = lazyScreen(() => import('../pages/profile/ChangePasswordPage'), 'ChangePasswordPage');
 const StrategyPage = lazyScreen(() => import('../pages/strategy/StrategyPage'), 'StrategyPage');
 const StrategyPositionsPage = lazyScreen(() => import('../pages/strategy/StrategyPositionsPage'), 'StrategyPositionsPage');
@@ -60,6 +62,7 @@ const ROUTE_TABLE = (
       <Route path="/balance" element={<BalancePage />} />
       <Route path="/balance/recharge" element={<RechargePage />} />
       <Route path="/referral" element={<ReferralPage />} />
+      <Route path="/alerts" element={<AlertSettingsPage />} />
     </Route>
     {GalleryPage && <Route path="/__gallery" element={<GalleryPage />} />}
   </>
@@ -107,8 +110,10 @@ export function AppRoutes() {
     <SessionProviders>
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
         <FocusOnNavigation />
+        <AlertWatchSlot />
         <AppLockProvider lockScreen={LockScreen}>
           <RoutesWithLoadBoundary />
+          <InAppAlertsSlot />
         </AppLockProvider>
       </BrowserRouter>
     </SessionProviders>

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type * as PluginsModule from './capacitorPlugins';
+import { BACKGROUND_RUNNER } from './backgroundRunnerLabel';
 import { biometricOutcomeOf } from './biometricOutcome';
 import { createConsoleDebugLog } from './consoleDebugLog';
 import { createLocalKeyValueStore } from './localKeyValueStore';
@@ -8,12 +9,15 @@ import { nativePlatformName } from './runtime';
 import {
   ShareCancelledError,
   type AppPreview,
+  type BackgroundTask,
   type Biometrics,
   type BundleRecord,
   type DebugLog,
   type FileExport,
   type LiveUpdate,
   type NativeBridge,
+  type NotificationPermission,
+  type Notifications,
   type Platform,
   type RegistrationErrorHandler,
   type SecureStore,
@@ -79,8 +83,82 @@ function nativeBridge(log: DebugLog): NativeBridge {
       ),
     openExternal: async (url) => (await plugins()).Browser.open({ url }),
     reloadInterface: (path) => window.location.replace(path),
+    // The plugin keeps the link that started the app until a listener takes it.
+    onLinkOpen: (listener, onRegistrationError) =>
+      subscribe(
+        async () => (await plugins()).App.addListener('appUrlOpen', (event) => listener(event.url)),
+        reportTo(onRegistrationError, 'appUrlOpen'),
+      ),
   };
 }
+
+function permissionOf(state: string): NotificationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
+}
+
+/**
+ * The background script posts the notifications (the runner's own notification facility, whose tap
+ * event carries the path in its action type); the local-notifications plugin asks the permission and
+ * clears the tray, the settings plugin opens the system's page of the app's notifications.
+ */
+function notifications(log: DebugLog): Notifications {
+  return {
+    permission: async () => {
+      try {
+        return permissionOf((await (await plugins()).LocalNotifications.checkPermissions()).display);
+      } catch (error) {
+        log.warn('platform', 'notification permission not read', error);
+        return 'denied';
+      }
+    },
+    requestPermission: async () => {
+      try {
+        return permissionOf((await (await plugins()).LocalNotifications.requestPermissions()).display);
+      } catch (error) {
+        log.warn('platform', 'notification permission not asked', error);
+        return 'denied';
+      }
+    },
+    openSettings: async () => {
+      const { AndroidSettings, IOSSettings, NativeSettings } = await plugins();
+      await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification });
+    },
+    clearAll: async () => {
+      try {
+        await (await plugins()).LocalNotifications.removeAllDeliveredNotifications();
+      } catch (error) {
+        log.warn('platform', 'notifications not cleared', error);
+      }
+    },
+    onTap: (listener, onRegistrationError) =>
+      subscribe(
+        async () =>
+          (await plugins()).BackgroundRunner.addListener('backgroundRunnerNotificationReceived', (event) => {
+            if (typeof event?.actionTypeId === 'string') listener(event.actionTypeId);
+          }),
+        onRegistrationError ?? ((error) => log.warn('platform', 'notification tap listener could not be registered', error)),
+      ),
+  };
+}
+
+const backgroundTask: BackgroundTask = {
+  isAvailable: () => true,
+  handOver: async (state) => {
+    const { BackgroundRunner } = await plugins();
+    await BackgroundRunner.dispatchEvent({
+      label: BACKGROUND_RUNNER.label,
+      event: state === null ? 'stop' : 'handOver',
+      details: state === null ? {} : (state as Record<string, unknown>),
+    });
+  },
+  takeBack: async () => {
+    const { BackgroundRunner } = await plugins();
+    const answer: unknown = await BackgroundRunner.dispatchEvent({ label: BACKGROUND_RUNNER.label, event: 'takeBack', details: {} });
+    return answer ?? null;
+  },
+};
 
 function toBundleRecord(bundle: { id: string; version: string; status: string }): BundleRecord {
   return { id: bundle.id, version: bundle.version, status: bundle.status };
@@ -212,6 +290,8 @@ export function createCapacitorPlatform(): Platform {
     fileExport: fileExport(debugLog),
     biometrics,
     appPreview: appPreview(debugLog),
+    notifications: notifications(debugLog),
+    backgroundTask,
     // The page's own clock: it counts from the WebView's start and never runs back.
     monotonicClock: { now: () => performance.now() },
     statusBar: statusBar(debugLog),

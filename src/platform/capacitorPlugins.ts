@@ -9,3 +9,6 @@ export { StatusBar, Style } from '@capacitor/status-bar';
 export { NativeBiometric } from '@capgo/capacitor-native-biometric';
 export { CapacitorUpdater } from '@capgo/capacitor-updater';
 export { PrivacyScreen } from '@capacitor-community/privacy-screen';
+export { BackgroundRunner } from '@capacitor/background-runner';
+export { LocalNotifications } from '@capacitor/local-notifications';
+export { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';

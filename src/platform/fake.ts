@@ -1,5 +1,15 @@
 import { formatLogLine } from './debugLogLine';
-import type { BiometricOutcome, BundleRecord, LogLevel, Platform, PlatformName, RegistrationErrorHandler, ShareContent, TextFile } from './types';
+import type {
+  BiometricOutcome,
+  BundleRecord,
+  LogLevel,
+  NotificationPermission,
+  Platform,
+  PlatformName,
+  RegistrationErrorHandler,
+  ShareContent,
+  TextFile,
+} from './types';
 
 export interface FakeCall {
   /** "part.method", e.g. "nativeBridge.exitApp" or "liveUpdate.download". */
@@ -28,6 +38,8 @@ export interface FakePlatformOptions {
   failedBundle?: BundleRecord;
   /** Whether a biometric is enrolled (false by default, as in a browser). */
   biometricsEnrolled?: boolean;
+  /** "unavailable" on the web, "prompt" on a phone by default. */
+  notificationPermission?: NotificationPermission;
 }
 
 export interface FakePlatform extends Platform {
@@ -61,6 +73,15 @@ export interface FakePlatform extends Platform {
   readonly biometricOutcomes: BiometricOutcome[];
   /** Whether the app asked to keep its recent-apps preview blank. */
   previewHidden: boolean;
+  notificationPermission: NotificationPermission;
+  /** What the user answers the next permission question ("granted" unless set). */
+  notificationAnswer: 'granted' | 'denied';
+  /** The user taps a posted notification that opens `path`. */
+  tapNotification(path: string): void;
+  /** A link of the web host opens the app. */
+  openLink(url: string): void;
+  /** What the background task holds; null when stopped. */
+  backgroundState: unknown;
   /** Moves the forward-only clock ahead by `ms` (it starts at 0 and never goes back). */
   advanceMonotonicClock(ms: number): void;
   readonly logs: FakeLogEntry[];
@@ -75,6 +96,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const backListeners = new Set<() => void>();
   const appStateListeners = new Set<(active: boolean) => void>();
   const schemeListeners = new Set<(prefersDark: boolean) => void>();
+  const tapListeners = new Set<(path: string) => void>();
+  const linkListeners = new Set<(url: string) => void>();
   const storage = new Map<string, string>();
   const secrets = new Map<string, string>();
   let monotonicNow = 0;
@@ -162,6 +185,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     statusBarColor: null,
     biometricOutcomes: [],
     previewHidden: false,
+    notificationPermission: options.notificationPermission ?? (name === 'web' ? 'unavailable' : 'prompt'),
+    notificationAnswer: 'granted',
+    tapNotification: (path) => [...tapListeners].forEach((listener) => listener(path)),
+    openLink: (url) => [...linkListeners].forEach((listener) => listener(url)),
+    backgroundState: null,
     advanceMonotonicClock(ms) {
       if (ms < 0) throw new Error('the forward-only clock cannot go back');
       monotonicNow += ms;
@@ -178,6 +206,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         listen('nativeBridge.onAppStateChange', appStateListeners, listener, onError),
       openExternal: (url) => asyncCall('nativeBridge.openExternal', [url], () => undefined),
       reloadInterface: (path) => syncCall('nativeBridge.reloadInterface', [path], () => undefined),
+      onLinkOpen: (listener, onError) => listen('nativeBridge.onLinkOpen', linkListeners, listener, onError),
+    },
+    notifications: {
+      permission: () => asyncCall('notifications.permission', [], () => fake.notificationPermission),
+      requestPermission: () =>
+        asyncCall('notifications.requestPermission', [], () => {
+          if (fake.notificationPermission === 'prompt') fake.notificationPermission = fake.notificationAnswer;
+          return fake.notificationPermission;
+        }),
+      openSettings: () => asyncCall('notifications.openSettings', [], () => undefined),
+      clearAll: () => asyncCall('notifications.clearAll', [], () => undefined),
+      onTap: (listener, onError) => listen('notifications.onTap', tapListeners, listener, onError),
+    },
+    backgroundTask: {
+      isAvailable: () => syncCall('backgroundTask.isAvailable', [], () => name !== 'web'),
+      handOver: (state) =>
+        asyncCall('backgroundTask.handOver', [state], () => {
+          fake.backgroundState = state;
+        }),
+      takeBack: () => asyncCall('backgroundTask.takeBack', [], () => fake.backgroundState),
     },
     keyValueStore: {
       get: (key) => syncCall('keyValueStore.get', [key], () => storage.get(key) ?? null),

@@ -8,7 +8,9 @@ import type {
   FileExport,
   AppPreview,
   Biometrics,
+  BackgroundTask,
   KeyValueStore,
+  Notifications,
   LiveUpdate,
   MonotonicClock,
   NativeBridge,
@@ -72,6 +74,8 @@ export const share: Share = facade('share');
 export const fileExport: FileExport = facade('fileExport');
 export const biometrics: Biometrics = facade('biometrics');
 export const appPreview: AppPreview = facade('appPreview');
+export const notifications: Notifications = facade('notifications');
+export const backgroundTask: BackgroundTask = facade('backgroundTask');
 export const monotonicClock: MonotonicClock = facade('monotonicClock');
 export const statusBar: StatusBar = facade('statusBar');
 export const colorScheme: ColorScheme = facade('colorScheme');

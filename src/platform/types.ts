@@ -19,6 +19,8 @@ export interface NativeBridge {
   openExternal(url: string): Promise<void>;
   /** Reloads the whole interface at `path` (a path of this app), dropping everything held in memory. */
   reloadInterface(path: string): void;
+  /** A link that opened the app, or reached it while it ran; the link that started the app reaches the first listener. */
+  onLinkOpen(listener: LinkListener, onRegistrationError?: RegistrationErrorHandler): Unsubscribe;
 }
 
 /** Small synchronous store that survives restarts. Failures of the underlying storage read as "absent". */
@@ -135,6 +137,44 @@ export interface AppPreview {
 }
 
 /**
+ * Whether the app may post notifications: "prompt" until the user answered the system's question,
+ * "unavailable" where nothing can be posted (a browser: alerts are shown in the page only).
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
+export interface Notifications {
+  permission(): Promise<NotificationPermission>;
+  /** Asks the system's question where it is still open; answers the permission after it. Never fails. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Opens the system's notification settings of the app; fails when they could not be opened. */
+  openSettings(): Promise<void>;
+  /** Removes every notification the app posted. Never fails. */
+  clearAll(): Promise<void>;
+  /**
+   * A tap on a posted notification, with the app path it opens. A tap that started the app reaches the
+   * first listener.
+   */
+  onTap(listener: (path: string) => void, onRegistrationError?: RegistrationErrorHandler): Unsubscribe;
+}
+
+/**
+ * The task the system runs on its own schedule while the app is not in the foreground. It cannot read
+ * the app's storage: the app hands it a state of its own (a JSON value), which it keeps in the
+ * runner's storage, and takes back what it holds on return.
+ */
+export interface BackgroundTask {
+  /** Whether this device runs background tasks at all. */
+  isAvailable(): boolean;
+  /** Replaces the task's state; null stops the task and forgets what it holds. Fails when the task did not take it. */
+  handOver(state: unknown): Promise<void>;
+  /** The state the task holds now (what it has seen and told); null when it holds none. */
+  takeBack(): Promise<unknown>;
+}
+
+/** An address of the platform's web host that opened the app (Android App Links). */
+export type LinkListener = (url: string) => void;
+
+/**
  * Milliseconds from an arbitrary start that only ever grow during a run, whatever the user does to the
  * phone's clock. It may stand still while the phone sleeps deeply, so it can undercount time away.
  */
@@ -171,6 +211,8 @@ export interface Platform {
   fileExport: FileExport;
   biometrics: Biometrics;
   appPreview: AppPreview;
+  notifications: Notifications;
+  backgroundTask: BackgroundTask;
   monotonicClock: MonotonicClock;
   statusBar: StatusBar;
   colorScheme: ColorScheme;

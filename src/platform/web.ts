@@ -3,11 +3,13 @@ import { createLocalKeyValueStore } from './localKeyValueStore';
 import { createMediaColorScheme } from './mediaColorScheme';
 import {
   ShareCancelledError,
+  type BackgroundTask,
   type Biometrics,
   type Clipboard,
   type FileExport,
   type LiveUpdate,
   type NativeBridge,
+  type Notifications,
   type Platform,
   type SecureStore,
   type Share,
@@ -36,6 +38,24 @@ const webBridge: NativeBridge = {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
   reloadInterface: (path) => window.location.replace(path),
+  // A link in a browser loads its page: there is no app for it to open.
+  onLinkOpen: () => () => {},
+};
+
+/** A browser posts nothing: the alerts show in the page while it is open. */
+const webNotifications: Notifications = {
+  permission: async () => 'unavailable',
+  requestPermission: async () => 'unavailable',
+  openSettings: () => notInBrowser('notification settings'),
+  clearAll: async () => {},
+  onTap: () => () => {},
+};
+
+/** Nothing runs while a browser tab is closed. */
+const webBackgroundTask: BackgroundTask = {
+  isAvailable: () => false,
+  handOver: async () => {},
+  takeBack: async () => null,
 };
 
 /** The bundle that runs in a browser is always the one served with the page. */
@@ -138,6 +158,8 @@ export function createWebPlatform(): Platform {
     fileExport: webFileExport,
     biometrics: webBiometrics,
     appPreview: { setHidden: () => {} },
+    notifications: webNotifications,
+    backgroundTask: webBackgroundTask,
     monotonicClock: { now: () => performance.now() },
     statusBar: webStatusBar,
     colorScheme: createMediaColorScheme(),

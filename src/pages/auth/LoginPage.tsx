@@ -21,6 +21,7 @@ import { failureText } from '../shared/statusLabels';
 import { AUTH_FAILURE_TEXTS } from './failureTexts';
 import styles from './auth.module.css';
 import { useIsMounted } from '../../ui/useIsMounted';
+import { takeLanding } from '../../alerts/alertLanding';
 
 export function LoginPage() {
   const navigate = useNavigate();
@@ -77,7 +78,9 @@ export function LoginPage() {
         if (remember) await RememberedLoginStore.write(address, password);
         else await RememberedLoginStore.clear();
         await startSession(auth, token, '登录成功', () => {
-          if (isShown()) navigate('/');
+          // A tapped notification that needed this sign-in opens its screen; any other sign-in lands on home.
+          const landing = takeLanding();
+          if (isShown()) navigate(landing ?? '/');
         });
       } catch (error) {
         const message = failureText(AUTH_FAILURE_TEXTS, error);

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { CouponOutline, EyeInvisibleOutline, KeyOutline, LockOutline, LoopOutline, PayCircleOutline, StarFill, StarOutline, UserAddOutline } from 'antd-mobile-icons';
+import { BellOutline, CouponOutline, EyeInvisibleOutline, KeyOutline, LockOutline, LoopOutline, PayCircleOutline, StarFill, StarOutline, UserAddOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { assetsQueries } from '../../api/assets';
@@ -114,6 +114,7 @@ export function ProfilePage() {
             arrow
             onClick={() => setThemeSheetOpen(true)}
           />
+          <MenuRow icon={<BellOutline className={iconClass} aria-hidden />} label="消息提醒" arrow onClick={() => navigate('/alerts')} />
           <SwitchRow icon={<EyeInvisibleOutline className={iconClass} aria-hidden />} label="隐藏金额" checked={discreet} onChange={setDiscreet} />
           <AppLockRow iconClass={iconClass} />
           {nativeBridge.isNative() && (

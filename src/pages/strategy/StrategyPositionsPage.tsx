@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { PullToRefresh } from 'antd-mobile';
 import { useState } from 'react';
-import { Navigate, useParams } from 'react-router';
+import { Navigate, useParams, useSearchParams } from 'react-router';
 import { QueryKeys } from '../../api/queryKeys';
 import { strategyMetaQueries } from '../../api/strategy';
 import { SubPageNavBar } from '../../ui/SubPageNavBar';
@@ -20,7 +20,9 @@ const PULL_THRESHOLD = 60;
 function PositionsScreen({ strategyId }: { strategyId: string }) {
   const back = useBackOrUp('/strategy');
   const queryClient = useQueryClient();
-  const [tab, setTab] = useState<PositionTabKey>('OPEN');
+  // "?tab=closed" opens the closed positions (a tapped closed-position alert).
+  const [search] = useSearchParams();
+  const [tab, setTab] = useState<PositionTabKey>(() => (search.get('tab') === 'closed' ? 'CLOSED' : 'OPEN'));
   const meta = useQuery(strategyMetaQueries.detail(strategyId));
   const title = meta.data?.symbol ? meta.data.symbol : '持仓';
 

@@ -2,6 +2,7 @@ import { createConsoleDebugLog } from '../consoleDebugLog';
 import { formatLogLine } from '../debugLogLine';
 import { ShareCancelledError, type DebugLog, type FileExport, type LogLevel, type NativeBridge, type Platform } from '../types';
 import { createWebPlatform } from '../web';
+import { createSimulatedAlerts, type SimulatedAlertControls } from './simulatedAlerts';
 import { createSimulatedBiometrics, type SimulatedBiometricControls } from './simulatedBiometrics';
 import {
   createSimulatedLiveUpdate,
@@ -21,7 +22,7 @@ export interface SimulatedFile {
 }
 
 /** What a browser test drives and reads, as `window.simulatedDevice`. */
-export interface SimulatedDeviceControls extends SimulatedBiometricControls {
+export interface SimulatedDeviceControls extends SimulatedBiometricControls, SimulatedAlertControls {
   pressBack(): void;
   /** The app goes to the background (false) or comes back to the foreground (true). */
   setAppActive(active: boolean): void;
@@ -76,6 +77,15 @@ export function createSimulatedPlatform(): Platform {
   let dismissShare = false;
   let monotonicAhead = 0;
   const sensor = createSimulatedBiometrics();
+  let active = true;
+  const alerts = createSimulatedAlerts(() => {
+    if (!active) setAppActive(true);
+  });
+  function setAppActive(next: boolean): void {
+    active = next;
+    noteSimulatedAppActive(next);
+    [...stateListeners].forEach((listener) => listener(next));
+  }
 
   const takeFailure = (operation: Operation) => {
     const fails = failing.has(operation);
@@ -109,6 +119,7 @@ export function createSimulatedPlatform(): Platform {
       openedUrls.push(url);
     },
     reloadInterface: (path) => window.location.replace(path),
+    onLinkOpen: alerts.onLinkOpen,
   };
 
   const fileExport: FileExport = {
@@ -127,12 +138,9 @@ export function createSimulatedPlatform(): Platform {
     },
   };
 
-  const deviceControls: Omit<SimulatedDeviceControls, keyof SimulatedBiometricControls> = {
+  const deviceControls: Omit<SimulatedDeviceControls, keyof SimulatedBiometricControls | keyof SimulatedAlertControls> = {
     pressBack: () => [...backListeners].forEach((listener) => listener()),
-    setAppActive: (active) => {
-      noteSimulatedAppActive(active);
-      [...stateListeners].forEach((listener) => listener(active));
-    },
+    setAppActive,
     advanceMonotonicClock: (ms) => {
       if (!(ms >= 0)) throw new Error('the forward-only clock cannot go back');
       monotonicAhead += ms;
@@ -154,8 +162,11 @@ export function createSimulatedPlatform(): Platform {
     logLines,
     bundleState: readBundleState,
   };
-  // The sensor's controls are getters, so they join as property descriptors (a spread would freeze them).
-  window.simulatedDevice = Object.defineProperties(deviceControls, Object.getOwnPropertyDescriptors(sensor.controls)) as unknown as SimulatedDeviceControls;
+  // The sensor's and the tray's controls hold getters, so they join as property descriptors (a spread would freeze them).
+  window.simulatedDevice = Object.defineProperties(deviceControls, {
+    ...Object.getOwnPropertyDescriptors(sensor.controls),
+    ...Object.getOwnPropertyDescriptors(alerts.controls),
+  }) as unknown as SimulatedDeviceControls;
   if (fault === 'load') throw new Error('simulated bundle fault: the bundle throws while its modules load');
 
   return {
@@ -165,6 +176,8 @@ export function createSimulatedPlatform(): Platform {
     fileExport,
     biometrics: sensor.biometrics,
     appPreview: sensor.appPreview,
+    notifications: alerts.notifications,
+    backgroundTask: alerts.backgroundTask,
     monotonicClock: { now: () => performance.now() + monotonicAhead },
     clipboard: {
       async writeText(text) {
