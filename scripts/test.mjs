@@ -38,15 +38,17 @@ function run(script, args, env) {
 /** The counts of a Vitest run from its JSON report; none when it wrote no report (it did not start). */
 function countsOf(report) {
   try {
-    const { numPassedTests = 0, numFailedTests = 0, numPendingTests = 0, numTodoTests = 0 } = JSON.parse(readFileSync(report, 'utf8'));
-    return { passed: numPassedTests, failed: numFailedTests, skipped: numPendingTests + numTodoTests };
+    const { numPassedTests = 0, numFailedTests = 0, numPendingTests = 0, numTodoTests = 0, testResults = [] } = JSON.parse(readFileSync(report, 'utf8'));
+    // A file that fails before any of its tests runs (it cannot be imported, say) counts no test.
+    const unrun = testResults.filter((file) => file.status === 'failed' && (file.assertionResults ?? []).length === 0).length;
+    return { passed: numPassedTests, failed: numFailedTests, skipped: numPendingTests + numTodoTests, unrun };
   } catch {
     return undefined;
   }
 }
 
 const reports = mkdtempSync(join(tmpdir(), 'ulmaro-test-'));
-const totals = { passed: 0, failed: 0, skipped: 0 };
+const totals = { passed: 0, failed: 0, skipped: 0, unrun: 0 };
 const byRunner = [];
 let failedStep;
 const started = Date.now();
@@ -73,7 +75,11 @@ try {
 }
 
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);
-const counted = `${totals.passed} passed, ${totals.failed} failed${totals.skipped > 0 ? `, ${totals.skipped} skipped` : ''}`;
+const counted = [
+  `${totals.passed} passed, ${totals.failed} failed`,
+  ...(totals.skipped > 0 ? [`${totals.skipped} skipped`] : []),
+  ...(totals.unrun > 0 ? [`${totals.unrun} test file${totals.unrun === 1 ? '' : 's'} failed to run`] : []),
+].join(', ');
 const runners = byRunner.length > 0 ? ` (${byRunner.join(', ')})` : '';
 console.info(
   failedStep
