@@ -199,6 +199,10 @@ describe('the 消息提醒 screen', () => {
     await page.getByRole('button', { name: '打开系统设置' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => window.simulatedDevice?.notificationSettingsOpened)).toBe(1);
+    await screenshotBothThemes(page, 'alert-settings-refused', async () => {
+      await page.reload();
+      await page.getByRole('button', { name: '打开系统设置' }).waitFor();
+    });
 
     const price = page.getByLabel('价格', { exact: true });
     await page.getByLabel('交易对').focus();

@@ -26,7 +26,3 @@ export function takeLanding(now = Date.now()): string | null {
   if (typeof path !== 'string' || typeof at !== 'number' || !isAppPath(path)) return null;
   return now - at >= 0 && now - at <= LANDING_WAIT_MS ? path : null;
 }
-
-export function forgetLanding(): void {
-  keyValueStore.remove(ALERT_LANDING_KEY);
-}

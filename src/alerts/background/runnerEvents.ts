@@ -47,7 +47,7 @@ export interface BackgroundAlertState {
 /** The runner's storage key of the handed-over state. */
 export const RUNNER_STATE_KEY = 'alert_state';
 
-/** The event names: the system's schedule fires `CHECK_EVENT`, the app dispatches the others. */
+/** The script's events: the system's schedule fires `check`, the app dispatches the others (src/platform/capacitor.ts). */
 export const RUNNER_EVENTS = { check: 'checkAlerts', handOver: 'handOver', takeBack: 'takeBack', stop: 'stop' } as const;
 
 export function backgroundStateOf(value: unknown): BackgroundAlertState | null {
