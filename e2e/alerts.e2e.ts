@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, DEMO_STRATEGY_IDS, DEMO_USER_ID } from '../server/db/seed';
 import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
 
 const app = useApp({ device: true });
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 const ALLOWED = { 'simulated_device.notifications': 'granted' };
 const LOCK_ON = { 'simulated_device.biometrics': 'enrolled', app_lock: 'on' };
