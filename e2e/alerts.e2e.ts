@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_LOGIN, DEMO_STRATEGY_IDS, DEMO_USER_ID } from '../server/db/seed';
+import { DEMO_LOGIN, DEMO_REFERRAL_CODE, DEMO_STRATEGY_IDS, DEMO_USER_ID } from '../server/db/seed';
 import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
 
 const app = useApp({ device: true });
@@ -250,5 +250,36 @@ describe('the 消息提醒 screen', () => {
     expect(await page.getByLabel('点卡余额低于').inputValue()).toBe('123456789012345.5');
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
     expect(overflow).toBe(0);
+  });
+});
+
+describe('links of the web host that open the app', () => {
+  const openLink = (page: Page, url: string) => page.evaluate((address) => window.simulatedDevice?.openLink(address), url);
+
+  it('opens the registration with the referral code filled in, and ignores any other address', async () => {
+    const page = await app.newPage();
+    await page.goto('/');
+    await page.getByRole('region', { name: '资产概览' }).waitFor();
+
+    for (const ignored of ['https://elsewhere.example/register?ref=EVIL1234', `${app.baseUrl()}/balance`]) {
+      await openLink(page, ignored);
+      // Two frames: the app has rendered what the link changed, and run what followed the render.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(new URL(page.url()).pathname).toBe('/');
+    }
+    await openLink(page, `${app.baseUrl()}/register?ref=${DEMO_REFERRAL_CODE}`);
+    await page.waitForURL((url) => url.pathname === '/register');
+    expect(new URL(page.url()).searchParams.get('ref')).toBe(DEMO_REFERRAL_CODE);
+    expect(await page.getByLabel('推荐码').inputValue()).toBe(DEMO_REFERRAL_CODE);
+  });
+
+  it('keeps a signed-in user signed in, on home', async () => {
+    const page = await app.newPage({ storage: await signedIn() });
+    await page.goto('/profile');
+    await page.getByRole('button', { name: '消息提醒' }).waitFor();
+    await openLink(page, `${app.baseUrl()}/register?ref=${DEMO_REFERRAL_CODE}`);
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('region', { name: '资产概览' }).getByText('≈ ¥').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).not.toBeNull();
   });
 });

@@ -24,6 +24,7 @@ import { registerApiRoutes } from './routes';
 import { trackRequestsInFlight } from './requestsInFlight';
 import { installSecurityHeaders } from './securityHeaders';
 import { registerStaticApp } from './static';
+import { registerAppLinks } from './appLinks';
 
 export interface PlatformOptions {
   host?: string;
@@ -50,6 +51,8 @@ export interface PlatformOptions {
   busyTimeoutMs?: number;
   /** Limits of the costly endpoints; each one left out keeps its default. */
   limits?: Partial<FloodLimits>;
+  /** SHA-256 fingerprints of the app's signing certificates, for "/.well-known/assetlinks.json" (APP_CERT_SHA256). */
+  appCertFingerprints?: readonly string[];
 }
 
 export interface PlatformApp {
@@ -265,6 +268,7 @@ export async function buildPlatformApp(options: PlatformOptions): Promise<Platfo
   });
   onReset.push(() => downloads.reset());
   if (sandbox) registerDownloadDevRoutes(app, downloads);
+  registerAppLinks(app, options.appCertFingerprints ?? []);
   await registerStaticApp(app, options.staticDir);
   market.start(options.marketIntervalMs ?? 1500);
   return { app, ctx, sandboxControls: [...sandboxControls] };

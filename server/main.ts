@@ -3,6 +3,7 @@ import { startPlatformServer } from './app';
 import { DatabaseDamaged } from './db/damage';
 import { DEMO_LOGIN } from './db/seed';
 import { floodLimitsFromEnv } from './floodLimits';
+import { appCertFingerprintsOf } from './appLinks';
 
 const production = process.env.NODE_ENV === 'production';
 const sandboxWanted = (process.env.PLATFORM_SANDBOX ?? '1') !== '0';
@@ -17,6 +18,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const publicUrl = process.env.PUBLIC_URL?.replace(/\/+$/, '') || undefined;
 if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+$/.test(publicUrl)) {
   console.error(`PUBLIC_URL must be an origin such as https://ulmaro.example, not "${process.env.PUBLIC_URL}"`);
+  process.exit(1);
+}
+const appCerts = appCertFingerprintsOf(process.env.APP_CERT_SHA256);
+if ('error' in appCerts) {
+  console.error(appCerts.error);
   process.exit(1);
 }
 const floodLimits = floodLimitsFromEnv(process.env);
@@ -40,6 +46,7 @@ const server = await startPlatformServer({
   publicUrl,
   serverSecret: process.env.PLATFORM_SECRET || undefined,
   limits: floodLimits.limits,
+  appCertFingerprints: appCerts.fingerprints,
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown }).code;
   if (error instanceof DatabaseDamaged) console.error(error.message);

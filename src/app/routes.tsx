@@ -5,7 +5,7 @@ import { AccountProvider } from '../state/AccountProvider';
 import { AppLockGateProvider } from '../state/AppLockGate';
 import { AppLockProvider } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
-import { AlertWatchSlot, InAppAlertsSlot } from './AlertSlots';
+import { AlertWatchSlot, InAppAlertsSlot, LinkWatchSlot } from './WatchSlots';
 import { FocusOnNavigation } from './FocusOnNavigation';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
 import { ProtectedLayout } from './ProtectedLayout';
@@ -111,6 +111,7 @@ export function AppRoutes() {
       <BrowserRouter basename={APP_BASE_PATH || undefined}>
         <FocusOnNavigation />
         <AlertWatchSlot />
+        <LinkWatchSlot />
         <AppLockProvider lockScreen={LockScreen}>
           <RoutesWithLoadBoundary />
           <InAppAlertsSlot />

@@ -3,10 +3,12 @@ import { ALERT_SEEN_KEY } from '../alerts/alertKeys';
 import { keyValueStore, nativeBridge } from '../platform';
 import { useAuth } from '../state/AuthProvider';
 
-// The alerts' code is not part of the start: it loads once there is something to watch (a user, a
-// phone whose notifications may be tapped, or a last user's state to forget) and stays from then on.
+// The watchers of the alerts and of the links that open the app are not part of the start: the alerts'
+// code loads once there is something to watch (a user, a phone whose notifications may be tapped, or a
+// last user's state to forget) and stays from then on; the links' only in the app.
 const AlertWatch = lazy(async () => ({ default: (await import('./AlertWatch')).AlertWatch }));
 const InAppAlerts = lazy(async () => ({ default: (await import('./InAppAlerts')).InAppAlerts }));
+const LinkWatch = lazy(async () => ({ default: (await import('./LinkWatch')).LinkWatch }));
 
 
 function useAlertsWanted(): boolean {
@@ -22,6 +24,15 @@ export function AlertWatchSlot() {
   return useAlertsWanted() ? (
     <Suspense fallback={null}>
       <AlertWatch />
+    </Suspense>
+  ) : null;
+}
+
+/** Links of the web host that open the app: only the app has them. */
+export function LinkWatchSlot() {
+  return nativeBridge.isNative() ? (
+    <Suspense fallback={null}>
+      <LinkWatch />
     </Suspense>
   ) : null;
 }
