@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, DEMO_REFERRAL_CODE, DEMO_STRATEGY_IDS, DEMO_USER_ID } from '../server/db/seed';
+import { minuteByMinute } from './support/alertClock';
 import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
 
 const app = useApp({ device: true });
@@ -14,27 +15,6 @@ async function signedIn(): Promise<{ user_token: string }> {
 }
 
 const closeNow = (netProfit: string) => app.devRequest('POST', `/__dev/strategies/${DEMO_STRATEGY_IDS.ivchBtc}/close-now`, { net_profit: netProfit });
-
-/**
- * Moves the page clock on a minute at a time until `done` holds: the app checks a minute after its
- * watch started, a moment the page does not show. After each minute the check is given time to finish
- * before the clock moves again (moving it would also end the check's requests by their time-out).
- */
-async function minuteByMinute(page: Page, done: () => Promise<boolean>): Promise<void> {
-  for (let minute = 0; minute < 5; minute += 1) {
-    if (await done()) return;
-    await page.clock.fastForward(60_000);
-    const finished = await expect
-      .poll(done, { timeout: 5_000 })
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (finished) return;
-  }
-  throw new Error('no check of the app did what the test waits for');
-}
 
 /**
  * The app's first check has looked at the BTCUSDT strategy's closes (and so will tell only later ones).
