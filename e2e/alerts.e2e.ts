@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, DEMO_REFERRAL_CODE, DEMO_STRATEGY_IDS, DEMO_USER_ID } from '../server/db/seed';
 import { minuteByMinute } from './support/alertClock';
 import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
 
 const app = useApp({ device: true });
-
-beforeEach(async () => {
-  await app.reset();
-  await app.clearFaults();
-});
 
 const ALLOWED = { 'simulated_device.notifications': 'granted' };
 const LOCK_ON = { 'simulated_device.biometrics': 'enrolled', app_lock: 'on' };
