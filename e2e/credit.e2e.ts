@@ -30,12 +30,17 @@ async function openPurchase(page: Page): Promise<void> {
   await page.getByRole('list', { name: '点卡套餐' }).waitFor();
 }
 
-/** Waits until the kit's dialog has faded in and its sheet slid in (their animations run in script). */
+/**
+ * Waits until the kit's dialog and the mask behind it have faded in and its sheet slid in (their
+ * animations run in script): a contrast check during the fade reads the mask's grey under the dialog.
+ */
 async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const faded = Array.from(document.querySelectorAll('.adm-center-popup-wrap > div')).every((element) => getComputedStyle(element).opacity === '1');
+        const faded = Array.from(document.querySelectorAll('.adm-center-popup-wrap > div, .adm-mask'))
+          .filter((element) => element.checkVisibility())
+          .every((element) => getComputedStyle(element).opacity === '1');
         const slid = Array.from(document.querySelectorAll('.adm-popup-body')).every((element) => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(element).transform));
         return faded && slid;
       }),

@@ -11,9 +11,6 @@ import { alertSettingsOf, anyAlertOn, type AlertSettings } from './alertSettings
 import { readAlertSettings, readSeen, writeAlertSettings, writeSeen } from './alertStore';
 import type { BackgroundAlertState } from './background/runnerEvents';
 
-/** While any alert is on, the app in the foreground checks this often. */
-export const FOREGROUND_CHECK_MS = 60_000;
-
 /** The app's reads for a check: silent (a failed check says nothing and tries again next time). */
 export const appReader: AlertReader = async (path, query) => {
   try {

@@ -5,16 +5,18 @@ import type { Ticker } from '../api/market';
 import { QueryKeys } from '../api/queryKeys';
 import { anyAlertOn } from '../alerts/alertSettings';
 import { ALERT_SEEN_KEY } from '../alerts/alertKeys';
-import { isAppPath, rememberLanding } from '../alerts/alertLanding';
 import { forgetSeen, useAlertSettings } from '../alerts/alertStore';
 import type * as ForegroundChecks from '../alerts/foregroundChecks';
 import { clearInAppAlerts, showInAppAlerts } from '../alerts/inAppAlerts';
-import { keyValueStore, nativeBridge, notifications } from '../platform';
+import { backgroundTask, keyValueStore, nativeBridge, notifications } from '../platform';
 import { LOGIN_PATH } from '../shell/routePaths';
 import { useAuth } from '../state/AuthProvider';
 import { useDiscreet } from '../theme/DiscreetProvider';
 
 const TICKERS_KEY = JSON.stringify(QueryKeys.market.tickers());
+
+/** A check a minute in the foreground, the first a minute after the start or the return. */
+const FOREGROUND_CHECK_MS = 60_000;
 
 // The checks and their rules load only for a user with an alert on (and at a sign-out).
 let checksLoading: Promise<typeof ForegroundChecks> | undefined;
@@ -70,9 +72,11 @@ export function AlertWatch() {
 
   useEffect(() => {
     if (userId === null) return;
+    // Only the app has a background task to hand over to and take back from.
+    const withTask = backgroundTask.isAvailable();
     if (!watching) {
       // Every alert switched off: the background task has nothing left to do.
-      loadChecks().then((checks) => checks.handOverToBackground(userId, false), () => undefined);
+      if (withTask) loadChecks().then((checks) => checks.handOverToBackground(userId, false), () => undefined);
       return;
     }
     let current = true;
@@ -83,22 +87,22 @@ export function AlertWatch() {
         if (current) showInAppAlerts(alerts);
       });
     };
+    const failed = () => undefined;
     const resume = async () => {
-      const checks = await loadChecks();
-      await checks.takeBackFromBackground(userId);
+      if (withTask) await (await loadChecks()).takeBackFromBackground(userId);
       if (!current) return;
       // The first check comes a minute after the start (or the return), like every other: the screens'
-      // own first requests go first, and what was seen before (stored, or taken back from the
-      // background task) keeps anything from being missed meanwhile.
+      // own first requests and code go first (the checks' code is fetched for that first check), and
+      // what was seen before (stored, or taken back from the background task) keeps anything from
+      // being missed meanwhile.
       clearInterval(timer);
-      timer = setInterval(() => check(checks), checks.FOREGROUND_CHECK_MS);
+      timer = setInterval(() => loadChecks().then(check, failed), FOREGROUND_CHECK_MS);
     };
-    const failed = () => undefined;
     resume().catch(failed);
     const unsubscribe = nativeBridge.onAppStateChange((active) => {
       clearInterval(timer);
       if (active) resume().catch(failed);
-      else loadChecks().then((checks) => checks.handOverToBackground(userId, discreetNow.current), failed);
+      else if (withTask) loadChecks().then((checks) => checks.handOverToBackground(userId, discreetNow.current), failed);
     });
     return () => {
       current = false;
@@ -122,11 +126,13 @@ export function AlertWatch() {
   useEffect(() => {
     if (tapped === null || isLoading) return;
     setTapped(null);
-    if (!isAppPath(tapped)) return;
-    // Kept for the sign-in, also while signed in: the session may turn out to have ended on the server,
-    // and the login screen then opens the tapped screen once the user is back.
-    rememberLanding(tapped);
-    navigate(isAuthenticated ? tapped : LOGIN_PATH);
+    void import('../alerts/alertLanding').then(({ isAppPath, rememberLanding }) => {
+      if (!isAppPath(tapped)) return;
+      // Kept for the sign-in, also while signed in: the session may turn out to have ended on the server,
+      // and the login screen then opens the tapped screen once the user is back.
+      rememberLanding(tapped);
+      navigate(isAuthenticated ? tapped : LOGIN_PATH);
+    });
   }, [tapped, isLoading, isAuthenticated, navigate]);
 
   return null;

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { ALERT_SEEN_KEY } from '../alerts/alertKeys';
+import { useInAppAlerts } from '../alerts/inAppAlerts';
 import { keyValueStore, nativeBridge } from '../platform';
 import { useAuth } from '../state/AuthProvider';
 
@@ -9,7 +10,6 @@ import { useAuth } from '../state/AuthProvider';
 const AlertWatch = lazy(async () => ({ default: (await import('./AlertWatch')).AlertWatch }));
 const InAppAlerts = lazy(async () => ({ default: (await import('./InAppAlerts')).InAppAlerts }));
 const LinkWatch = lazy(async () => ({ default: (await import('./LinkWatch')).LinkWatch }));
-
 
 function useAlertsWanted(): boolean {
   const { isAuthenticated } = useAuth();
@@ -37,9 +37,15 @@ export function LinkWatchSlot() {
   ) : null;
 }
 
-/** The in-app alerts: drawn with the screens, so never over the lock screen. */
+/**
+ * The in-app alerts: drawn with the screens, so never over the lock screen. Their code and styles are
+ * fetched with the first alert to show, not with the start.
+ */
 export function InAppAlertsSlot() {
-  return useAlertsWanted() ? (
+  const shown = useInAppAlerts().length > 0;
+  const [drawnBefore, setDrawnBefore] = useState(false);
+  if (shown && !drawnBefore) setDrawnBefore(true);
+  return shown || drawnBefore ? (
     <Suspense fallback={null}>
       <InAppAlerts />
     </Suspense>
