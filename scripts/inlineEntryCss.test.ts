@@ -19,8 +19,10 @@ describe('the entry stylesheet in the page', () => {
   it.each([
     ['text', ':root{--a:1}'],
     ['bytes', new TextEncoder().encode(':root{--a:1}')],
-  ])('replaces the link with the stylesheet itself (%s)', (_kind, source) => {
-    expect(transform(stylesheet(source))).toBe('<head><script type="module" crossorigin src="/assets/index.js"></script>\n<style>:root{--a:1}</style></head>');
+  ])('writes the stylesheet itself in front of its link, which it disables (%s)', (_kind, source) => {
+    expect(transform(stylesheet(source))).toBe(
+      '<head><script type="module" crossorigin src="/assets/index.js"></script>\n<style>:root{--a:1}</style><link rel="stylesheet" crossorigin href="/assets/index.css" disabled></head>',
+    );
   });
 
   it.each([
