@@ -327,6 +327,25 @@ describe("a screen whose code cannot be loaded while offline", () => {
     );
   });
 
+  it('the alerts watcher whose code cannot be loaded leaves the screens up and loads once it can', async () => {
+    const page = await app.newPage({ storage: { user_token: await app.tokenOf(DEMO_LOGIN) } });
+    const watcherCode = /\/assets\/AlertWatch-[^/]+\.js$/;
+    let blocked = true;
+    await page.route(watcherCode, (route) => (blocked ? route.abort() : route.continue()));
+    const refused = page.waitForEvent('requestfailed', (request) => watcherCode.test(request.url()));
+    await page.goto('/');
+    await refused;
+    await tabBar(page).getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('heading', { name: '我的' }).waitFor();
+    expect(await page.getByText('页面出错了').count()).toBe(0);
+    const loaded = page.waitForResponse((response) => watcherCode.test(response.url()) && response.ok());
+    blocked = false;
+    await loaded;
+    await page.getByRole('button', { name: /^点卡/ }).first().click();
+    await page.getByRole('heading', { name: '点卡' }).waitFor();
+    expect(await page.getByText('页面出错了').count()).toBe(0);
+  });
+
   it('a credited verification whose next screen cannot be loaded still says "充值成功", in a frame that offers the retry', async () => {
     const page = await openSignedIn(app, '/balance/recharge');
     let blocked = true;

@@ -8,7 +8,7 @@ import { ALERT_SEEN_KEY } from '../alerts/alertKeys';
 import { forgetSeen, useAlertSettings } from '../alerts/alertStore';
 import type * as ForegroundChecks from '../alerts/foregroundChecks';
 import { clearInAppAlerts, showInAppAlerts } from '../alerts/inAppAlerts';
-import { backgroundTask, keyValueStore, nativeBridge, notifications } from '../platform';
+import { backgroundTask, debugLog, keyValueStore, nativeBridge, notifications } from '../platform';
 import { LOGIN_PATH } from '../shell/routePaths';
 import { useAuth } from '../state/AuthProvider';
 import { useDiscreet } from '../theme/DiscreetProvider';
@@ -132,7 +132,7 @@ export function AlertWatch() {
       // and the login screen then opens the tapped screen once the user is back.
       rememberLanding(tapped);
       navigate(isAuthenticated ? tapped : LOGIN_PATH);
-    });
+    }, (error: unknown) => debugLog.warn('alerts', 'the tapped screen could not be opened', error));
   }, [tapped, isLoading, isAuthenticated, navigate]);
 
   return null;

@@ -1,15 +1,17 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { ALERT_SEEN_KEY } from '../alerts/alertKeys';
 import { useInAppAlerts } from '../alerts/inAppAlerts';
 import { keyValueStore, nativeBridge } from '../platform';
 import { useAuth } from '../state/AuthProvider';
+import { lazyWatcher } from './lazyWatcher';
 
 // The watchers of the alerts and of the links that open the app are not part of the start: the alerts'
 // code loads once there is something to watch (a user, a phone whose notifications may be tapped, or a
-// last user's state to forget) and stays from then on; the links' only in the app.
-const AlertWatch = lazy(async () => ({ default: (await import('./AlertWatch')).AlertWatch }));
-const InAppAlerts = lazy(async () => ({ default: (await import('./InAppAlerts')).InAppAlerts }));
-const LinkWatch = lazy(async () => ({ default: (await import('./LinkWatch')).LinkWatch }));
+// last user's state to forget) and stays from then on; the links' only in the app. Code the network
+// fails to bring is fetched again once it can, never taking the screens down with it.
+const AlertWatch = lazyWatcher(() => import('./AlertWatch'), 'AlertWatch');
+const InAppAlerts = lazyWatcher(() => import('./InAppAlerts'), 'InAppAlerts');
+const LinkWatch = lazyWatcher(() => import('./LinkWatch'), 'LinkWatch');
 
 function useAlertsWanted(): boolean {
   const { isAuthenticated } = useAuth();
