@@ -57,8 +57,9 @@ describe('open positions', () => {
     await openPositions(page, STRATEGIES.ivchBtc);
     await page.getByRole('heading', { name: 'BTCUSDT' }).waitFor();
     await vi.waitFor(async () => expect(valueUnder((await entryLines(page, OPEN_LIST))[0] ?? [], '当前市值')).toMatch(/^[\d,]+\.\d{2}$/));
+    // The rows come a few a frame: all five are read once they are there.
+    await vi.waitFor(async () => expect(await entryLines(page, OPEN_LIST)).toHaveLength(5));
     const lines = await entryLines(page, OPEN_LIST);
-    expect(lines).toHaveLength(5);
     for (const entry of lines) {
       expect(valueUnder(entry, '浮动盈亏')).toMatch(/^-?[\d,]+\.\d{2}\([+-]?[\d.]+%\)$/);
       expect(valueUnder(entry, '开仓时间')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -109,15 +110,17 @@ describe('open positions', () => {
     await app.fault({ method: 'GET', path: PRICES_PATH, status: 200, times: 10, body: { prices: { BTCUSDT: '55', ETHUSDT: '240' } } });
     const page = await signedInPage(app, { account: ACCOUNTS.running });
     await openPositions(page, STRATEGIES.ivchBtc);
-    await vi.waitFor(async () => expect(valueUnder((await entryLines(page, OPEN_LIST))[0] ?? [], '当前市值')).toBe('110.00'));
-    const figures = (await entryLines(page, OPEN_LIST)).map((entry) => [valueUnder(entry, '当前市值'), valueUnder(entry, '浮动盈亏')]);
-    expect(figures).toEqual([
-      ['110.00', '10.00(+10%)'],
-      ['110.00', '—'],
-      ['240.00', '-60.00(-20%)'],
-      ['—', '—'],
-      ['—', '—'],
-    ]);
+    // The open positions draw their rows a few a frame: the figures are read once every row is there.
+    await vi.waitFor(async () => {
+      const figures = (await entryLines(page, OPEN_LIST)).map((entry) => [valueUnder(entry, '当前市值'), valueUnder(entry, '浮动盈亏')]);
+      expect(figures).toEqual([
+        ['110.00', '10.00(+10%)'],
+        ['110.00', '—'],
+        ['240.00', '-60.00(-20%)'],
+        ['—', '—'],
+        ['—', '—'],
+      ]);
+    });
     expect(await summaryLines(page, '持仓汇总')).toEqual(['市值', '350.00', '浮动盈亏', '-50.00(-12.5%)']);
     const lossColor = await page.getByText('-60.00').evaluate((element) => getComputedStyle(element).color);
     const fallingColor = await page.evaluate(() => {
