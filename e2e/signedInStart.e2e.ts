@@ -66,6 +66,9 @@ describe('a signed-in start', () => {
     await expect.poll(() => queriesTo(ACCOUNTS), { timeout: 10_000 }).toEqual(['']);
     await expect.poll(() => queriesTo(OVERVIEW), { timeout: 10_000 }).toEqual(['account_id=1']);
     expect(await page.getByText('持仓估值').count()).toBe(0);
+    // A user restoring a session is still loading, not one without an account.
+    await page.getByRole('status').getByText('加载中...').waitFor();
+    expect(await page.getByText('还未绑定交易账户').count()).toBe(0);
 
     await app.openGate(GATE);
     await page.getByText('持仓估值').waitFor();

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { marketQueries, type Ticker } from '../../api/market';
 import { strategyOverviewQueries, type StrategyCard, type StrategyOverview } from '../../api/strategyOverview';
 import { useAccountContext } from '../../state/accountContext';
+import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
 import { EmptyState } from '../../ui/EmptyState';
 import { ErrorState } from '../../ui/ErrorState';
@@ -39,8 +40,11 @@ export function StrategyPage() {
   });
   const openPositions = useCallback((strategyId: string) => navigate(`/strategies/${encodeURIComponent(strategyId)}/positions`), [navigate]);
   const toAccounts = () => navigate(ACCOUNTS_PATH);
+  // While a stored session is restored the selection reads "empty" before its list loads: that is
+  // still loading, not a user without an account.
+  const restoring = useAuth().isLoading;
 
-  if (status === 'loading') {
+  if (status === 'loading' || restoring) {
     return (
       <StrategyFrame withSwitcher={false}>
         <LoadingState />
