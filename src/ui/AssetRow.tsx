@@ -5,21 +5,19 @@ import { FigureText } from './FigureText';
 import { parseLeadingNumber } from './format';
 import { ToneTag } from './ToneTag';
 import type { Tone } from './tone';
-import { toFixedExact } from './numberText';
+import { toFixedExact, zhNumberText } from './numberText';
 import { amountColorOf } from './signColor';
 
 export interface AssetRowProps {
   symbol: string;
   name?: ReactNode;
-  /** A number is written with en-US grouping and at most 2 decimals; a text or an element shows as given. */
+  /** A number is written grouped in threes with at most 2 decimals; a text or an element shows as given. */
   value: number | string | ReactElement;
   changePercent?: number | string;
   tagText?: string;
   tagTone?: Tone;
   style?: CSSProperties;
 }
-
-const EN_US_VALUE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
 // Letters on the brand-coloured USD and BNB discs are dark in both themes.
 function avatarLook(symbol: string): { fallbackBg: string; style?: CSSProperties } {
@@ -61,7 +59,7 @@ export function AssetRow({ symbol, name, value, changePercent, tagText, tagTone 
       </div>
       <div className={styles.right}>
         <div className={styles.value}>
-          {typeof value === 'object' ? value : <FigureText text={typeof value === 'number' ? EN_US_VALUE.format(value) : value} />}
+          {typeof value === 'object' ? value : <FigureText text={typeof value === 'number' ? zhNumberText(value, 0, 2) : value} />}
         </div>
         {changePercent !== undefined && <ChangeLine changePercent={changePercent} />}
       </div>

@@ -70,6 +70,7 @@ describe('AssetRow', () => {
     [1234, '1,234'],
     ['—', '—'],
     ['1,000.00', '1,000.00'],
+    [Number.NaN, '--'],
   ])('value %j shows %s', (value, text) => {
     render(<AssetRow symbol="USDT" value={value} />);
     expect(screen.getByText(text)).toBeInTheDocument();
