@@ -71,7 +71,7 @@ async function waitForLog(page: Page, line: string): Promise<void> {
 describe('the live update on the simulated phone', () => {
   it('a cold start stages a newer bundle, which runs after a restart and names itself in the client version', async () => {
     await offer('1.0.9');
-    const { page } = await openPhone();
+    const { page } = await openPhone('/', await signedInStorage());
 
     await toast(page, READY).waitFor();
     const staged = await device.bundles(page);
@@ -81,11 +81,12 @@ describe('the live update on the simulated phone', () => {
 
     await device.restart(page);
     await expect.poll(async () => (await device.bundles(page))?.current.version).toBe('1.0.9');
-    await expect
-      .poll(async () => {
-        return (await app.requests('/api/')).map((request) => request.client_version);
-      })
-      .toContain('1.0.1/1.0.9');
+    // Every request of the restarted app names the bundle, the start's first ones too.
+    await page.getByRole('list', { name: '行情列表' }).waitFor();
+    await page.getByRole('list', { name: '我的资产' }).getByText(/\d\.\d{2}/).first().waitFor();
+    const versions = (await app.requests('/api/')).map((request) => request.client_version);
+    expect(versions.length).toBeGreaterThan(0);
+    expect(new Set(versions)).toEqual(new Set(['1.0.1/1.0.9']));
   });
 
   it('a bundle whose checksum does not match is never staged; later starts skip it until a manual check fetches it again', async () => {

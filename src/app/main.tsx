@@ -11,6 +11,7 @@ import { SimulatedRenderFault } from '../platform/simulated/SimulatedRenderFault
 import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
+import { recordRunningBundle } from '../update/runningBundle';
 import { installBackButtonHandler } from './backButton';
 import { OfflineNotice } from './OfflineNotice';
 import type * as EarlyRequestsModule from './earlyRequests';
@@ -77,7 +78,9 @@ function earlyRequestsOfEntry(): Promise<typeof EarlyRequestsModule | null> {
 // In the app the native implementation of the platform comes first, read from the package; a browser
 // skips it and starts at once.
 Promise.all([loadNativePlatform(), earlyRequestsOfEntry()]).then(
-  ([, early]) => {
+  async ([, early]) => {
+    // The app's requests name the running bundle from the first on.
+    if (nativeBridge.isNative()) await recordRunningBundle().catch((error: unknown) => debugLog.warn('ota', 'running bundle unknown', error));
     early?.startSignedInRequests(window.location.pathname);
     start();
   },

@@ -1,4 +1,4 @@
-import { APK_VERSION, isPlainVersion, setRunningBundleVersion } from '../api/clientVersion';
+import { APK_VERSION, isPlainVersion } from '../api/clientVersion';
 import { debugLog, keyValueStore, liveUpdate, nativeBridge } from '../platform';
 import { firstScreenOutcome, interfaceFailed, type FirstScreenOutcome } from '../ui/firstScreen';
 import { isTrustedBundleUrl } from './bundleTrust';
@@ -7,7 +7,8 @@ import { keepRunningAndPreviousGood } from './keptBundles';
 import { FOREGROUND_CHECK_INTERVAL_MS, IGNORED_APK_KEY, MANIFEST_URL, NOTIFY_READY_DELAY_MS } from './updateConfig';
 import type { UpdateOutcome } from './updateOutcome';
 import { presentUpdateOutcome as presentWithKit } from './updatePrompts';
-import { bundleVersionOf, decideUpdate, type UpdateManifest, type UpdateTrigger } from './versionRules';
+import { recordRunningBundle } from './runningBundle';
+import { decideUpdate, type UpdateManifest, type UpdateTrigger } from './versionRules';
 
 const TAG = 'ota';
 
@@ -31,12 +32,6 @@ export interface LiveUpdater {
   manualCheckUpdate(address?: string): Promise<void>;
   /** The time the latest check of any trigger began (0 before the first). */
   lastCheckAt(): number;
-}
-
-async function recordRunningBundle(): Promise<string> {
-  const version = bundleVersionOf(await liveUpdate.current());
-  setRunningBundleVersion(version);
-  return version;
 }
 
 /** The live update's state (last check, check in flight, timers) lives in one instance per interface. */
