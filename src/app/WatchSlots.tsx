@@ -3,6 +3,7 @@ import { ALERT_SEEN_KEY } from '../alerts/alertKeys';
 import { useInAppAlerts } from '../alerts/inAppAlerts';
 import { keyValueStore, nativeBridge } from '../platform';
 import { useAuth } from '../state/AuthProvider';
+import { useAfterStart } from './afterStart';
 import { lazyWatcher } from './lazyWatcher';
 
 // The watchers of the alerts and of the links that open the app are not part of the start: the alerts'
@@ -16,7 +17,8 @@ const LinkWatch = lazyWatcher(() => import('./LinkWatch'), 'LinkWatch');
 function useAlertsWanted(): boolean {
   const { isAuthenticated } = useAuth();
   const [wantedBefore, setWantedBefore] = useState(false);
-  const wanted = wantedBefore || isAuthenticated || nativeBridge.isNative() || keyValueStore.get(ALERT_SEEN_KEY) !== null;
+  const afterStart = useAfterStart();
+  const wanted = wantedBefore || (afterStart && (isAuthenticated || nativeBridge.isNative() || keyValueStore.get(ALERT_SEEN_KEY) !== null));
   if (wanted && !wantedBefore) setWantedBefore(true);
   return wanted;
 }

@@ -16,6 +16,7 @@ import { installBackButtonHandler } from './backButton';
 import { OfflineNotice } from './OfflineNotice';
 import type * as EarlyRequestsModule from './earlyRequests';
 import { createQueryClient } from './queryClient';
+import { afterStart, watchStart } from './afterStart';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { AppRoutes, preloadScreenAt } from './routes';
 
@@ -24,6 +25,7 @@ function start(): void {
   // The screen's code travels with the first requests, instead of after the first render.
   preloadScreenAt(window.location.pathname, APP_BASE_PATH || undefined);
   const queryClient = createQueryClient();
+  watchStart(queryClient);
   followReducedMotion();
   // The cache hears of later changes through the browser's events; an app started without a network
   // (the phone's bundle is local) has to be told at once.
@@ -51,19 +53,20 @@ function start(): void {
     );
   }
 
-  // The live update runs only in the native app, so a browser never loads its code.
-  if (nativeBridge.isNative()) {
-    import('../update/updateChecks').then(
-      ({ startLiveUpdate }) => startLiveUpdate(),
-      (error: unknown) => debugLog.warn('ota', 'live update could not be loaded, keep current bundle', error),
-    );
-  }
   installBackButtonHandler();
 
-  // The toasts' live regions, which a screen reader must know before their first news, are laid out
-  // once the page is idle. The kit's dialogs are fetched on first use (docs/decisions/135).
-  if ('requestIdleCallback' in window) window.requestIdleCallback(prepareAnnouncer, { timeout: 2000 });
-  else setTimeout(prepareAnnouncer, 1000);
+  void afterStart().then(() => {
+    // The live update runs only in the native app, so a browser never loads its code.
+    if (nativeBridge.isNative()) {
+      import('../update/updateChecks').then(
+        ({ startLiveUpdate }) => startLiveUpdate(),
+        (error: unknown) => debugLog.warn('ota', 'live update could not be loaded, keep current bundle', error),
+      );
+    }
+    // The toasts' live regions, which a screen reader must know before their first news. The kit's
+    // dialogs are fetched on first use (docs/decisions/135).
+    prepareAnnouncer();
+  });
 }
 
 /**
