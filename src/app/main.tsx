@@ -22,8 +22,6 @@ import { AppRoutes, preloadScreenAt } from './routes';
 
 // The boot script in index.html has already applied the stored theme before this runs.
 function start(): void {
-  // The screen's code travels with the first requests, instead of after the first render.
-  preloadScreenAt(window.location.pathname, APP_BASE_PATH || undefined);
   const queryClient = createQueryClient();
   watchStart(queryClient);
   followReducedMotion();
@@ -78,6 +76,20 @@ function earlyRequestsOfEntry(): Promise<typeof EarlyRequestsModule | null> {
   return startAskedByPage() ? Promise.resolve(null) : import('./earlyRequests').catch(() => null);
 }
 
+/** How long the first render waits for the first screen's code before it draws the loading screen instead. */
+const FIRST_SCREEN_CODE_WAIT_MS = 500;
+
+/**
+ * The code of the screen the start opens (its files already fetched beside the entry's, by the page's
+ * preload list), evaluated before the first render: that render then draws the screen itself, not the
+ * loading screen first and the screen after it (a second render and layout of the whole page). A load
+ * slower than a moment is left to the screen's own suspense.
+ */
+function firstScreenCode(): Promise<void> {
+  const loaded = preloadScreenAt(window.location.pathname, APP_BASE_PATH || undefined);
+  return Promise.race([loaded, new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_CODE_WAIT_MS))]);
+}
+
 // In the app the native implementation of the platform comes first, read from the package; a browser
 // skips it and starts at once.
 Promise.all([loadNativePlatform(), earlyRequestsOfEntry()]).then(
@@ -85,6 +97,7 @@ Promise.all([loadNativePlatform(), earlyRequestsOfEntry()]).then(
     // The app's requests name the running bundle from the first on.
     if (nativeBridge.isNative()) await recordRunningBundle().catch((error: unknown) => debugLog.warn('ota', 'running bundle unknown', error));
     early?.startSignedInRequests(window.location.pathname);
+    await firstScreenCode();
     start();
   },
   (error: unknown) => console.error('[platform] the native platform could not be loaded', error),

@@ -70,15 +70,18 @@ const ROUTE_TABLE = (
 
 const ROUTE_OBJECTS = createRoutesFromElements(ROUTE_TABLE);
 
+const ignore = () => undefined;
+
 /**
  * Starts loading the code of the screen that `pathname` shows (a router path, or a page path with
- * `basename`), ahead of its first render. A failed load is left to the screen's own render, which
- * tries again and reports it.
+ * `basename`), ahead of its first render; settles when that load has (at once for a path without a
+ * lazily loaded screen). A failed load is left to the screen's own render, which tries again and
+ * reports it.
  */
-export function preloadScreenAt(pathname: string, basename?: string): void {
+export function preloadScreenAt(pathname: string, basename?: string): Promise<void> {
   const screen = matchRoutes(ROUTE_OBJECTS, pathname, basename)?.at(-1)?.route.element;
   const type: unknown = isValidElement(screen) ? screen.type : undefined;
-  if (isLazyScreen(type)) type.preload().catch(() => undefined);
+  return isLazyScreen(type) ? type.preload().then(ignore, ignore) : Promise.resolve();
 }
 
 /** The lock's gate, the session that waits for it, and inside it the account selection, which follows the signed-in user. */
