@@ -220,7 +220,7 @@ describe('the 消息提醒 screen', () => {
     await waitForToast(page, '已添加价格提醒');
     const levels = page.getByRole('list', { name: '已设置的价格提醒' });
     const [level] = await levels.getByRole('listitem').allInnerTexts();
-    expect(level).toMatch(/^[A-Z]+USDT 跌至 61000\.5$/);
+    expect(level).toMatch(/^[A-Z]+USDT 跌至 61,000\.50$/);
     await levels.getByRole('button', { name: /^删除价格提醒/ }).focus();
     await page.keyboard.press('Enter');
     expect(await levels.count()).toBe(0);
@@ -236,6 +236,10 @@ describe('the 消息提醒 screen', () => {
       await page.reload();
       await page.getByRole('list', { name: '已设置的价格提醒' }).waitFor();
     });
+    // Each level reads as prices do everywhere: grouped, with every digit it was set with.
+    expect(await page.getByRole('list', { name: '已设置的价格提醒' }).getByRole('listitem').allInnerTexts()).toEqual(
+      [1, 2, 3, 4, 5].map((index) => `BTCUSDT ${index % 2 ? '涨至' : '跌至'} ${index}23,456,789,012.12345678`),
+    );
     await page.getByText('最多设置 5 个价格提醒，删除一个后可再添加。').waitFor();
     expect(await page.getByRole('button', { name: '添加价格提醒' }).count()).toBe(0);
     expect(await page.getByLabel('点卡余额低于').inputValue()).toBe('123456789012345.5');
