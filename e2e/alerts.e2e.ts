@@ -48,6 +48,24 @@ async function toBackground(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => [...(window.simulatedDevice?.runnerStorageKeys ?? [])])).toEqual(['alert_state']);
 }
 
+/** The signed-in user's app, notifications allowed, opened on home past its first look and then sent away. */
+async function awayAfterFirstLook(): Promise<{ page: Page; token: string }> {
+  const storage = await signedIn();
+  const page = await app.newPage({ storage: { ...ALLOWED, ...storage } });
+  await page.clock.install();
+  await page.goto('/');
+  await firstLookDone(page);
+  await toBackground(page);
+  return { page, token: storage.user_token };
+}
+
+/** The session ends on the server while the app is away, its token still stored. */
+async function endSessionOnServer(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (value) => {
+    await fetch('/api/user/auth/logout', { method: 'POST', headers: { authorization: `Bearer ${value}` } });
+  }, token);
+}
+
 async function expectClosedTab(page: Page): Promise<void> {
   await page.waitForURL((url) => `${url.pathname}${url.search}` === CLOSED_TAB);
   await expect.poll(() => page.getByRole('tab', { name: '止盈记录' }).getAttribute('aria-selected')).toBe('true');
@@ -128,20 +146,12 @@ describe('alerts from the background', () => {
   });
 
   it('opens the screen of a notification tapped after the session ended once the user has signed in again', async () => {
-    const storage = await signedIn();
-    const page = await app.newPage({ storage: { ...ALLOWED, ...storage } });
-    await page.clock.install();
-    await page.goto('/');
-    await firstLookDone(page);
-    await toBackground(page);
+    const { page, token } = await awayAfterFirstLook();
     await closeNow('1');
     await page.evaluate(() => window.simulatedDevice?.runBackgroundTask());
     const [posted] = await tray(page);
 
-    // The session ends on the server while the app is away.
-    await page.evaluate(async (token) => {
-      await fetch('/api/user/auth/logout', { method: 'POST', headers: { authorization: `Bearer ${token}` } });
-    }, storage.user_token);
+    await endSessionOnServer(page, token);
     await page.evaluate((id) => window.simulatedDevice?.tapNotification(id), posted?.id ?? 0);
     await page.waitForURL((url) => url.pathname === '/login');
     await page.getByLabel('邮箱', { exact: true }).fill(DEMO_LOGIN.email);
@@ -151,15 +161,8 @@ describe('alerts from the background', () => {
   });
 
   it('stops at a refused session and forgets its copy of the token at sign-out', async () => {
-    const storage = await signedIn();
-    const page = await app.newPage({ storage: { ...ALLOWED, ...storage } });
-    await page.clock.install();
-    await page.goto('/');
-    await firstLookDone(page);
-    await toBackground(page);
-    await page.evaluate(async (token) => {
-      await fetch('/api/user/auth/logout', { method: 'POST', headers: { authorization: `Bearer ${token}` } });
-    }, storage.user_token);
+    const { page, token } = await awayAfterFirstLook();
+    await endSessionOnServer(page, token);
     await closeNow('1');
     await page.evaluate(() => window.simulatedDevice?.runBackgroundTask());
     expect(await tray(page)).toEqual([]);
