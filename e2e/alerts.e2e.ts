@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, DEMO_REFERRAL_CODE, DEMO_STRATEGY_IDS, DEMO_USER_ID } from '../server/db/seed';
 import { minuteByMinute } from './support/alertClock';
 import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
 
 const app = useApp({ device: true });
-
-// These tests move the page clock a minute at a time. A bundle the phone downloaded at the start and
-// runs after a reload would wait for its ready report on that clock and be given up in the jump, before
-// the report could go out: the manifest here offers no bundle.
-beforeEach(async () => {
-  await app.devRequest('PUT', '/__dev/manifest', { fields: { version: null } });
-});
 
 const ALLOWED = { 'simulated_device.notifications': 'granted' };
 const LOCK_ON = { 'simulated_device.biometrics': 'enrolled', app_lock: 'on' };
