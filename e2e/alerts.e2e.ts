@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, DEMO_REFERRAL_CODE, DEMO_STRATEGY_IDS, DEMO_USER_ID } from '../server/db/seed';
 import { minuteByMinute } from './support/alertClock';
 import { screenshotBothThemes, useApp, waitForToast } from './support/harness';
 
 const app = useApp({ device: true });
-
-// These tests move the page clock a minute at a time. A bundle the phone downloaded at the start and
-// runs after a reload would wait for its ready report on that clock and be given up in the jump, before
-// the report could go out: the manifest here offers no bundle.
-beforeEach(async () => {
-  await app.devRequest('PUT', '/__dev/manifest', { fields: { version: null } });
-});
 
 const ALLOWED = { 'simulated_device.notifications': 'granted' };
 const LOCK_ON = { 'simulated_device.biometrics': 'enrolled', app_lock: 'on' };
@@ -46,6 +39,24 @@ async function answerBiometric(page: Page): Promise<void> {
 async function toBackground(page: Page): Promise<void> {
   await page.evaluate(() => window.simulatedDevice?.setAppActive(false));
   await expect.poll(() => page.evaluate(() => [...(window.simulatedDevice?.runnerStorageKeys ?? [])])).toEqual(['alert_state']);
+}
+
+/** The signed-in user's app, notifications allowed, opened on home past its first look and then sent away. */
+async function awayAfterFirstLook(): Promise<{ page: Page; token: string }> {
+  const storage = await signedIn();
+  const page = await app.newPage({ storage: { ...ALLOWED, ...storage } });
+  await page.clock.install();
+  await page.goto('/');
+  await firstLookDone(page);
+  await toBackground(page);
+  return { page, token: storage.user_token };
+}
+
+/** The session ends on the server while the app is away, its token still stored. */
+async function endSessionOnServer(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (value) => {
+    await fetch('/api/user/auth/logout', { method: 'POST', headers: { authorization: `Bearer ${value}` } });
+  }, token);
 }
 
 async function expectClosedTab(page: Page): Promise<void> {
@@ -128,20 +139,12 @@ describe('alerts from the background', () => {
   });
 
   it('opens the screen of a notification tapped after the session ended once the user has signed in again', async () => {
-    const storage = await signedIn();
-    const page = await app.newPage({ storage: { ...ALLOWED, ...storage } });
-    await page.clock.install();
-    await page.goto('/');
-    await firstLookDone(page);
-    await toBackground(page);
+    const { page, token } = await awayAfterFirstLook();
     await closeNow('1');
     await page.evaluate(() => window.simulatedDevice?.runBackgroundTask());
     const [posted] = await tray(page);
 
-    // The session ends on the server while the app is away.
-    await page.evaluate(async (token) => {
-      await fetch('/api/user/auth/logout', { method: 'POST', headers: { authorization: `Bearer ${token}` } });
-    }, storage.user_token);
+    await endSessionOnServer(page, token);
     await page.evaluate((id) => window.simulatedDevice?.tapNotification(id), posted?.id ?? 0);
     await page.waitForURL((url) => url.pathname === '/login');
     await page.getByLabel('邮箱', { exact: true }).fill(DEMO_LOGIN.email);
@@ -151,15 +154,8 @@ describe('alerts from the background', () => {
   });
 
   it('stops at a refused session and forgets its copy of the token at sign-out', async () => {
-    const storage = await signedIn();
-    const page = await app.newPage({ storage: { ...ALLOWED, ...storage } });
-    await page.clock.install();
-    await page.goto('/');
-    await firstLookDone(page);
-    await toBackground(page);
-    await page.evaluate(async (token) => {
-      await fetch('/api/user/auth/logout', { method: 'POST', headers: { authorization: `Bearer ${token}` } });
-    }, storage.user_token);
+    const { page, token } = await awayAfterFirstLook();
+    await endSessionOnServer(page, token);
     await closeNow('1');
     await page.evaluate(() => window.simulatedDevice?.runBackgroundTask());
     expect(await tray(page)).toEqual([]);
@@ -220,7 +216,7 @@ describe('the 消息提醒 screen', () => {
     await waitForToast(page, '已添加价格提醒');
     const levels = page.getByRole('list', { name: '已设置的价格提醒' });
     const [level] = await levels.getByRole('listitem').allInnerTexts();
-    expect(level).toMatch(/^[A-Z]+USDT 跌至 61000\.5$/);
+    expect(level).toMatch(/^[A-Z]+USDT 跌至 61,000\.50$/);
     await levels.getByRole('button', { name: /^删除价格提醒/ }).focus();
     await page.keyboard.press('Enter');
     expect(await levels.count()).toBe(0);
@@ -236,6 +232,10 @@ describe('the 消息提醒 screen', () => {
       await page.reload();
       await page.getByRole('list', { name: '已设置的价格提醒' }).waitFor();
     });
+    // Each level reads as prices do everywhere: grouped, with every digit it was set with.
+    expect(await page.getByRole('list', { name: '已设置的价格提醒' }).getByRole('listitem').allInnerTexts()).toEqual(
+      [1, 2, 3, 4, 5].map((index) => `BTCUSDT ${index % 2 ? '涨至' : '跌至'} ${index}23,456,789,012.12345678`),
+    );
     await page.getByText('最多设置 5 个价格提醒，删除一个后可再添加。').waitFor();
     expect(await page.getByRole('button', { name: '添加价格提醒' }).count()).toBe(0);
     expect(await page.getByLabel('点卡余额低于').inputValue()).toBe('123456789012345.5');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { device } from './support/device';
 import { appIsInert, expectNoAxeViolation, expectTabKeptInside, hasFocus, holdsFocus, settledDialog } from './support/dialogChecks';
 import { agree, button, buyButton } from './support/screenControls';
@@ -8,10 +8,6 @@ import { DEMO_LOGIN } from '../server/db/seed';
 import { navigateInApp } from './support/signedIn';
 
 const app = useApp({ device: true });
-
-beforeEach(async () => {
-  await app.devRequest('DELETE', '/__dev/manifest');
-});
 
 /** The requests the server logged under `/api{prefix}` with this method. */
 async function requestsTo(method: string, prefix: string): Promise<unknown[]> {

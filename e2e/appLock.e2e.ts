@@ -286,3 +286,68 @@ describe('the biometric app lock', () => {
     expect(await page.getByRole('region', { name: '资产概览' }).count()).toBe(0);
   });
 });
+
+describe('the lock whose code cannot be loaded', () => {
+  const lockScreenCode = /\/assets\/LockScreen-[^/]+\.js$/;
+  const watcherCode = /\/assets\/AppLockWatch-[^/]+\.js$/;
+
+  it('shows the retry in place of the lock screen, nothing of the app behind it, and locks once loaded', async () => {
+    const storage = { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) };
+    await app.clearRequests();
+    const page = await app.newPage({ storage });
+    let blocked = true;
+    await page.route(lockScreenCode, (route) => (blocked ? route.abort() : route.continue()));
+    await page.goto('/');
+
+    await page.getByText('页面加载失败').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await page.getByText('页面出错了').count()).toBe(0);
+    expect(await app.requests('/api/user')).toEqual([]);
+    expect(await page.getByRole('navigation', { name: '主导航' }).count()).toBe(0);
+    const balance = await balanceText(page);
+    const shown = await bodyText(page);
+    expect(shown).not.toContain(balance);
+    expect(shown).not.toContain('预估总资产');
+    await screenshotBothThemes(page, 'lock-screen-load-failed', async (p) => {
+      await p.reload();
+      await p.getByText('页面加载失败').waitFor();
+    });
+
+    blocked = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await lockScreen(page).waitFor();
+    await answerPrompt(page, 'success');
+    await page.getByRole('region', { name: '资产概览' }).getByText(balance).first().waitFor();
+  });
+
+  it('leaves the app up without its watcher, locks at every return until the watcher is there, and loads it once it can', async () => {
+    const page = await app.newPage({ storage: { ...ENROLLED, ...LOCK_ON, ...(await signedInStorage()) } });
+    let blocked = true;
+    await page.route(watcherCode, (route) => (blocked ? route.abort() : route.continue()));
+    const refused = page.waitForEvent('requestfailed', (request) => watcherCode.test(request.url()));
+    await page.goto('/');
+    await refused;
+    const balance = await balanceText(page);
+    await answerPrompt(page, 'success');
+    const assets = page.getByRole('region', { name: '资产概览' });
+    await assets.getByText(balance).first().waitFor();
+    expect(await page.getByText('页面出错了').count()).toBe(0);
+    expect(await previewHidden(page)).toBe(true);
+
+    // How long the app was away is not known without the watcher: even a moment away locks.
+    await page.evaluate(() => {
+      window.simulatedDevice?.setAppActive(false);
+      window.simulatedDevice?.setAppActive(true);
+    });
+    await lockScreen(page).waitFor();
+    expect(await bodyText(page)).not.toContain(balance);
+    await answerPrompt(page, 'success');
+    await assets.getByText(balance).first().waitFor();
+
+    const loaded = page.waitForResponse((response) => watcherCode.test(response.url()) && response.ok());
+    blocked = false;
+    await loaded;
+    expect(await page.getByText('页面出错了').count()).toBe(0);
+    expect(await previewHidden(page)).toBe(true);
+  });
+});

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { screenshotBothThemes, useApp } from './support/harness';
+import { laidOutLines } from './support/laidOutLines';
 import { openSignedIn } from './support/signedIn';
 import { ACCOUNTS, entryLines, OVERVIEW_PATH, signedInPage, TICKERS_PATH, valueUnder } from './support/strategyFixtures';
 
@@ -183,22 +184,7 @@ describe('a figure is read as one figure, wherever it is drawn', () => {
     await figure.waitFor();
     const text = (await figure.getAttribute('data-figure')) ?? '';
 
-    const lines = await figure.evaluate((element) => {
-      const byLine = new Map<number, string>();
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        for (let index = 0; index < text.length; index += 1) {
-          const range = document.createRange();
-          range.setStart(node, index);
-          range.setEnd(node, index + 1);
-          const box = range.getBoundingClientRect();
-          const line = Math.round(box.top + box.height / 2);
-          byLine.set(line, (byLine.get(line) ?? '') + text.charAt(index));
-        }
-      }
-      return [...byLine.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
-    });
+    const lines = await laidOutLines(figure);
     expect(lines.length).toBeGreaterThan(1);
     expect(lines.join('')).toBe(text);
     for (const line of lines.slice(0, -1)) expect(line).toMatch(/,$/);

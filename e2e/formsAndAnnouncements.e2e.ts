@@ -145,14 +145,16 @@ describe('inline hints', () => {
   });
 });
 
-/** A screen whose refusal names one field: how it is reached, and how the refusal is brought about. */
+/** A form whose refusal names one field: how it is reached, what is typed in, and the button pressed. */
 interface FieldRefusalCase {
   open: () => Promise<Page>;
-  refuse: (page: Page) => Promise<void>;
+  /** The fields filled in before the press, in order. */
+  typed?: [label: string, text: string][];
+  press: string;
   field: string;
   message: string;
-  /** Another field and the text it keeps through the refusal. */
-  kept?: [label: string, text: string];
+  /** A typed field whose text the refusal keeps. */
+  kept?: string;
   /** What the field is mended to (a "1" added when not given). */
   mended?: string;
 }
@@ -162,122 +164,97 @@ const openAccounts = async () => {
   await page.getByRole('list', { name: '交易账户' }).getByRole('listitem').first().waitFor();
   return page;
 };
-const openBind = async (page: Page) => {
+const openBind = async () => {
+  const page = await openAccounts();
   await page.getByRole('button', { name: '添加', exact: true }).click();
   await openDialog(page, '绑定交易账户');
+  return page;
+};
+const openRename = async () => {
+  const page = await openAccounts();
+  await page.getByRole('button', { name: '重命名' }).first().click();
+  await openDialog(page, '修改账户名称');
+  return page;
 };
 const press = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
+const fillIn = async (page: Page, typed: readonly [label: string, text: string][]) => {
+  for (const [label, text] of typed) await field(page, label).fill(text);
+};
 const onScreen = (path: string) => async () => {
   const page = await app.newPage();
   await page.goto(path);
   return page;
 };
 
+const WRONG_OLD_PASSWORD: [string, string][] = [
+  ['旧密码', 'Wrong1234'],
+  ['新密码', 'Better123'],
+  ['确认新密码', 'Better123'],
+];
+
 const FIELD_REFUSALS: [string, FieldRefusalCase][] = [
-  [
-    'binding without a key',
-    {
-      open: openAccounts,
-      refuse: async (page) => {
-        await openBind(page);
-        await press(page, '确认绑定');
-      },
-      field: 'API Key',
-      message: 'API Key 无效',
-    },
-  ],
+  ['binding without a key', { open: openBind, press: '确认绑定', field: 'API Key', message: 'API Key 无效' }],
   [
     'binding with a short secret',
     {
-      open: openAccounts,
-      refuse: async (page) => {
-        await openBind(page);
-        await field(page, 'API Key').fill('Ab12Cd34Ef');
-        await field(page, 'API Secret').fill('short');
-        await press(page, '确认绑定');
-      },
+      open: openBind,
+      typed: [
+        ['API Key', 'Ab12Cd34Ef'],
+        ['API Secret', 'short'],
+      ],
+      press: '确认绑定',
       field: 'API Secret',
       message: 'API Secret 无效',
-      kept: ['API Key', 'Ab12Cd34Ef'],
+      kept: 'API Key',
     },
   ],
-  [
-    'renaming to blanks',
-    {
-      open: openAccounts,
-      refuse: async (page) => {
-        await page.getByRole('button', { name: '重命名' }).first().click();
-        await openDialog(page, '修改账户名称');
-        await field(page, '账户名称').fill('   ');
-        await press(page, '保存');
-      },
-      field: '账户名称',
-      message: '账户名称不能为空',
-    },
-  ],
+  ['renaming to blanks', { open: openRename, typed: [['账户名称', '   ']], press: '保存', field: '账户名称', message: '账户名称不能为空' }],
   [
     'a code asked for a malformed e-mail on register',
-    {
-      open: onScreen('/register'),
-      refuse: async (page) => {
-        await field(page, '邮箱').fill('new@ulmaro');
-        await press(page, '发送验证码');
-      },
-      field: '邮箱',
-      message: '请输入正确的邮箱格式',
-    },
+    { open: onScreen('/register'), typed: [['邮箱', 'new@ulmaro']], press: '发送验证码', field: '邮箱', message: '请输入正确的邮箱格式' },
   ],
   [
     'a code asked for no e-mail on reset',
-    {
-      open: onScreen('/forgot-password'),
-      refuse: (page) => press(page, '发送验证码'),
-      field: '邮箱',
-      message: '请先输入邮箱',
-      mended: DEMO_LOGIN.email,
-    },
+    { open: onScreen('/forgot-password'), press: '发送验证码', field: '邮箱', message: '请先输入邮箱', mended: DEMO_LOGIN.email },
   ],
   [
     'a password change with a wrong old password',
     {
       open: () => openSignedIn(app, '/change-password'),
-      refuse: async (page) => {
-        await field(page, '旧密码').fill('Wrong1234');
-        await field(page, '新密码').fill('Better123');
-        await field(page, '确认新密码').fill('Better123');
-        await press(page, '确认修改');
-      },
+      typed: WRONG_OLD_PASSWORD,
+      press: '确认修改',
       field: '旧密码',
       message: '原密码错误',
-      kept: ['新密码', 'Better123'],
+      kept: '新密码',
     },
   ],
   [
     'a sign-in with a wrong password',
     {
       open: onScreen('/login'),
-      refuse: async (page) => {
-        await field(page, '邮箱').fill(DEMO_LOGIN.email);
-        await field(page, '密码').fill('Wrong1234');
-        await press(page, '登录');
-      },
+      typed: [
+        ['邮箱', DEMO_LOGIN.email],
+        ['密码', 'Wrong1234'],
+      ],
+      press: '登录',
       field: '密码',
       message: '邮箱或密码错误，请重新输入',
-      kept: ['邮箱', DEMO_LOGIN.email],
+      kept: '邮箱',
     },
   ],
 ];
 
 describe('a refusal is read out, and tied to the field to mend', () => {
-  it.each(FIELD_REFUSALS)('%s', async (_name, { open, refuse, field: label, message, kept, mended }) => {
+  it.each(FIELD_REFUSALS)('%s', async (_name, { open, typed = [], press: button, field: label, message, kept, mended }) => {
     const page = await open();
-    await refuse(page);
+    await fillIn(page, typed);
+    await press(page, button);
     const input = field(page, label);
 
     await expect.poll(() => liveRegions(page)).toContain(`- alert: ${message}`);
     expect(await axFacts(page, input)).toEqual({ invalid: true, description: message });
     await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
-    if (kept) expect(await field(page, kept[0]).inputValue()).toBe(kept[1]);
+    if (kept) expect(await field(page, kept).inputValue()).toBe(Object.fromEntries(typed)[kept]);
 
     if (mended === undefined) {
       await input.press('End');
@@ -289,9 +266,7 @@ describe('a refusal is read out, and tied to the field to mend', () => {
   it('the password change button keeps the focus while it is busy, and hands it to the refused field', async () => {
     await app.fault({ method: 'POST', path: '/api/user/auth/change-password', gate: 'change' });
     const page = await openSignedIn(app, '/change-password');
-    await field(page, '旧密码').fill('Wrong1234');
-    await field(page, '新密码').fill('Better123');
-    await field(page, '确认新密码').fill('Better123');
+    await fillIn(page, WRONG_OLD_PASSWORD);
     const confirm = page.getByRole('button', { name: '确认修改' });
     await confirm.focus();
     await page.keyboard.press('Enter');

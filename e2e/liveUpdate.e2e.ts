@@ -4,7 +4,7 @@ import { DEMO_LOGIN } from '../server/db/seed';
 import { device } from './support/device';
 import { screenshotBothThemes, useApp } from './support/harness';
 
-const app = useApp({ device: true });
+const app = useApp({ device: true, bundleOffered: true });
 
 const READY = '新版本已就绪，重启 App 后生效';
 const MANIFEST_PATH = '/downloads/app/mobile/latest.json';

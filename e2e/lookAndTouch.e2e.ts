@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
+import { laidOutLines } from './support/laidOutLines';
 
 const app = useApp();
 
@@ -159,28 +160,6 @@ describe('a 320 px screen with long values', () => {
     return page;
   }
 
-  /** Lines of the element's text as laid out: each line ends where the next character starts lower. */
-  function laidOutLines(target: Locator) {
-    return target.evaluate((element) => {
-      const text = element.textContent ?? '';
-      const lines: string[] = [''];
-      let lastTop: number | undefined;
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (let index = 0; index < (node.textContent ?? '').length; index += 1) {
-          const range = document.createRange();
-          range.setStart(node, index);
-          range.setEnd(node, index + 1);
-          const top = range.getBoundingClientRect().top;
-          if (lastTop !== undefined && top > lastTop + 2) lines.push('');
-          lastTop = top;
-          lines[lines.length - 1] += node.textContent?.[index] ?? '';
-        }
-      }
-      return { text, lines };
-    });
-  }
-
   function overlaps(a: { x: number; y: number; width: number; height: number } | null, b: typeof a): boolean {
     if (!a || !b) return false;
     return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -193,8 +172,7 @@ describe('a 320 px screen with long values', () => {
       const tag = row.getByText(/^(余额|点卡)$/);
       const value = row.locator('div').filter({ hasText: /^[\d,.]+$/ }).last();
       expect(overlaps(await tag.boundingBox(), await value.boundingBox())).toBe(false);
-      const { lines } = await laidOutLines(value);
-      for (const line of lines.slice(0, -1)) expect(line.endsWith(',')).toBe(true);
+      for (const line of (await laidOutLines(value)).slice(0, -1)) expect(line.endsWith(',')).toBe(true);
     }
 
     const ticker = page.getByRole('list', { name: '行情列表' }).getByRole('listitem').first();
@@ -202,12 +180,10 @@ describe('a 320 px screen with long values', () => {
     const price = ticker.getByText(/^123,456/);
     expect(overlaps(await symbol.boundingBox(), await price.boundingBox())).toBe(false);
     expect(await symbol.evaluate((element) => element.scrollWidth > element.clientWidth && getComputedStyle(element).textOverflow)).toBe('ellipsis');
-    const { lines } = await laidOutLines(price);
-    for (const line of lines.slice(0, -1)) expect(line.endsWith(',')).toBe(true);
+    for (const line of (await laidOutLines(price)).slice(0, -1)) expect(line.endsWith(',')).toBe(true);
 
     const total = page.getByRole('region', { name: '资产概览' }).locator('p').nth(1);
-    const totalLines = await laidOutLines(total);
-    for (const line of totalLines.lines.slice(0, -1)) expect(line.endsWith(',')).toBe(true);
+    for (const line of (await laidOutLines(total)).slice(0, -1)) expect(line.endsWith(',')).toBe(true);
 
     await screenshotBothThemes(page, 'home-320-long-values', async (p) => {
       await p.reload();

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../server/db/seed';
 import { screenshotBothThemes, useApp } from './support/harness';
+import { laidOutLines } from './support/laidOutLines';
 
 const app = useApp();
 
@@ -24,28 +25,6 @@ async function openWithLongValues(width: number): Promise<Page> {
   return page;
 }
 
-/** The element's text as laid out, line by line. */
-function lineTextsOf(target: Locator): Promise<string[]> {
-  return target.evaluate((element) => {
-    const lines: string[] = [];
-    let lastTop: number | undefined;
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (let index = 0; index < text.length; index += 1) {
-        const range = document.createRange();
-        range.setStart(node, index);
-        range.setEnd(node, index + 1);
-        const top = Math.round(range.getBoundingClientRect().top);
-        if (lastTop === undefined || top > lastTop + 2) lines.push(text.charAt(index));
-        else lines[lines.length - 1] = `${lines.at(-1) ?? ''}${text.charAt(index)}`;
-        lastTop = top;
-      }
-    }
-    return lines;
-  });
-}
-
 /** How many lines the element's text takes as laid out. */
 function linesOf(target: Locator): Promise<number> {
   return target.evaluate((element) => {
@@ -66,7 +45,7 @@ describe('a 320 px screen with a huge balance', () => {
     const figure = page.getByText(/^9,876,543,210,987/);
     await figure.waitFor();
     expect(await linesOf(notice)).toBe(1);
-    for (const line of (await lineTextsOf(figure)).slice(0, -1)) expect(line.endsWith(',')).toBe(true);
+    for (const line of (await laidOutLines(figure)).slice(0, -1)) expect(line.endsWith(',')).toBe(true);
     expect(await linesOf(notice.locator('xpath=..').getByText('USDT', { exact: true }))).toBe(1);
 
     await page.goto('/referral');

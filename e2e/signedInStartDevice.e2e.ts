@@ -5,7 +5,7 @@ import { useApp, waitForToast } from './support/harness';
 // On the phone the files are local and every request carries the client version: the page has no
 // head start there, and the entry asks for the start's first answers itself, with the same headers.
 
-const app = useApp({ device: true });
+const app = useApp({ device: true, bundleOffered: true });
 
 const GATE = 'signed-in-start';
 

@@ -1,16 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT_IDS, PLAIN_EMAIL, PLAIN_PASSWORD } from './db/seed';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT_IDS, PLAIN_EMAIL } from './db/seed';
 import { KEY_LIFETIME_MS } from './idempotency';
-import { testPlatformForFile } from './test/platform';
+import { signedInPlatformForFile } from './test/platform';
 
-const platform = testPlatformForFile();
-let demo: string;
-let plain: string;
-beforeEach(async () => {
-  await platform.ctx.reset();
-  demo = await platform.login();
-  plain = await platform.login(PLAIN_EMAIL, PLAIN_PASSWORD);
-});
+const { platform, tokens } = signedInPlatformForFile();
 
 const count = (table: string) => (platform.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 const demoBalance = () => (platform.ctx.db.prepare("SELECT balance FROM users WHERE email = 'demo@ulmaro.test'").get() as { balance: string }).balance;
@@ -34,8 +27,8 @@ const actions = [
 describe('a request sent again with its Idempotency-Key', () => {
   it.each(actions)('$name is done once and answered alike, the repeat marked as replayed', async ({ url, body, status, table }) => {
     const before = count(table);
-    const first = await keyed('POST', url, demo, 'key-once-1', body);
-    const again = await keyed('POST', url, demo, 'key-once-1', body);
+    const first = await keyed('POST', url, tokens.demo, 'key-once-1', body);
+    const again = await keyed('POST', url, tokens.demo, 'key-once-1', body);
     expect(first.status).toBe(status);
     expect(first.headers['idempotent-replayed']).toBeUndefined();
     expect(again.status).toBe(status);
@@ -46,23 +39,23 @@ describe('a request sent again with its Idempotency-Key', () => {
 
   it('answers a refusal the move made (insufficient balance) the same way again, even after the balance would allow it', async () => {
     const purchases = count('credit_purchases');
-    const refused = await keyed('POST', '/api/user/credit/packages/1/purchase', plain, 'key-refused');
+    const refused = await keyed('POST', '/api/user/credit/packages/1/purchase', tokens.plain, 'key-refused');
     expect(refused).toMatchObject({ status: 422, body: { code: 'INSUFFICIENT_BALANCE' } });
     platform.ctx.db.prepare("UPDATE users SET balance = '1000' WHERE email = ?").run(PLAIN_EMAIL);
-    const again = await keyed('POST', '/api/user/credit/packages/1/purchase', plain, 'key-refused');
+    const again = await keyed('POST', '/api/user/credit/packages/1/purchase', tokens.plain, 'key-refused');
     expect(again).toMatchObject({ status: 422, body: refused.body, headers: { 'idempotent-replayed': 'true' } });
     expect(count('credit_purchases')).toBe(purchases);
-    expect((await keyed('POST', '/api/user/credit/packages/1/purchase', plain, 'key-refused-2')).status).toBe(200);
+    expect((await keyed('POST', '/api/user/credit/packages/1/purchase', tokens.plain, 'key-refused-2')).status).toBe(200);
   });
 
   it.each([
     ['another body', '/api/user/recharge/verify', { tx_hash: `0x${'ef'.repeat(31)}a2` }],
     ['another path', '/api/user/credit/packages/1/purchase', undefined],
   ])('with %s is refused with a code of its own and moves nothing', async (_case, url, body) => {
-    await keyed('POST', '/api/user/recharge/verify', demo, 'key-reused', { tx_hash: `0x${'cd'.repeat(31)}a1` });
+    await keyed('POST', '/api/user/recharge/verify', tokens.demo, 'key-reused', { tx_hash: `0x${'cd'.repeat(31)}a1` });
     const balance = demoBalance();
     const records = count('balance_records');
-    const reused = await keyed('POST', url, demo, 'key-reused', body);
+    const reused = await keyed('POST', url, tokens.demo, 'key-reused', body);
     expect(reused.status).toBe(409);
     expect(reused.body).toEqual({ code: 'IDEMPOTENCY_KEY_REUSED', message: '该请求标识已用于另一项操作，请重新发起' });
     expect(demoBalance()).toBe(balance);
@@ -71,9 +64,9 @@ describe('a request sent again with its Idempotency-Key', () => {
 
   it('takes the same members in another order for the same request', async () => {
     const launch = actions[3]!;
-    const first = await keyed('POST', launch.url, demo, 'key-order', launch.body);
+    const first = await keyed('POST', launch.url, tokens.demo, 'key-order', launch.body);
     const { symbol_codes, risk_preference, account_id } = launch.body as Record<string, unknown>;
-    const again = await keyed('POST', launch.url, demo, 'key-order', { symbol_codes, risk_preference, account_id });
+    const again = await keyed('POST', launch.url, tokens.demo, 'key-order', { symbol_codes, risk_preference, account_id });
     expect(again).toMatchObject({ status: 200, body: first.body, headers: { 'idempotent-replayed': 'true' } });
   });
 
@@ -81,9 +74,9 @@ describe('a request sent again with its Idempotency-Key', () => {
     const purchases = count('credit_purchases');
     await platform.call('DELETE', '/__dev/requests');
     await platform.call('POST', '/__dev/faults', { body: { method: 'POST', path: '/api/user/credit/packages/2/purchase', gate: 'held' } });
-    const held = keyed('POST', '/api/user/credit/packages/2/purchase', demo, 'key-running');
+    const held = keyed('POST', '/api/user/credit/packages/2/purchase', tokens.demo, 'key-running');
     await expect.poll(async () => (await platform.call('GET', '/__dev/requests?path_prefix=/api/user/credit/packages')).body.requests.length).toBe(1);
-    const meanwhile = await keyed('POST', '/api/user/credit/packages/2/purchase', demo, 'key-running');
+    const meanwhile = await keyed('POST', '/api/user/credit/packages/2/purchase', tokens.demo, 'key-running');
     expect(meanwhile.status).toBe(409);
     expect(meanwhile.headers['retry-after']).toBe('1');
     expect(meanwhile.body.code).toBe('IDEMPOTENCY_IN_PROGRESS');
@@ -91,15 +84,15 @@ describe('a request sent again with its Idempotency-Key', () => {
     await platform.call('POST', '/__dev/gates', { body: { name: 'held' } });
     const first = await held;
     expect(first.status).toBe(200);
-    const after = await keyed('POST', '/api/user/credit/packages/2/purchase', demo, 'key-running');
+    const after = await keyed('POST', '/api/user/credit/packages/2/purchase', tokens.demo, 'key-running');
     expect(after).toMatchObject({ status: 200, body: first.body, headers: { 'idempotent-replayed': 'true' } });
     expect(count('credit_purchases') - purchases).toBe(1);
   });
 
   it("of another user is that user's own: never the first user's answer", async () => {
     platform.ctx.db.prepare("UPDATE users SET balance = '1000' WHERE email = ?").run(PLAIN_EMAIL);
-    const mine = await keyed('POST', '/api/user/credit/packages/2/purchase', demo, 'key-shared');
-    const theirs = await keyed('POST', '/api/user/credit/packages/2/purchase', plain, 'key-shared');
+    const mine = await keyed('POST', '/api/user/credit/packages/2/purchase', tokens.demo, 'key-shared');
+    const theirs = await keyed('POST', '/api/user/credit/packages/2/purchase', tokens.plain, 'key-shared');
     expect(theirs.status).toBe(200);
     expect(theirs.headers['idempotent-replayed']).toBeUndefined();
     expect(theirs.body.purchase_id).not.toBe(mine.body.purchase_id);
@@ -108,9 +101,9 @@ describe('a request sent again with its Idempotency-Key', () => {
 
   it('a day later is a new request', async () => {
     const purchases = count('credit_purchases');
-    const first = await keyed('POST', '/api/user/credit/packages/2/purchase', demo, 'key-old');
+    const first = await keyed('POST', '/api/user/credit/packages/2/purchase', tokens.demo, 'key-old');
     platform.ctx.db.prepare('UPDATE idempotent_answers SET created_at = ?').run(new Date(Date.now() - KEY_LIFETIME_MS - 1000).toISOString());
-    const later = await keyed('POST', '/api/user/credit/packages/2/purchase', demo, 'key-old');
+    const later = await keyed('POST', '/api/user/credit/packages/2/purchase', tokens.demo, 'key-old');
     expect(later.status).toBe(200);
     expect(later.headers['idempotent-replayed']).toBeUndefined();
     expect(later.body.purchase_id).not.toBe(first.body.purchase_id);
@@ -123,14 +116,14 @@ describe('a request sent again with its Idempotency-Key', () => {
     ['a key with a space', 'two words'],
     ['a key over 255 characters', 'k'.repeat(256)],
   ])('refuses %s before anything moves', async (_case, key) => {
-    const answer = await keyed('POST', '/api/user/credit/packages/2/purchase', demo, key);
+    const answer = await keyed('POST', '/api/user/credit/packages/2/purchase', tokens.demo, key);
     expect(answer).toMatchObject({ status: 400, body: { code: 'IDEMPOTENCY_KEY_INVALID' } });
   });
 
   it('leaves requests without a key as they were: each one is done', async () => {
     const purchases = count('credit_purchases');
-    await platform.call('POST', '/api/user/credit/packages/2/purchase', { token: demo });
-    await platform.call('POST', '/api/user/credit/packages/2/purchase', { token: demo });
+    await platform.call('POST', '/api/user/credit/packages/2/purchase', { token: tokens.demo });
+    await platform.call('POST', '/api/user/credit/packages/2/purchase', { token: tokens.demo });
     expect(count('credit_purchases') - purchases).toBe(2);
   });
 });
@@ -141,15 +134,15 @@ describe('the promise that keys are honoured', () => {
     ['a refusal without a session', 'GET', '/api/user/balance', false],
     ['an unknown path', 'GET', '/api/nothing-here', true],
   ] as const)('is on every answer, %s too', async (_case, method, url, signedIn) => {
-    const answer = await platform.call(method, url, { token: signedIn ? demo : undefined });
+    const answer = await platform.call(method, url, { token: signedIn ? tokens.demo : undefined });
     expect(answer.headers['idempotency-keys']).toBe('honoured');
   });
 
   it('goes, and keys are ignored, while the sandbox plays a server from before keys; a reset brings them back', async () => {
     expect((await platform.call('PUT', '/__dev/idempotency', { body: { honoured: false } })).body).toEqual({ honoured: false });
     const purchases = count('credit_purchases');
-    const first = await keyed('POST', '/api/user/credit/packages/2/purchase', demo, 'key-ignored');
-    const again = await keyed('POST', '/api/user/credit/packages/2/purchase', demo, 'key-ignored');
+    const first = await keyed('POST', '/api/user/credit/packages/2/purchase', tokens.demo, 'key-ignored');
+    const again = await keyed('POST', '/api/user/credit/packages/2/purchase', tokens.demo, 'key-ignored');
     expect(first.headers['idempotency-keys']).toBeUndefined();
     expect(again.headers['idempotent-replayed']).toBeUndefined();
     expect(count('credit_purchases') - purchases).toBe(2);
@@ -163,7 +156,7 @@ describe('the promise that keys are honoured', () => {
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'idempotency-key' },
     });
     expect(String(preflight.headers['access-control-allow-headers'])).toContain('idempotency-key');
-    const answer = await platform.call('POST', '/api/user/credit/packages/2/purchase', { token: demo, headers: { origin, 'idempotency-key': 'key-cors' } });
+    const answer = await platform.call('POST', '/api/user/credit/packages/2/purchase', { token: tokens.demo, headers: { origin, 'idempotency-key': 'key-cors' } });
     const exposed = String(answer.headers['access-control-expose-headers']).split(/,\s*/);
     expect(exposed).toEqual(expect.arrayContaining(['idempotency-keys', 'idempotent-replayed', 'retry-after']));
   });

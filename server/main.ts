@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { startPlatformServer } from './app';
 import { DatabaseDamaged } from './db/damage';
+import { SqliteModuleMissing } from './db/sqliteModule';
 import { DEMO_LOGIN } from './db/seed';
 import { floodLimitsFromEnv } from './floodLimits';
 import { appCertFingerprintsOf } from './appLinks';
@@ -49,7 +50,7 @@ const server = await startPlatformServer({
   appCertFingerprints: appCerts.fingerprints,
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown }).code;
-  if (error instanceof DatabaseDamaged) console.error(error.message);
+  if (error instanceof DatabaseDamaged || error instanceof SqliteModuleMissing) console.error(error.message);
   else console.error(code === 'EADDRINUSE' ? `Port ${port} is in use; start with another PORT.` : error);
   process.exit(1);
 });

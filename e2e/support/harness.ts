@@ -62,6 +62,13 @@ export interface AppOptions {
    * all its tests, keeps it with this.
    */
   keepWorld?: boolean;
+  /**
+   * On the phone, keeps the demo world's offer of the built bundle at every start, for the tests of the
+   * live update. Without it a device test starts with no bundle offered (the manifest without a
+   * version): a phone that downloaded one would say "新版本已就绪" over the screens under test, and a
+   * bundle staged at the start would wait for its ready report on a page clock the test moves.
+   */
+  bundleOffered?: boolean;
 }
 
 /** Waits for what a user waits for, with room for a loaded machine and the query cache's one retry. */
@@ -83,11 +90,12 @@ export function useApp(appOptions: AppOptions = {}) {
     if (appOptions.device) readFileSync(join(staticDir, 'index.html'));
     server = await startPlatformServer({ host: '127.0.0.1', port: 0, dataDir, staticDir, sandbox: true, logger: false, tls, limits: TEST_FLOOD_LIMITS });
     browser = await launchChromium();
+    await withdrawBundleOffer();
   });
 
   beforeEach(async () => {
     if (appOptions.keepWorld) return;
-    await devRequest('POST', '/__dev/reset');
+    await resetWorld();
     await devRequest('DELETE', '/__dev/faults');
     await devRequest('DELETE', '/__dev/requests');
   });
@@ -127,6 +135,17 @@ export function useApp(appOptions: AppOptions = {}) {
     if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
     const text = await response.text();
     return text ? JSON.parse(text) : undefined;
+  }
+
+  /** On the phone, unless the file keeps it (`bundleOffered`), the manifest offers no bundle. */
+  async function withdrawBundleOffer(): Promise<void> {
+    if (appOptions.device && !appOptions.bundleOffered) await devRequest('PUT', '/__dev/manifest', { fields: { version: null } });
+  }
+
+  /** The demo world as seeded, less the bundle offer where `withdrawBundleOffer` says. */
+  async function resetWorld(): Promise<void> {
+    await devRequest('POST', '/__dev/reset');
+    await withdrawBundleOffer();
   }
 
   /** A session token of the user, got from the server the way the login screen gets one. */
@@ -169,7 +188,7 @@ export function useApp(appOptions: AppOptions = {}) {
       }
       return context.newPage();
     },
-    reset: () => devRequest('POST', '/__dev/reset'),
+    reset: resetWorld,
     outbox: (email: string) => devRequest('GET', `/__dev/outbox?email=${encodeURIComponent(email)}`),
     fault: (spec: FaultRequest) => devRequest('POST', '/__dev/faults', spec),
     clearFaults: () => devRequest('DELETE', '/__dev/faults'),

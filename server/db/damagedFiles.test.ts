@@ -1,11 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, openSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync, writeSync, closeSync } from 'node:fs';
+import { existsSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync, writeSync, closeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildPlatformApp } from '../app';
+import { openDatabase } from './database';
+import { SqliteModuleMissing } from './sqliteModule';
 
 let dataDir = '';
 const file = () => join(dataDir, 'platform.sqlite');
@@ -74,5 +76,25 @@ describe('a damaged database file at start', () => {
     const kept = ctx.db.prepare("SELECT username FROM users WHERE email = 'plain@ulmaro.test'").get() as { username: string };
     await app.close();
     expect(kept.username).toBe('留下');
+  });
+});
+
+describe('a SQLite module that cannot be loaded at start', () => {
+  // As after an unfinished `npm ci`: better-sqlite3 is there, its compiled part is not.
+  const missingBinding = () => join(dataDir, 'build', 'Release', 'better_sqlite3.node');
+
+  it('says to finish the installation, not that the sound file is damaged, and leaves the file as it is', () => {
+    const before = digest();
+    const opening = () => openDatabase(dataDir, undefined, missingBinding());
+    expect(opening).toThrow(SqliteModuleMissing);
+    expect(opening).toThrow(/^The SQLite module better-sqlite3 cannot be loaded \(Cannot find module '.+better_sqlite3\.node'\): run `npm ci`/);
+    expect(opening).not.toThrow(/backup|database file/);
+    expect(digest()).toBe(before);
+  });
+
+  it('is told before a database is created in an empty folder, which stays empty', () => {
+    rmSync(file());
+    expect(() => openDatabase(dataDir, undefined, missingBinding())).toThrow(SqliteModuleMissing);
+    expect(existsSync(file())).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DatabaseDamaged, damageOf } from './damage';
 import { registerDecimalFunctions } from './decimalFunctions';
+import { checkSqliteModule, sqliteOptions, type NativeBinding } from './sqliteModule';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { createSchema, dropSchema } from './schema';
 import { DEMO_USER_ID, DISABLED_PASSWORD, PLAIN_PASSWORD, seedDemoWorld } from './seed';
@@ -76,17 +77,19 @@ export interface OpenedDatabase {
 /**
  * Opens the platform's database in `dataDir`, creating it when there is none. An existing file is checked
  * first: empty, not a database, cut short or with damaged pages, it is refused with `DatabaseDamaged`
- * and left as it is.
+ * and left as it is. A SQLite module that cannot be loaded is refused with `SqliteModuleMissing` before
+ * the file is opened. `nativeBinding` is better-sqlite3's own option of where its compiled part is.
  */
-export function openDatabase(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): OpenedDatabase {
+export function openDatabase(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS, nativeBinding?: NativeBinding): OpenedDatabase {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, 'platform.sqlite');
   const created = !existsSync(file);
   // SQLite takes an empty file for a new database; here it is one whose contents were lost.
   if (!created && statSync(file).size === 0) throw new DatabaseDamaged(file, 'is empty (0 bytes)');
+  checkSqliteModule(nativeBinding);
   let db: Db | undefined;
   try {
-    db = immediateTransactions(cacheStatements(new Database(file)));
+    db = immediateTransactions(cacheStatements(new Database(file, sqliteOptions(nativeBinding))));
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(busyTimeoutMs))}`);

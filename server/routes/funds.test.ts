@@ -1,16 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_REFERRAL_CODE, PLAIN_EMAIL, PLAIN_PASSWORD, PLAIN_USER_ID } from '../db/seed';
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_REFERRAL_CODE, PLAIN_USER_ID } from '../db/seed';
 import { money } from '../lib/money';
-import { numberedPagesLoaded, offsetsLoaded, testPlatformForFile } from '../test/platform';
+import { numberedPagesLoaded, offsetsLoaded, signedInPlatformForFile } from '../test/platform';
 
-const platform = testPlatformForFile();
-let demo: string;
-let plain: string;
-beforeEach(async () => {
-  await platform.ctx.reset();
-  demo = await platform.login();
-  plain = await platform.login(PLAIN_EMAIL, PLAIN_PASSWORD);
-});
+const { platform, tokens } = signedInPlatformForFile();
 
 const hex64 = (last: string) => `${'ab'.repeat(31)}a${last}`;
 
@@ -38,18 +31,18 @@ function moneyState() {
 
 describe('balances and flows', () => {
   it('answers the balance as a number and the credits as decimal text', async () => {
-    const balance = await platform.call('GET', '/api/user/balance', { token: demo });
-    const credit = await platform.call('GET', '/api/user/credit/balance', { token: demo });
+    const balance = await platform.call('GET', '/api/user/balance', { token: tokens.demo });
+    const credit = await platform.call('GET', '/api/user/credit/balance', { token: tokens.demo });
     expect(typeof balance.body.balance).toBe('number');
     expect(typeof credit.body.balance).toBe('string');
-    expect((await platform.call('GET', '/api/user/balance', { token: plain })).body.balance).toBe(0);
+    expect((await platform.call('GET', '/api/user/balance', { token: tokens.plain })).body.balance).toBe(0);
   });
 
   it('keeps the balance flow consistent: the newest balance_after is the balance', async () => {
-    const records = (await platform.call('GET', '/api/user/balance/records?limit=20&offset=0', { token: demo })).body.records;
-    const balance = (await platform.call('GET', '/api/user/balance', { token: demo })).body.balance;
+    const records = (await platform.call('GET', '/api/user/balance/records?limit=20&offset=0', { token: tokens.demo })).body.records;
+    const balance = (await platform.call('GET', '/api/user/balance', { token: tokens.demo })).body.balance;
     expect(records[0].balance_after).toBe(balance);
-    const types = new Set((await platform.call('GET', '/api/user/balance/records?limit=100&offset=0', { token: demo })).body.records.map((r: { change_type: string }) => r.change_type));
+    const types = new Set((await platform.call('GET', '/api/user/balance/records?limit=100&offset=0', { token: tokens.demo })).body.records.map((r: { change_type: string }) => r.change_type));
     expect([...types].sort()).toEqual(['adjustment', 'credit_purchase', 'recharge', 'referral_reward', 'transfer_in', 'transfer_out']);
   });
 
@@ -60,7 +53,7 @@ describe('balances and flows', () => {
     ['/api/user/referral/referees', 'referees'],
     ['/api/user/referral/rewards', 'rewards'],
   ])('%s pages by offset beyond one page', async (path, field) => {
-    const { offsets, sizes } = await offsetsLoaded(platform, demo, path, field);
+    const { offsets, sizes } = await offsetsLoaded(platform, tokens.demo, path, field);
     expect(offsets.length).toBeGreaterThan(1);
     expect(sizes.slice(0, -1).every((size) => size === 20)).toBe(true);
   });
@@ -74,38 +67,38 @@ describe('balances and flows', () => {
       "INSERT INTO balance_records (user_id, change_type, delta, balance_after, description, created_at) VALUES (?, 'adjustment', '1', ?, NULL, ?)",
     );
     for (let n = 1; n <= total; n += 1) insert.run(PLAIN_USER_ID, String(n), new Date(Date.UTC(2026, 0, 1, 0, n)).toISOString());
-    const loaded = await offsetsLoaded(platform, plain, '/api/user/balance/records', 'records');
+    const loaded = await offsetsLoaded(platform, tokens.plain, '/api/user/balance/records', 'records');
     expect(loaded).toEqual({ offsets, sizes });
   });
 
   it.each(['limit=0', 'limit=101', 'offset=-1', 'limit=ten'])('answers 422 for %s', async (query) => {
-    expect((await platform.call('GET', `/api/user/balance/records?${query}`, { token: demo })).status).toBe(422);
+    expect((await platform.call('GET', `/api/user/balance/records?${query}`, { token: tokens.demo })).status).toBe(422);
   });
 });
 
 describe('credit packages and purchase', () => {
   it('offers packages with and without discount, and marks the one the demo user cannot afford', async () => {
-    const packages = (await platform.call('GET', '/api/user/credit/packages', { token: demo })).body.packages;
+    const packages = (await platform.call('GET', '/api/user/credit/packages', { token: tokens.demo })).body.packages;
     expect(packages.some((pack: { discount_percent: number }) => pack.discount_percent === 0)).toBe(true);
     expect(packages.some((pack: { discount_percent: number }) => pack.discount_percent > 0)).toBe(true);
     for (const pack of packages) expect(pack).toMatchObject({ name: expect.any(String), credit_amount: expect.any(Number), price: expect.any(Number) });
-    const items = (await platform.call('GET', '/api/user/credit/packages/affordable', { token: demo })).body.items;
+    const items = (await platform.call('GET', '/api/user/credit/packages/affordable', { token: tokens.demo })).body.items;
     expect(items.filter((item: { affordable: boolean }) => !item.affordable).map((item: { package_id: string }) => item.package_id)).toEqual(['5']);
   });
 
   it('takes the price from the balance and adds the credits, with a record on each flow, all at once', async () => {
-    const before = (await platform.call('GET', '/api/user/balance', { token: demo })).body.balance;
-    const creditsBefore = (await platform.call('GET', '/api/user/credit/balance', { token: demo })).body.balance;
-    const answer = await platform.call('POST', '/api/user/credit/packages/2/purchase', { token: demo });
+    const before = (await platform.call('GET', '/api/user/balance', { token: tokens.demo })).body.balance;
+    const creditsBefore = (await platform.call('GET', '/api/user/credit/balance', { token: tokens.demo })).body.balance;
+    const answer = await platform.call('POST', '/api/user/credit/packages/2/purchase', { token: tokens.demo });
     expect(answer.status).toBe(200);
     expect(answer.body.credit_amount).toBe(500);
-    const after = (await platform.call('GET', '/api/user/balance', { token: demo })).body.balance;
+    const after = (await platform.call('GET', '/api/user/balance', { token: tokens.demo })).body.balance;
     expect(money(before).minus(after).eq(45)).toBe(true);
-    expect(money((await platform.call('GET', '/api/user/credit/balance', { token: demo })).body.balance).minus(creditsBefore).eq(500)).toBe(true);
-    const purchase = (await platform.call('GET', '/api/user/credit/purchases?limit=1&offset=0', { token: demo })).body.records[0];
+    expect(money((await platform.call('GET', '/api/user/credit/balance', { token: tokens.demo })).body.balance).minus(creditsBefore).eq(500)).toBe(true);
+    const purchase = (await platform.call('GET', '/api/user/credit/purchases?limit=1&offset=0', { token: tokens.demo })).body.records[0];
     expect(purchase).toMatchObject({ package_name: '基础包', payment_status: 'completed', payment_method: 'platform_balance', amount: 45, credit_amount: 500 });
-    expect((await platform.call('GET', '/api/user/balance/records?limit=1&offset=0', { token: demo })).body.records[0]).toMatchObject({ change_type: 'credit_purchase', delta: '-45', balance_after: after });
-    expect((await platform.call('GET', '/api/user/credit/records?limit=1&offset=0', { token: demo })).body.records[0]).toMatchObject({ change_type: 'credit_purchase', delta: '500' });
+    expect((await platform.call('GET', '/api/user/balance/records?limit=1&offset=0', { token: tokens.demo })).body.records[0]).toMatchObject({ change_type: 'credit_purchase', delta: '-45', balance_after: after });
+    expect((await platform.call('GET', '/api/user/credit/records?limit=1&offset=0', { token: tokens.demo })).body.records[0]).toMatchObject({ change_type: 'credit_purchase', delta: '500' });
   });
 
   it.each([
@@ -114,7 +107,7 @@ describe('credit packages and purchase', () => {
     ['a malformed id', 'abc', 404, 'NOT_FOUND'],
   ])('refuses %s and changes nothing', async (_name, id, status, code) => {
     const state = moneyState();
-    const answer = await platform.call('POST', `/api/user/credit/packages/${id}/purchase`, { token: demo });
+    const answer = await platform.call('POST', `/api/user/credit/packages/${id}/purchase`, { token: tokens.demo });
     expect(answer.status).toBe(status);
     expect(answer.body.code).toBe(code);
     expect(moneyState()).toEqual(state);
@@ -124,7 +117,7 @@ describe('credit packages and purchase', () => {
     const state = moneyState();
     platform.ctx.db.exec("CREATE TRIGGER break_credit_flow BEFORE INSERT ON credit_records BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     try {
-      const { answer, logged } = await failingOnPurpose(() => platform.call('POST', '/api/user/credit/packages/1/purchase', { token: demo }));
+      const { answer, logged } = await failingOnPurpose(() => platform.call('POST', '/api/user/credit/packages/1/purchase', { token: tokens.demo }));
       expect(answer.status).toBe(500);
       expect(answer.body.code).toBe('INTERNAL_ERROR');
       expect(logged).toEqual([expect.stringContaining('POST /api/user/credit/packages/1/purchase: SqliteError: disk full')]);
@@ -137,38 +130,38 @@ describe('credit packages and purchase', () => {
 
 describe('recharge', () => {
   it('gives every user a BSC deposit address of their own', async () => {
-    const mine = (await platform.call('GET', '/api/user/recharge/address', { token: demo })).body.address;
-    const theirs = (await platform.call('GET', '/api/user/recharge/address', { token: plain })).body.address;
+    const mine = (await platform.call('GET', '/api/user/recharge/address', { token: tokens.demo })).body.address;
+    const theirs = (await platform.call('GET', '/api/user/recharge/address', { token: tokens.plain })).body.address;
     expect(mine).toMatch(/^0x[0-9a-f]{40}$/);
     expect(theirs).not.toBe(mine);
   });
 
   it('lists recharges in all three statuses, numbered pages', async () => {
-    const { sizes } = await numberedPagesLoaded(platform, demo, '/api/user/recharge/transactions');
+    const { sizes } = await numberedPagesLoaded(platform, tokens.demo, '/api/user/recharge/transactions');
     expect(sizes).toEqual([20, 4]);
-    const items = (await platform.call('GET', '/api/user/recharge/transactions?page=1&page_size=100', { token: demo })).body.items;
+    const items = (await platform.call('GET', '/api/user/recharge/transactions?page=1&page_size=100', { token: tokens.demo })).body.items;
     expect(new Set(items.map((item: { status: string }) => item.status))).toEqual(new Set(['completed', 'pending', 'failed']));
     expect(items.some((item: { status: string; error_message: string | null }) => item.status === 'failed' && item.error_message)).toBe(true);
     expect(items.some((item: { status: string; error_message: string | null }) => item.status === 'failed' && !item.error_message)).toBe(true);
   });
 
   it('credits a found transfer once; the same hash again credits nothing', async () => {
-    const before = (await platform.call('GET', '/api/user/balance', { token: demo })).body.balance;
-    const answer = await platform.call('POST', '/api/user/recharge/verify', { token: demo, body: { tx_hash: `  0x${hex64('0')}  ` } });
+    const before = (await platform.call('GET', '/api/user/balance', { token: tokens.demo })).body.balance;
+    const answer = await platform.call('POST', '/api/user/recharge/verify', { token: tokens.demo, body: { tx_hash: `  0x${hex64('0')}  ` } });
     expect(answer.status).toBe(200);
     expect(answer.body.status).toBe('completed');
-    const after = (await platform.call('GET', '/api/user/balance', { token: demo })).body.balance;
+    const after = (await platform.call('GET', '/api/user/balance', { token: tokens.demo })).body.balance;
     expect(money(after).minus(before).eq(answer.body.amount)).toBe(true);
-    const first = (await platform.call('GET', '/api/user/recharge/transactions?page=1&page_size=1', { token: demo })).body.items[0];
+    const first = (await platform.call('GET', '/api/user/recharge/transactions?page=1&page_size=1', { token: tokens.demo })).body.items[0];
     expect(first).toMatchObject({ status: 'completed', tx_hash: `0x${hex64('0')}`, amount: answer.body.amount });
 
     const state = moneyState();
     for (const hash of [`0x${hex64('0')}`, hex64('0').toUpperCase()]) {
-      const again = await platform.call('POST', '/api/user/recharge/verify', { token: demo, body: { tx_hash: hash } });
+      const again = await platform.call('POST', '/api/user/recharge/verify', { token: tokens.demo, body: { tx_hash: hash } });
       expect(again.status).toBe(409);
       expect(again.body.code).toBe('TX_ALREADY_CREDITED');
     }
-    const otherUser = await platform.call('POST', '/api/user/recharge/verify', { token: plain, body: { tx_hash: hex64('0') } });
+    const otherUser = await platform.call('POST', '/api/user/recharge/verify', { token: tokens.plain, body: { tx_hash: hex64('0') } });
     expect(otherUser.status).toBe(409);
     expect(moneyState()).toEqual(state);
   });
@@ -178,19 +171,19 @@ describe('recharge', () => {
     ['e', 'failed'],
     ['f', 'failed'],
   ])('a hash ending in %s stays %s with a reason and credits nothing, also when repeated', async (last, status) => {
-    const balance = (await platform.call('GET', '/api/user/balance', { token: demo })).body.balance;
+    const balance = (await platform.call('GET', '/api/user/balance', { token: tokens.demo })).body.balance;
     for (let attempt = 0; attempt < 2; attempt += 1) {
-      const answer = await platform.call('POST', '/api/user/recharge/verify', { token: demo, body: { tx_hash: hex64(last) } });
+      const answer = await platform.call('POST', '/api/user/recharge/verify', { token: tokens.demo, body: { tx_hash: hex64(last) } });
       expect(answer.status).toBe(200);
       expect(answer.body).toMatchObject({ status, error_message: expect.any(String) });
     }
-    expect((await platform.call('GET', '/api/user/balance', { token: demo })).body.balance).toBe(balance);
+    expect((await platform.call('GET', '/api/user/balance', { token: tokens.demo })).body.balance).toBe(balance);
     expect(platform.ctx.db.prepare('SELECT COUNT(*) AS n FROM recharge_transactions WHERE tx_hash = ?').get(`0x${hex64(last)}`)).toEqual({ n: 1 });
   });
 
   it.each([['abc'], [`0x${'g'.repeat(64)}`], [hex64('0').slice(1)], [64]])('refuses the hash %j', async (txHash) => {
     const state = moneyState();
-    const answer = await platform.call('POST', '/api/user/recharge/verify', { token: demo, body: { tx_hash: txHash } });
+    const answer = await platform.call('POST', '/api/user/recharge/verify', { token: tokens.demo, body: { tx_hash: txHash } });
     expect(answer.status).toBe(422);
     expect(answer.body.details.errors[0].field).toBe('tx_hash');
     expect(moneyState()).toEqual(state);
@@ -200,7 +193,7 @@ describe('recharge', () => {
     const state = moneyState();
     platform.ctx.db.exec("CREATE TRIGGER break_balance_flow BEFORE INSERT ON balance_records BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     try {
-      const { answer, logged } = await failingOnPurpose(() => platform.call('POST', '/api/user/recharge/verify', { token: demo, body: { tx_hash: hex64('1') } }));
+      const { answer, logged } = await failingOnPurpose(() => platform.call('POST', '/api/user/recharge/verify', { token: tokens.demo, body: { tx_hash: hex64('1') } }));
       expect(answer.status).toBe(500);
       expect(logged).toEqual([expect.stringContaining('POST /api/user/recharge/verify: SqliteError: disk full')]);
     } finally {
@@ -212,14 +205,14 @@ describe('recharge', () => {
 
 describe('referral', () => {
   it('shows the demo programme: code, link, count and total', async () => {
-    const info = (await platform.call('GET', '/api/user/referral/info', { token: demo })).body;
+    const info = (await platform.call('GET', '/api/user/referral/info', { token: tokens.demo })).body;
     expect(info).toMatchObject({
       referral_enabled: true,
       referral_code: DEMO_REFERRAL_CODE,
       referral_link: `http://platform.test/register?ref=${DEMO_REFERRAL_CODE}`,
       referee_count: 23,
     });
-    const rewards = (await platform.call('GET', '/api/user/referral/rewards?limit=100&offset=0', { token: demo })).body.rewards as {
+    const rewards = (await platform.call('GET', '/api/user/referral/rewards?limit=100&offset=0', { token: tokens.demo })).body.rewards as {
       status: string;
       reward_amount: string;
       distributed_at: string | null;
@@ -231,7 +224,7 @@ describe('referral', () => {
   });
 
   it('lists referees with the fields the app reads', async () => {
-    const referees = (await platform.call('GET', '/api/user/referral/referees?limit=100&offset=0', { token: demo })).body.referees;
+    const referees = (await platform.call('GET', '/api/user/referral/referees?limit=100&offset=0', { token: tokens.demo })).body.referees;
     expect(referees).toHaveLength(23);
     expect(new Set(referees.map((referee: { account_status: string }) => referee.account_status))).toEqual(new Set(['enabled', 'disabled']));
     expect(referees.some((referee: { username: string }) => referee.username.length > 16)).toBe(true);
@@ -241,8 +234,8 @@ describe('referral', () => {
   });
 
   it('tells the second user that referral is closed', async () => {
-    const info = (await platform.call('GET', '/api/user/referral/info', { token: plain })).body;
+    const info = (await platform.call('GET', '/api/user/referral/info', { token: tokens.plain })).body;
     expect(info).toMatchObject({ referral_enabled: false, message: expect.any(String) });
-    expect((await platform.call('GET', '/api/user/referral/referees?limit=20&offset=0', { token: plain })).body).toMatchObject({ referees: [], total: 0 });
+    expect((await platform.call('GET', '/api/user/referral/referees?limit=20&offset=0', { token: tokens.plain })).body).toMatchObject({ referees: [], total: 0 });
   });
 });

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { type PlatformOptions, buildPlatformApp } from '../app';
-import { DEMO_LOGIN } from '../db/seed';
+import { DEMO_LOGIN, PLAIN_EMAIL, PLAIN_PASSWORD } from '../db/seed';
 import { TEST_FLOOD_LIMITS } from './floodLimits';
 
 
@@ -95,6 +95,21 @@ export function testPlatformForFile(options: Partial<PlatformOptions> = {}): Tes
     login: (...args) => live().login(...args),
     close: () => live().close(),
   };
+}
+
+/**
+ * The file's platform, back on the demo world before each test with the demo user and the plain user
+ * signed in: `tokens` holds that test's tokens.
+ */
+export function signedInPlatformForFile(options: Partial<PlatformOptions> = {}) {
+  const platform = testPlatformForFile(options);
+  const tokens = { demo: '', plain: '' };
+  beforeEach(async () => {
+    await platform.ctx.reset();
+    tokens.demo = await platform.login();
+    tokens.plain = await platform.login(PLAIN_EMAIL, PLAIN_PASSWORD);
+  });
+  return { platform, tokens };
 }
 
 /** Every page of an offset list, following the same rule as the app: next offset = offset + limit while below total. */

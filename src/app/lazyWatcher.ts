@@ -33,6 +33,9 @@ function loadedOnceReachable<Module>(load: () => Promise<Module>): Promise<Modul
  * its code is there; a load the network fails is tried again instead of breaking the whole app, as
  * React's lazy alone would.
  */
-export function lazyWatcher<Module, Name extends keyof Module>(load: () => Promise<Module>, name: Name): LazyExoticComponent<ComponentType> {
-  return lazy(async () => ({ default: (await loadedOnceReachable(load))[name] as ComponentType }));
+export function lazyWatcher<Props extends object, Name extends string>(
+  load: () => Promise<Record<Name, ComponentType<Props>>>,
+  name: Name,
+): LazyExoticComponent<ComponentType<Props>> {
+  return lazy(async () => ({ default: (await loadedOnceReachable(load))[name] }));
 }

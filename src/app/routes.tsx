@@ -1,13 +1,14 @@
-import { isValidElement, lazy, Suspense, type ReactNode } from 'react';
+import { isValidElement, Suspense, type ReactNode } from 'react';
 import { BrowserRouter, createRoutesFromElements, matchRoutes, Route, Routes, useLocation } from 'react-router';
 import { APP_BASE_PATH, LOGIN_PATH } from '../shell/routePaths';
 import { AccountProvider } from '../state/AccountProvider';
 import { AppLockGateProvider } from '../state/AppLockGate';
-import { AppLockProvider } from '../state/AppLockProvider';
+import { AppLockProvider, type LockScreenProps } from '../state/AppLockProvider';
 import { AuthProvider } from '../state/AuthProvider';
 import { AlertWatchSlot, InAppAlertsSlot, LinkWatchSlot } from './WatchSlots';
 import { FocusOnNavigation } from './FocusOnNavigation';
 import { isLazyScreen, lazyScreen } from './lazyScreen';
+import { lazyWatcher } from './lazyWatcher';
 import { ProtectedLayout } from './ProtectedLayout';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { ScreenLoading } from './ScreenLoading';
@@ -33,8 +34,9 @@ const ChangePasswordPage = lazyScreen(() => import('../pages/profile/ChangePassw
 const StrategyPage = lazyScreen(() => import('../pages/strategy/StrategyPage'), 'StrategyPage');
 const StrategyPositionsPage = lazyScreen(() => import('../pages/strategy/StrategyPositionsPage'), 'StrategyPositionsPage');
 const HistoryPage = lazyScreen(() => import('../pages/history/HistoryPage'), 'HistoryPage');
-// Most starts are not locked: the lock screen loads only when it is shown.
-const LockScreen = lazy(async () => ({ default: (await import('../pages/lock/LockScreen')).LockScreen }));
+// Most starts are not locked: the lock screen loads only when it is shown, its watcher only while the lock is on.
+const LockScreenCode = lazyScreen(() => import('../pages/lock/LockScreen'), 'LockScreen');
+const AppLockWatch = lazyWatcher(() => import('../state/AppLockWatch'), 'AppLockWatch');
 // The widget gallery exists in development builds only.
 const GalleryPage = import.meta.env.DEV ? lazyScreen(() => import('../pages/gallery/GalleryPage'), 'GalleryPage') : null;
 
@@ -107,6 +109,20 @@ function RoutesWithLoadBoundary() {
   );
 }
 
+/**
+ * The lock screen, loaded like a screen: code the network fails to bring shows the retry in its place,
+ * and the app behind it stays undrawn.
+ */
+function LockScreen(props: LockScreenProps) {
+  return (
+    <ScreenLoadBoundary resetKey="lock">
+      <Suspense fallback={null}>
+        <LockScreenCode {...props} />
+      </Suspense>
+    </ScreenLoadBoundary>
+  );
+}
+
 /** Session, then the account selection, then the router with the app lock and the route table. */
 export function AppRoutes() {
   return (
@@ -115,7 +131,7 @@ export function AppRoutes() {
         <FocusOnNavigation />
         <AlertWatchSlot />
         <LinkWatchSlot />
-        <AppLockProvider lockScreen={LockScreen}>
+        <AppLockProvider lockScreen={LockScreen} lockWatch={AppLockWatch}>
           <RoutesWithLoadBoundary />
           <InAppAlertsSlot />
         </AppLockProvider>

@@ -1,7 +1,7 @@
-import { createContext, lazy, startTransition, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, startTransition, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { storedToken } from '../api/sessionToken';
-import { keyValueStore } from '../platform';
+import { appPreview, keyValueStore, nativeBridge } from '../platform';
 import { APP_LOCK_ON, APP_LOCK_STORAGE_KEY, parseAppLock } from './appLockRules';
 import { focusScreenHeading } from '../ui/screenHeading';
 import { useAppLockGate } from './AppLockGate';
@@ -21,20 +21,48 @@ export interface LockScreenProps {
   onPasswordLogin: () => void;
 }
 
+/** What the watcher of the app's returns from the background, mounted while the lock is on, is told. */
+export interface AppLockWatchProps {
+  onAwayTooLong: () => void;
+}
+
 const AppLockContext = createContext<AppLockState | null>(null);
 
-// Most users never turn the lock on: the watcher loads only while the lock is on. The app hands in a
-// lazily loaded lock screen; until it is there the page stays empty, which shows nothing of the user.
-const AppLockWatch = lazy(async () => ({ default: (await import('./AppLockWatch')).AppLockWatch }));
+/**
+ * Stands in for the watcher while its code is not there yet: the recent-apps preview shows nothing of
+ * the app, and every return from the background locks, as how long the app was away is not known.
+ */
+function LockOnEveryReturn({ onReturn }: { onReturn: () => void }) {
+  useEffect(() => {
+    appPreview.setHidden(true);
+    return () => appPreview.setHidden(false);
+  }, []);
+  useEffect(
+    () =>
+      nativeBridge.onAppStateChange((active) => {
+        if (active) onReturn();
+      }),
+    [onReturn],
+  );
+  return null;
+}
 
 const readEnabled = () => parseAppLock(keyValueStore.get(APP_LOCK_STORAGE_KEY));
+
+interface AppLockProviderProps {
+  children: ReactNode;
+  /** Drawn instead of the screens while locked; until it is drawn the page shows nothing of the user. */
+  lockScreen: ComponentType<LockScreenProps>;
+  /** Mounted while the lock is on (most users never turn it on, so the app hands in one loaded lazily). */
+  lockWatch: ComponentType<AppLockWatchProps>;
+}
 
 /**
  * The biometric app lock: with it on, a cold start with a stored session and a return from more than a
  * minute in the background show the lock screen instead of the app, which is not drawn until a check
  * passes. Sits inside the router, whose screens it replaces with `lockScreen` while locked.
  */
-export function AppLockProvider({ children, lockScreen: LockScreen }: { children: ReactNode; lockScreen: ComponentType<LockScreenProps> }) {
+export function AppLockProvider({ children, lockScreen: LockScreen, lockWatch: AppLockWatch }: AppLockProviderProps) {
   const { isLoading, isAuthenticated, logout } = useAuth();
   const navigate = useNavigate();
   const [enabled, setEnabledState] = useState(readEnabled);
@@ -71,7 +99,7 @@ export function AppLockProvider({ children, lockScreen: LockScreen }: { children
   return (
     <AppLockContext.Provider value={value}>
       {enabled && (
-        <Suspense fallback={null}>
+        <Suspense fallback={<LockOnEveryReturn onReturn={lock} />}>
           <AppLockWatch onAwayTooLong={lock} />
         </Suspense>
       )}

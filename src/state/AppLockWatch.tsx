@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { appPreview, monotonicClock, nativeBridge } from '../platform';
+import type { AppLockWatchProps } from './AppLockProvider';
 import { locksOnReturn, type ClockReading } from './appLockRules';
 
 /**
  * Mounted while the app lock is on: the recent-apps preview shows nothing of the app, and a return
  * from more than a minute in the background (by either clock, see `locksOnReturn`) calls `onAwayTooLong`.
  */
-export function AppLockWatch({ onAwayTooLong }: { onAwayTooLong: () => void }) {
+export function AppLockWatch({ onAwayTooLong }: AppLockWatchProps) {
   useEffect(() => {
     appPreview.setHidden(true);
     return () => appPreview.setHidden(false);

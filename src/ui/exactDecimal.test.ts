@@ -1,4 +1,4 @@
-import { readExactDecimal } from './exactDecimal';
+import { Exact, decimalAmountText, readExactDecimal } from './exactDecimal';
 
 describe('readExactDecimal', () => {
   it.each([
@@ -25,4 +25,19 @@ describe('readExactDecimal', () => {
       expect(readExactDecimal(value)).toBeNull();
     },
   );
+});
+
+describe('decimalAmountText', () => {
+  it.each([
+    ['0.000000005', '0.00000001'],
+    ['0.000000004', '0.00'],
+    ['-1234.5', '-1,234.50'],
+    ['100', '100.00'],
+    ['61000.5', '61,000.50'],
+    // Past the 15 or so digits a binary number holds, every digit is still the one given.
+    ['123456789012.12345678', '123,456,789,012.12345678'],
+    ['98765432109876543210.5', '98,765,432,109,876,543,210.50'],
+  ])('%s is shown as %s', (value, text) => {
+    expect(decimalAmountText(new Exact(value))).toBe(text);
+  });
 });

@@ -20,3 +20,15 @@ export function readExactDecimal(value: unknown): Exact | null {
   const decimal = new Exact(value);
   return decimal.isFinite() ? decimal : null;
 }
+
+/**
+ * zh-CN text of an exact decimal by the rule prices and amounts are shown with everywhere: grouped in
+ * threes, 2 to 8 fraction digits, rounded half away from zero; "123456789012.12345678" keeps every digit.
+ */
+export function decimalAmountText(value: Exact): string {
+  const fixed = value.toFixed(8, Exact.ROUND_HALF_UP);
+  const negative = fixed.startsWith('-');
+  const [whole = '0', fraction = ''] = (negative ? fixed.slice(1) : fixed).split('.');
+  const shortFraction = fraction.replace(/0+$/, '').padEnd(2, '0');
+  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${shortFraction}`;
+}

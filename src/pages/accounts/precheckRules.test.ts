@@ -1,6 +1,5 @@
-import Decimal from 'decimal.js';
 import type { PrecheckResult } from '../../api/launchWizard';
-import { decimalAmountText, evaluatePrecheck, unlockHintOf, type PrecheckFlags } from './precheckRules';
+import { evaluatePrecheck, unlockHintOf, type PrecheckFlags } from './precheckRules';
 
 function precheck(overrides: {
   status?: string | null;
@@ -92,14 +91,5 @@ describe('unlock hint', () => {
   ])('%s', (_name, data, expected) => {
     const hint = unlockHintOf(data);
     expect(hint && `再充值约 ${hint.gap} USDT 可解锁 ${hint.symbols}`).toBe(expected);
-  });
-
-  it.each([
-    ['0.000000005', '0.00000001'],
-    ['0.000000004', '0.00'],
-    ['-1234.5', '-1,234.50'],
-    ['100', '100.00'],
-  ])('decimal text of %s is %s', (value, text) => {
-    expect(decimalAmountText(new Decimal(value))).toBe(text);
   });
 });

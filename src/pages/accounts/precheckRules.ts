@@ -1,5 +1,5 @@
 import type { PrecheckResult } from '../../api/launchWizard';
-import { Exact, readExactDecimal } from '../../ui/exactDecimal';
+import { decimalAmountText, readExactDecimal } from '../../ui/exactDecimal';
 
 /** What the precheck step shows and whether the user may go on. */
 export interface PrecheckFlags {
@@ -30,15 +30,6 @@ export function evaluatePrecheck(data: PrecheckResult): PrecheckFlags {
     emptySymbols: noBlockers && !hasSymbols,
     canProceed: noBlockers && hasSymbols,
   };
-}
-
-/** zh-CN text of an exact decimal: grouped in threes, 2 to 8 fraction digits, rounded half away from zero. */
-export function decimalAmountText(value: Exact): string {
-  const fixed = value.toFixed(8, Exact.ROUND_HALF_UP);
-  const negative = fixed.startsWith('-');
-  const [whole = '0', fraction = ''] = (negative ? fixed.slice(1) : fixed).split('.');
-  const shortFraction = fraction.replace(/0+$/, '').padEnd(2, '0');
-  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${shortFraction}`;
 }
 
 /** What the screen words as "再充值约 {gap} USDT 可解锁 {symbols}". */

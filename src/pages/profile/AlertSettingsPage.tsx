@@ -8,6 +8,8 @@ import { notifications } from '../../platform';
 import { showToast } from '../../shell/feedback';
 import { useAuth } from '../../state/AuthProvider';
 import { ActionButton } from '../../ui/ActionButton';
+import { decimalAmountText, readExactDecimal } from '../../ui/exactDecimal';
+import { FigureText } from '../../ui/FigureText';
 import { FormField } from '../../ui/FormField';
 import iconButton from '../../ui/iconButton.module.css';
 import { LoadingState } from '../../ui/LoadingState';
@@ -20,6 +22,12 @@ import styles from './alertSettings.module.css';
 import { useNotificationPermission } from './useNotificationPermission';
 
 const DIRECTION_TEXT: Record<PriceDirection, string> = { above: '涨至', below: '跌至' };
+
+/** A level's price as prices are shown elsewhere ("61,000.50"), exactly. */
+function levelPriceText(price: string): string {
+  const exact = readExactDecimal(price);
+  return exact ? decimalAmountText(exact) : price;
+}
 
 /** A typed amount without blanks or a trailing point ("12." is 12). */
 function amountText(typed: string): string {
@@ -131,10 +139,14 @@ function PriceLevels({ settings, onChange }: { settings: AlertSettings; onChange
       {settings.priceLevels.length > 0 && (
         <ul className={styles.levels} aria-label="已设置的价格提醒">
           {settings.priceLevels.map((level) => {
-            const text = `${level.symbol} ${DIRECTION_TEXT[level.direction]} ${level.price}`;
+            const what = `${level.symbol} ${DIRECTION_TEXT[level.direction]}`;
+            const price = levelPriceText(level.price);
+            const text = `${what} ${price}`;
             return (
               <li key={level.id} className={styles.level}>
-                <span className={styles.levelText}>{text}</span>
+                <span className={styles.levelText}>
+                  {what} <FigureText text={price} />
+                </span>
                 <button
                   type="button"
                   className={iconButton.iconButton}

@@ -1,10 +1,11 @@
 import { FingerdownOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { showToast } from '../../shell/feedback';
-import { biometrics, nativeBridge, type BiometricOutcome } from '../../platform';
+import { biometrics, type BiometricOutcome } from '../../platform';
 import { useAppLock } from '../../state/AppLockProvider';
 import { APP_LOCK_REASON } from '../../state/appLockRules';
 import { SwitchRow } from '../../ui/SwitchRow';
+import { useReadOnReturn } from './useReadOnReturn';
 
 /** Why turning the lock on did not work; a cancelled prompt needs no word. */
 const REFUSALS: Partial<Record<BiometricOutcome, string>> = {
@@ -13,26 +14,8 @@ const REFUSALS: Partial<Record<BiometricOutcome, string>> = {
   unavailable: '此设备未录入生物识别',
 };
 
-/** Whether the device can check a biometric: asked when shown and again on every return, as the user may have enrolled one meanwhile. */
-function useBiometricsAvailable(): boolean {
-  const [available, setAvailable] = useState(false);
-  useEffect(() => {
-    let current = true;
-    const refresh = () =>
-      void biometrics.isAvailable().then((yes) => {
-        if (current) setAvailable(yes);
-      });
-    refresh();
-    const unsubscribe = nativeBridge.onAppStateChange((active) => {
-      if (active) refresh();
-    });
-    return () => {
-      current = false;
-      unsubscribe();
-    };
-  }, []);
-  return available;
-}
+/** Whether the device can check a biometric: asked again on every return, as the user may have enrolled one meanwhile. */
+const readBiometricsAvailable = () => biometrics.isAvailable();
 
 /** Turns the lock on after one successful check, which also forgets the remembered password; answers how that check ended. */
 async function turnOn(setEnabled: (on: boolean) => void): Promise<BiometricOutcome> {
@@ -48,7 +31,7 @@ async function turnOn(setEnabled: (on: boolean) => void): Promise<BiometricOutco
 /** The "生物识别解锁" switch, only on a device with a biometric enrolled; turning it on takes one passed check. */
 export function AppLockRow({ iconClass }: { iconClass?: string }) {
   const lock = useAppLock();
-  const available = useBiometricsAvailable();
+  const [available] = useReadOnReturn(readBiometricsAvailable, false);
   const [checking, setChecking] = useState(false);
   if (!available && !lock.enabled) return null;
 
