@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { backgroundRunnerPlugin } from './scripts/backgroundRunnerPlugin.js';
 import { bootThemePlugin } from './scripts/bootThemePlugin.js';
 import { compactIconsPlugin } from './scripts/compactIconsPlugin.js';
+import { compileHintsPlugin } from './scripts/compileHintsPlugin.js';
 import { directKitImportsPlugin } from './scripts/directKitImportsPlugin.js';
 import { headStartPlugin } from './scripts/headStartPlugin.js';
 import { inlineEntryCssPlugin } from './scripts/inlineEntryCssPlugin.js';
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       // The device build stands for the app, whose entry asks for the start's answers itself.
       mode !== 'device' && headStartPlugin({ entryFile: 'src/app/headStart.ts' }),
       bootThemePlugin({ rulesFile: 'src/theme/themeRules.ts', webHost: env.VITE_WEB_HOST }),
+      compileHintsPlugin({ modules: [...Object.values(START_SCREENS), 'src/app/earlyRequests.ts'] }),
       backgroundRunnerPlugin({ entry: 'src/alerts/background/alertRunner.ts', fileName: 'runners/alerts.js' }),
       precompressPlugin(),
     ],

@@ -11,12 +11,12 @@ export interface StartPreloadOptions {
   screens: Readonly<Record<string, string>>;
 }
 
-function chunksOf(bundle: OutputBundle): OutputChunk[] {
+export function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
 }
 
 /** The chunk and every chunk it imports statically, by file name, without those in `loaded`. */
-function staticClosure(start: OutputChunk, byFile: Map<string, OutputChunk>, loaded: ReadonlySet<string>): OutputChunk[] {
+export function staticClosure(start: OutputChunk, byFile: Map<string, OutputChunk>, loaded: ReadonlySet<string>): OutputChunk[] {
   const found = new Map<string, OutputChunk>();
   const visit = (chunk: OutputChunk) => {
     if (found.has(chunk.fileName) || loaded.has(chunk.fileName)) return;
@@ -30,7 +30,7 @@ function staticClosure(start: OutputChunk, byFile: Map<string, OutputChunk>, loa
   return [...found.values()];
 }
 
-function screenChunk(chunks: readonly OutputChunk[], module: string): OutputChunk | undefined {
+export function screenChunk(chunks: readonly OutputChunk[], module: string): OutputChunk | undefined {
   return chunks.find((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
 }
 
