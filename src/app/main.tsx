@@ -11,7 +11,6 @@ import { SimulatedRenderFault } from '../platform/simulated/SimulatedRenderFault
 import { DiscreetProvider } from '../theme/DiscreetProvider';
 import { followReducedMotion } from '../theme/reducedMotion';
 import { ThemeProvider } from '../theme/ThemeProvider';
-import { recordRunningBundle } from '../update/runningBundle';
 import { installBackButtonHandler } from './backButton';
 import { OfflineNotice } from './OfflineNotice';
 import type * as EarlyRequestsModule from './earlyRequests';
@@ -94,8 +93,12 @@ function firstScreenCode(): Promise<void> {
 // skips it and starts at once.
 Promise.all([loadNativePlatform(), earlyRequestsOfEntry()]).then(
   async ([, early]) => {
-    // The app's requests name the running bundle from the first on.
-    if (nativeBridge.isNative()) await recordRunningBundle().catch((error: unknown) => debugLog.warn('ota', 'running bundle unknown', error));
+    // The app's requests name the running bundle from the first on; a browser runs no other bundle.
+    if (nativeBridge.isNative()) {
+      await import('../update/runningBundle')
+        .then(({ recordRunningBundle }) => recordRunningBundle())
+        .catch((error: unknown) => debugLog.warn('ota', 'running bundle unknown', error));
+    }
     early?.startSignedInRequests(window.location.pathname);
     await firstScreenCode();
     start();
