@@ -129,6 +129,8 @@ describe('home as a visitor', () => {
     await tickerRows(page).first().waitFor();
     await page.getByRole('button', { name: '历史', exact: true }).first().click();
     await page.waitForURL((url) => url.pathname === '/history');
+    // The navigation waits for the history screen's code with home still drawn, and polling.
+    await page.getByRole('region', { name: '行情' }).waitFor({ state: 'detached' });
     try {
       // The page's timers now fire only as the test runs its clock: 6 s of them run at once.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);

@@ -238,8 +238,11 @@ describe('the live update on the simulated phone', () => {
     const { page, manifestRequests } = await openPhone('/profile', await signedInStorage());
     await toast(page, READY).waitFor();
     await expect.poll(() => versionRow(page).innerText()).toContain('1.0.1（web 内置）');
+    const beforeRestart = manifestRequests();
     await device.restart(page);
     await expect.poll(() => versionRow(page).innerText()).toContain('1.0.1（web 1.0.1）');
+    // The restarted app's own check, once its start is over, comes before the one counted here.
+    await expect.poll(manifestRequests, { timeout: 10_000 }).toBe(beforeRestart + 1);
     const before = manifestRequests();
 
     await app.fault({ method: 'GET', path: MANIFEST_PATH, delayMs: 1500 });
