@@ -79,9 +79,9 @@ function earlyRequestsOfEntry(): Promise<typeof EarlyRequestsModule | null> {
 const FIRST_SCREEN_CODE_WAIT_MS = 500;
 
 /**
- * The code of the screen the start opens (its files already fetched beside the entry's, by the page's
- * preload list), evaluated before the first render: that render then draws the screen itself, not the
- * loading screen first and the screen after it (a second render and layout of the whole page). A load
+ * Loads the code of the screen the start opens (its files already asked for beside the entry's, by the
+ * page's preload list). Awaited before the first render, that render draws the screen itself, not the
+ * loading screen first and the screen after it (a second render and layout of the whole page); a load
  * slower than a moment is left to the screen's own suspense.
  */
 function firstScreenCode(): Promise<void> {
@@ -100,7 +100,10 @@ Promise.all([loadNativePlatform(), earlyRequestsOfEntry()]).then(
         .catch((error: unknown) => debugLog.warn('ota', 'running bundle unknown', error));
     }
     early?.startSignedInRequests(window.location.pathname);
-    await firstScreenCode();
+    const screenCode = firstScreenCode();
+    // The app reads the screen's code from its package in a moment; a browser may wait on the
+    // network for it, and paints the loading screen meanwhile.
+    if (nativeBridge.isNative()) await screenCode;
     start();
   },
   (error: unknown) => console.error('[platform] the native platform could not be loaded', error),
