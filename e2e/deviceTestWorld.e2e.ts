@@ -13,10 +13,13 @@ const MANIFEST_PATH = '/downloads/app/mobile/latest.json';
 describe('the world of a device test', () => {
   it('offers the phone no bundle: a signed-in start downloads nothing and says nothing of a new version', async () => {
     const page = await app.newPage({ storage: { user_token: await app.tokenOf(DEMO_LOGIN) } });
-    const manifest = page.waitForResponse((response) => new URL(response.url()).pathname === MANIFEST_PATH);
+    // The phone's start loads the page twice, and the check seen here may be the first page's, whose
+    // answer is gone with it: what the phone was told is read from the world.
+    const manifestAsked = page.waitForResponse((response) => new URL(response.url()).pathname === MANIFEST_PATH);
     await page.goto('/');
     await page.getByRole('region', { name: '资产概览' }).waitFor();
-    expect(await (await manifest).json()).not.toHaveProperty('version');
+    await manifestAsked;
+    expect(await app.devRequest('GET', MANIFEST_PATH)).not.toHaveProperty('version');
     // A download would start on the manifest's answer and keep the network busy until it is staged.
     await page.waitForLoadState('networkidle');
     expect((await device.bundles(page))?.bundles).toEqual([]);
